@@ -1,0 +1,5 @@
+export * from './envelope.ts';
+export * from './devDefaults.ts';
+export * from './endpoints.ts';
+export * from './login.ts';
+export * from './assistant.ts';

@@ -1,0 +1,63 @@
+/** Wire shapes of the login endpoints. */
+export interface LoginRecord {
+  token: string;
+  userid: number | string;
+  partnerid: number | string;
+  [field: string]: unknown;
+}
+
+export interface PasswordLoginBody {
+  username: string;
+  /** Base64 of the password. */
+  password: string;
+}
+
+export interface SmsLoginBody {
+  mobile: string;
+  sms_code: string;
+}
+
+export interface SendSmsCodeBody {
+  mobile: string;
+  /** Id of the image captcha that was answered. */
+  captcha: string;
+}
+
+export interface CaptchaData {
+  captcha_id: string;
+  image_url: string;
+}
+
+export interface VerifyCaptchaBody {
+  answer: string;
+  captcha_id: string;
+}
+
+export interface GuideStatusData {
+  status: boolean;
+}
+
+/** The IM account object, as deciphered from "/sso/workbench/get-im-account-info". */
+export interface ImAccount {
+  userAccount: string;
+  usersig: string;
+  OmbreloAssistant: string;
+  AIPromotion: string;
+  AIPoster: string;
+}
+
+/** One usage event as the statistics service batches it to its sink. */
+export interface UsageEvent {
+  name: string;
+  record: Record<string, unknown>;
+  /** Milliseconds since the epoch, on the phone. */
+  at: number;
+}
+
+export interface UsageBatch {
+  appId: string;
+  events: UsageEvent[];
+}
+
+/** Path of the usage-statistics sink on the default base's origin. */
+export const STATS_SINK_PATH = '/stats/events';

@@ -1,0 +1,109 @@
+/**
+ * Keeps the browser's history in step with the page stack: one entry per stacked page,
+ * the top page's route in the URL hash, and the browser's back button as going back.
+ *
+ * A relaunch cannot remove older entries, so each relaunch starts a new generation;
+ * landing on an entry of an older generation means the agent went back past the first
+ * page, which on a phone leaves the app, so the runtime keeps going back.
+ */
+export interface HistorySync {
+  push(url: string, depth: number): void;
+  replace(url: string, depth: number): void;
+  /** Makes the current entry the first page of a new generation. */
+  restart(url: string): void;
+  /** Moves the browser back after the runtime has already popped the pages itself. */
+  goBack(delta: number): void;
+  dispose(): void;
+}
+
+interface EntryState {
+  kestrovaPage: true;
+  generation: number;
+  depth: number;
+}
+
+export interface HistorySyncOptions {
+  depth: () => number;
+  onBack: (delta: number) => void;
+}
+
+function isEntryState(value: unknown): value is EntryState {
+  return !!value && typeof value === 'object' && (value as EntryState).kestrovaPage === true;
+}
+
+export function createHistorySync(options: HistorySyncOptions): HistorySync {
+  let generation = Date.now();
+  let ignoredPops = 0;
+  // Operations issued while a traversal of ours is under way wait for it, so that an
+  // entry is never pushed on top of the page that is being left.
+  let queued: Array<() => void> = [];
+
+  const state = (depth: number): EntryState => ({ kestrovaPage: true, generation, depth });
+  const hashUrl = (url: string) => `#${url}`;
+
+  function whenSettled(operation: () => void): void {
+    if (ignoredPops > 0) queued.push(operation);
+    else operation();
+  }
+
+  function onPopState(event: PopStateEvent): void {
+    if (ignoredPops > 0) {
+      ignoredPops -= 1;
+      if (ignoredPops === 0) {
+        const pending = queued;
+        queued = [];
+        pending.forEach((operation) => operation());
+      }
+      return;
+    }
+    const entry = event.state;
+    const current = options.depth();
+    if (!isEntryState(entry) || entry.generation !== generation) {
+      if (current > 0) {
+        options.onBack(1);
+        window.history.replaceState(state(options.depth()), '', window.location.hash);
+      } else {
+        window.history.back();
+      }
+      return;
+    }
+    if (entry.depth < current) {
+      options.onBack(current - entry.depth);
+    } else if (entry.depth > current) {
+      // The forward button: pages that were closed cannot come back.
+      ignoredPops += 1;
+      window.history.go(current - entry.depth);
+    }
+  }
+
+  window.addEventListener('popstate', onPopState);
+  window.history.replaceState(state(0), '', window.location.hash || '#/');
+
+  return {
+    push(url, depth) {
+      whenSettled(() => window.history.pushState(state(depth), '', hashUrl(url)));
+    },
+    replace(url, depth) {
+      whenSettled(() => window.history.replaceState(state(depth), '', hashUrl(url)));
+    },
+    restart(url) {
+      whenSettled(() => {
+        generation += 1;
+        window.history.replaceState(state(0), '', hashUrl(url));
+      });
+    },
+    goBack(delta) {
+      ignoredPops += 1;
+      window.history.go(-delta);
+    },
+    dispose() {
+      window.removeEventListener('popstate', onPopState);
+    },
+  };
+}
+
+/** The route and parameters in the address the app was started with. */
+export function launchAddress(): string {
+  const hash = window.location.hash.replace(/^#/, '');
+  return hash.startsWith('/') ? hash : '';
+}

@@ -1,0 +1,30 @@
+export type { PageRoute, PageInstance, PageOptions, NavigateOptions, BackOptions, ScrollInfo, ElementRect } from './types';
+export type { TabBarItem } from './tabBar';
+export {
+  installRuntime,
+  navigateTo,
+  navigateBack,
+  reLaunch,
+  switchTab,
+  getCurrentPages,
+  findRoute,
+} from './runtime';
+export {
+  onLoad,
+  onShow,
+  onReady,
+  onHide,
+  onUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  onPageScroll,
+  stopPullDownRefresh,
+  startPullDownRefresh,
+  pageScrollTo,
+  pageScrollTop,
+  measureElement,
+  viewportHeight,
+  useCurrentPage,
+} from './hooks';
+export { launchAddress } from './history';
+export { default as PageHost } from './PageHost.vue';

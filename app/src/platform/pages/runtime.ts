@@ -1,0 +1,209 @@
+import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue';
+import { createHistorySync, type HistorySync } from './history';
+import { pageUrl, parsePageUrl } from './url';
+import type { BackOptions, NavigateOptions, PageInstance, PageOptions, PageRoute } from './types';
+
+export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll';
+
+/** A page of the stack as the runtime keeps it. */
+export interface LivePage extends PageInstance {
+  readonly pageRoute: PageRoute;
+  readonly search: string;
+  readonly component: Component;
+  readonly hooks: Map<HookName, Set<(arg?: unknown) => void>>;
+  readonly refreshing: Ref<boolean>;
+  /** Slide-in length for the page's first appearance, in ms. */
+  readonly enterDuration: number;
+  scrollElement: HTMLElement | null;
+  loaded: boolean;
+}
+
+export interface RuntimeSetup {
+  routes: readonly PageRoute[];
+  /** Groups fetched ahead when the given page opens. */
+  prefetch?: Readonly<Record<string, readonly string[]>>;
+  /** Loads a whole page group; used for prefetching. */
+  loadGroup?: (group: string) => Promise<unknown>;
+  /** Told when a page cannot be loaded (a lost connection while fetching its chunk). */
+  onLoadFailure?: (route: string, error: unknown) => void;
+  /** Uses the browser's history when true (the app); tests run without. */
+  useHistory?: boolean;
+}
+
+const DEFAULT_ENTER_MS = 220;
+
+let routeTable = new Map<string, PageRoute>();
+let setup: RuntimeSetup = { routes: [] };
+let history: HistorySync | null = null;
+let nextId = 1;
+const prefetched = new Set<string>();
+
+/** The page stack, bottom first; the last entry is the page on top. */
+export const stack = shallowReactive<LivePage[]>([]);
+/** Tab pages stay alive once opened, also while another tab is shown. */
+export const aliveTabs = shallowReactive(new Map<string, LivePage>());
+
+export function installRuntime(options: RuntimeSetup): void {
+  setup = options;
+  routeTable = new Map(options.routes.map((route) => [route.route, route]));
+  stack.splice(0);
+  aliveTabs.clear();
+  prefetched.clear();
+  history?.dispose();
+  history = options.useHistory ? createHistorySync({ depth: () => stack.length - 1, onBack: (delta) => popPages(delta) }) : null;
+}
+
+export function findRoute(route: string): PageRoute | undefined {
+  return routeTable.get(route.replace(/^\/+/, ''));
+}
+
+export function topPage(): LivePage | undefined {
+  return stack[stack.length - 1];
+}
+
+export function getCurrentPages(): PageInstance[] {
+  return [...stack];
+}
+
+export function runHooks(page: LivePage, name: HookName, arg?: unknown): void {
+  for (const hook of [...(page.hooks.get(name) ?? [])]) {
+    try {
+      hook(arg);
+    } catch (error) {
+      // One failing handler must not stop the page's other handlers.
+      console.error(error);
+    }
+  }
+}
+
+function fail(action: string, reason: string): Error & { errMsg: string } {
+  const error = new Error(`${action}:fail ${reason}`) as Error & { errMsg: string };
+  error.errMsg = error.message;
+  return error;
+}
+
+async function createPage(url: string, enterDuration: number): Promise<LivePage> {
+  const { route, options, search } = parsePageUrl(url);
+  const pageRoute = findRoute(route);
+  if (!pageRoute) throw fail('navigate', `page "${route}" is not found`);
+  let component: Component;
+  try {
+    component = await pageRoute.load();
+  } catch (error) {
+    setup.onLoadFailure?.(route, error);
+    throw fail('navigate', `page "${route}" could not be loaded`);
+  }
+  return {
+    id: nextId++,
+    route,
+    options: Object.freeze({ ...options }) as PageOptions,
+    isTab: pageRoute.tabIndex !== undefined,
+    pageRoute,
+    search,
+    component: markRaw(component),
+    hooks: new Map(),
+    refreshing: ref(false),
+    enterDuration,
+    scrollElement: null,
+    loaded: false,
+  };
+}
+
+function hideTop(): void {
+  const top = topPage();
+  if (top?.loaded) runHooks(top, 'hide');
+}
+
+function showTop(): void {
+  const top = topPage();
+  if (top?.loaded) runHooks(top, 'show');
+  if (top) prefetchFor(top.route);
+}
+
+/** The frame of a page calls this once it is mounted: load, show, then ready after the first paint. */
+export function pageMounted(page: LivePage): void {
+  page.loaded = true;
+  runHooks(page, 'load', { ...page.options });
+  if (topPage() === page) runHooks(page, 'show');
+  requestAnimationFrameSafe(() => runHooks(page, 'ready'));
+  if (topPage() === page) prefetchFor(page.route);
+}
+
+function requestAnimationFrameSafe(callback: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
+  else setTimeout(callback, 0);
+}
+
+function prefetchFor(route: string): void {
+  const groups = setup.prefetch?.[route];
+  if (!groups || !setup.loadGroup) return;
+  for (const group of groups) {
+    if (prefetched.has(group)) continue;
+    prefetched.add(group);
+    // Prefetching is a hint: a failure is retried when the group is really opened.
+    setTimeout(() => setup.loadGroup?.(group).catch(() => prefetched.delete(group)), 300);
+  }
+}
+
+export async function navigateTo(options: NavigateOptions): Promise<boolean> {
+  const page = await createPage(options.url, options.animationDuration ?? DEFAULT_ENTER_MS);
+  if (page.isTab) throw fail('navigateTo', 'can not navigateTo a tabbar page');
+  hideTop();
+  stack.push(page);
+  history?.push(pageUrl(page.route, page.search), stack.length - 1);
+  return true;
+}
+
+/** Removes `delta` pages from the top (keeping at least one); the history has already moved. */
+function popPages(delta: number): boolean {
+  const count = Math.min(Math.max(1, delta), stack.length - 1);
+  if (count < 1) return false;
+  const removed = stack.splice(stack.length - count, count);
+  for (const page of removed) if (!page.isTab) page.loaded = false;
+  showTop();
+  return true;
+}
+
+export async function navigateBack(options: BackOptions = {}): Promise<boolean> {
+  if (stack.length <= 1) throw fail('navigateBack', 'cannot go back from the first page');
+  const delta = Math.min(Math.max(1, options.delta ?? 1), stack.length - 1);
+  history?.goBack(delta);
+  popPages(delta);
+  return true;
+}
+
+export async function reLaunch(options: NavigateOptions): Promise<boolean> {
+  const page = await createPage(options.url, options.animationDuration ?? 0);
+  hideTop();
+  stack.splice(0);
+  aliveTabs.clear();
+  if (page.isTab) aliveTabs.set(page.route, page);
+  stack.push(page);
+  history?.restart(pageUrl(page.route, page.search));
+  return true;
+}
+
+export async function switchTab(options: NavigateOptions): Promise<boolean> {
+  const { route } = parsePageUrl(options.url);
+  const pageRoute = findRoute(route);
+  if (!pageRoute || pageRoute.tabIndex === undefined) throw fail('switchTab', `"${route}" is not a tab page`);
+  const current = topPage();
+  if (current?.route === pageRoute.route && stack.length === 1) return true;
+  const tab = aliveTabs.get(pageRoute.route) ?? (await createPage(pageRoute.route, 0));
+  hideTop();
+  const poppedPages = stack.length > 1;
+  stack.splice(0);
+  aliveTabs.set(tab.route, tab);
+  stack.push(tab);
+  if (tab.loaded) showTop();
+  const url = pageUrl(tab.route, '');
+  if (poppedPages) history?.restart(url);
+  else history?.replace(url, 0);
+  return true;
+}
+
+/** Every page that is mounted: the alive tabs (in tab order) and the pages stacked over them. */
+export function mountedPages(): LivePage[] {
+  const tabs = [...aliveTabs.values()].sort((a, b) => (a.pageRoute.tabIndex ?? 0) - (b.pageRoute.tabIndex ?? 0));
+  return [...tabs, ...stack.filter((page) => !page.isTab)];
+}

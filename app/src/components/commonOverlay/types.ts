@@ -1,0 +1,15 @@
+export interface OverlayData {
+  show?: boolean;
+  zIndex?: number;
+  opacity?: number;
+  clickClose?: boolean;
+  img?: string;
+  title?: string;
+  cancelShow?: boolean;
+  confirmShow?: boolean;
+  cancelText?: string;
+  confirmText?: string;
+}
+
+/** Why the overlay was cancelled: its close icon, its cancel button, or a tap on the dimmed layer. */
+export type OverlayCancelReason = 'close' | 'button' | undefined;

@@ -1,0 +1,41 @@
+import { findRoute, launchAddress, reLaunch, switchTab, navigateTo } from '../platform/pages';
+import { getStorage, setStorage } from '../platform/storage';
+import { ENTRY_PAGE, GUIDE_ASSISTANT_URL, LOGIN_PAGE, TAB_ROUTES, UPGRADE_PAGE_ROUTE } from '../routes';
+import { syncImAccount } from './imAccountSync';
+import { getStorageJson, readLoginToken, STORAGE_KEYS } from './storage';
+import { useRequestState } from './useRequestState';
+
+const WORKBENCH_URL = `/${ENTRY_PAGE}`;
+
+/** Decides where the agent lands when the app starts. */
+export async function launch(): Promise<void> {
+  const address = launchAddress();
+  const token = readLoginToken();
+  const guideMode = getStorageJson(STORAGE_KEYS.hasWorkbenchData);
+  try {
+    if (token) {
+      if ((await syncImAccount(useRequestState())) === 'failed') return;
+      if (guideMode) await reLaunch({ url: GUIDE_ASSISTANT_URL });
+      else {
+        await switchTab({ url: WORKBENCH_URL, animationDuration: 0 });
+        await reopen(address);
+      }
+    } else {
+      await reLaunch({ url: `/${LOGIN_PAGE}`, animationDuration: 0 });
+    }
+  } catch {
+    // A page that cannot be loaded leaves the entry page up; nothing else is to be done.
+  }
+  if (getStorage(STORAGE_KEYS.TABBAR_LIST) === undefined) setStorage(STORAGE_KEYS.TABBAR_LIST, [...TAB_ROUTES]);
+}
+
+/**
+ * A reload of the app in a browser brings the agent back to the page it showed,
+ * opened over the workbench, instead of dropping them on the workbench.
+ */
+async function reopen(address: string): Promise<void> {
+  const route = address.split('?')[0].replace(/^\/+/, '');
+  if (!route || route === ENTRY_PAGE || route === LOGIN_PAGE || route === UPGRADE_PAGE_ROUTE || !findRoute(route)) return;
+  if (TAB_ROUTES.includes(route)) await switchTab({ url: `/${route}`, animationDuration: 0 });
+  else await navigateTo({ url: address, animationDuration: 0 });
+}

@@ -1,0 +1,37 @@
+import { reLaunch, switchTab } from '../platform/pages';
+import type { LoginRecord } from '@kestrova/protocol';
+import { GUIDE_ASSISTANT_URL } from '../routes';
+import { fetchGuideStatus } from './endpoints';
+import { syncImAccount } from './imAccountSync';
+import { startImLogin } from './imLogin';
+import { reportEvent } from './reportEvent';
+import { readImAccount, setStorageJson, STORAGE_KEYS } from './storage';
+import type { RequestState } from './useRequestState';
+
+
+/**
+ * The steps after the server accepted a login: store it, bootstrap the IM account,
+ * learn the guide status, log in to IM and open the agent's first page.
+ * False when the guide status could not be read: the login page stays open.
+ */
+export async function completeLogin(record: LoginRecord, state: RequestState): Promise<boolean> {
+  setStorageJson(STORAGE_KEYS.loginData, record);
+  await syncImAccount(state);
+  let guideMode: unknown;
+  try {
+    guideMode = (await state.request(fetchGuideStatus, undefined)).data?.status;
+  } catch {
+    return false;
+  }
+  setStorageJson(STORAGE_KEYS.hasWorkbenchData, guideMode);
+  const account = readImAccount();
+  if (account?.userAccount && account.usersig) startImLogin(account.userAccount, account.usersig);
+  try {
+    if (guideMode) await reLaunch({ url: GUIDE_ASSISTANT_URL });
+    else await switchTab({ url: '/pages/workbench/index' });
+  } catch {
+    // The first page could not be loaded; the agent is logged in and may retry.
+  }
+  reportEvent('handleLogin_click', { pagename: '登录', page_url: '/pages/login/index', desc: '立即登录', content: '', type: '' });
+  return true;
+}

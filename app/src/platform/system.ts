@@ -1,0 +1,129 @@
+import { config } from '../config';
+
+/**
+ * A native shell (the app wrapped for iOS or Android) injects this object as
+ * `window.KestrovaNative` before the app's code runs; a plain browser has none.
+ */
+export interface NativeBridge {
+  /** "ios" or "android". */
+  platform?: string;
+  appVersion?: string;
+  /** Opens an address in the system browser; throws when it cannot. */
+  openUrl?(url: string): void;
+}
+
+declare global {
+  interface Window {
+    KestrovaNative?: NativeBridge;
+  }
+}
+
+export interface SystemInfo {
+  /** "ios", "android", or the browser's platform in lower case ("linux", "macintel", "win32"). */
+  platform: string;
+  osName: string;
+  osVersion: string;
+  model: string;
+  windowWidth: number;
+  windowHeight: number;
+  /** Always 0 in a browser: the page starts below the status bar, and CSS safe areas cover a home-screen app. */
+  statusBarHeight: number;
+  appVersion: string;
+  /** Runs as a home-screen app or inside a native shell. */
+  isInstalledApp: boolean;
+}
+
+export interface DeviceInfo {
+  platform: string;
+}
+
+export interface SystemEnvironment {
+  navigator: { userAgent: string; platform?: string; maxTouchPoints?: number; standalone?: boolean };
+  window: {
+    innerWidth: number;
+    innerHeight: number;
+    matchMedia?: (query: string) => { matches: boolean };
+    KestrovaNative?: unknown;
+  };
+}
+
+function browserEnvironment(): SystemEnvironment | undefined {
+  if (typeof window === 'undefined' || typeof navigator === 'undefined') return undefined;
+  return { navigator, window };
+}
+
+export function readNativeBridge(win: { KestrovaNative?: unknown } | undefined): NativeBridge | undefined {
+  const bridge = win?.KestrovaNative;
+  return bridge && typeof bridge === 'object' ? (bridge as NativeBridge) : undefined;
+}
+
+interface PhoneOs {
+  platform: 'ios' | 'android';
+  version: string;
+  model: string;
+}
+
+function phoneOs(nav: SystemEnvironment['navigator']): PhoneOs | undefined {
+  const ua = nav.userAgent;
+  const apple = /\b(iPhone|iPad|iPod)\b/.exec(ua);
+  if (apple) {
+    const version = /OS (\d+(?:_\d+)*) like Mac OS X/.exec(ua)?.[1]?.replace(/_/g, '.') ?? '';
+    return { platform: 'ios', version, model: apple[1] };
+  }
+  // iPadOS presents itself as a Mac; only the touch screen gives it away.
+  if (nav.platform === 'MacIntel' && (nav.maxTouchPoints ?? 0) > 1) {
+    return { platform: 'ios', version: /Version\/([\d.]+)/.exec(ua)?.[1] ?? '', model: 'iPad' };
+  }
+  const android = /Android\s*([\d.]*)/.exec(ua);
+  if (android) {
+    const model = /Android[^;)]*;\s*([^;)]+?)(?:\s+Build\/[^;)]*)?[;)]/.exec(ua)?.[1] ?? '';
+    return { platform: 'android', version: android[1], model };
+  }
+  return undefined;
+}
+
+function desktopOsName(ua: string, platform: string): string {
+  if (/Windows/.test(ua)) return 'windows';
+  if (/Mac OS X/.test(ua)) return 'macos';
+  if (/Linux|X11/.test(ua)) return 'linux';
+  return platform;
+}
+
+function isInstalledApp(env: SystemEnvironment): boolean {
+  if (readNativeBridge(env.window)) return true;
+  if (env.navigator.standalone === true) return true;
+  try {
+    return env.window.matchMedia?.('(display-mode: standalone)').matches === true;
+  } catch {
+    return false;
+  }
+}
+
+export function getSystemInfo(env: SystemEnvironment | undefined = browserEnvironment()): SystemInfo {
+  if (!env) {
+    return {
+      platform: '', osName: '', osVersion: '', model: '', windowWidth: 0, windowHeight: 0,
+      statusBarHeight: 0, appVersion: config.appVersion, isInstalledApp: false,
+    };
+  }
+  const phone = phoneOs(env.navigator);
+  const browserPlatform = (env.navigator.platform ?? '').toLowerCase();
+  return {
+    platform: phone?.platform ?? browserPlatform,
+    osName: phone?.platform ?? desktopOsName(env.navigator.userAgent, browserPlatform),
+    osVersion: phone?.version ?? '',
+    model: phone?.model ?? '',
+    windowWidth: env.window.innerWidth,
+    windowHeight: env.window.innerHeight,
+    statusBarHeight: 0,
+    appVersion: readNativeBridge(env.window)?.appVersion || config.appVersion,
+    isInstalledApp: isInstalledApp(env),
+  };
+}
+
+/** The phone's platform ("ios" or "android"); undefined on a device that is not a known phone. */
+export function getDeviceInfo(env: SystemEnvironment | undefined = browserEnvironment()): DeviceInfo | undefined {
+  if (!env) return undefined;
+  const platform = readNativeBridge(env.window)?.platform || phoneOs(env.navigator)?.platform;
+  return platform ? { platform } : undefined;
+}

@@ -1,0 +1,71 @@
+import { closeToast, showToast as vantToast } from 'vant/es/toast';
+import { showConfirmDialog, showDialog } from 'vant/es/dialog';
+import { showImagePreview } from 'vant/es/image-preview';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import 'vant/es/image-preview/style';
+
+export type ToastIcon = 'success' | 'fail' | 'none';
+
+export interface ToastOptions {
+  message: string;
+  icon?: ToastIcon;
+  /** Milliseconds. */
+  duration?: number;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  confirmText?: string;
+  cancelText?: string;
+  showCancel?: boolean;
+}
+
+export interface PreviewImageOptions {
+  urls: string[];
+  /** Index, or the address of the picture to start at. */
+  current?: number | string;
+}
+
+/** Long enough to read a short Chinese sentence, short enough not to cover the next tap. */
+export const DEFAULT_TOAST_DURATION = 2000;
+const ACCENT_COLOR = '#12b8d7';
+
+export function showToast(options: string | ToastOptions): void {
+  const { message, icon = 'none', duration = DEFAULT_TOAST_DURATION } =
+    typeof options === 'string' ? { message: options } : options;
+  vantToast({ message, duration, type: icon === 'none' ? 'text' : icon, wordBreak: 'break-word' });
+}
+
+export function hideToast(): void {
+  closeToast();
+}
+
+/** Resolves true when confirmed, false when cancelled or dismissed. */
+export async function showModal(options: ModalOptions): Promise<boolean> {
+  const dialog = {
+    title: options.title,
+    message: options.content,
+    confirmButtonText: options.confirmText ?? '确定',
+    confirmButtonColor: ACCENT_COLOR,
+  };
+  try {
+    if (options.showCancel === false) {
+      await showDialog(dialog);
+    } else {
+      await showConfirmDialog({ ...dialog, cancelButtonText: options.cancelText ?? '取消' });
+    }
+    return true;
+  } catch {
+    // Vant rejects the dialog's promise on cancel.
+    return false;
+  }
+}
+
+export function previewImage(options: PreviewImageOptions): void {
+  const { urls, current = 0 } = options;
+  if (urls.length === 0) return;
+  const index = typeof current === 'string' ? Math.max(0, urls.indexOf(current)) : current;
+  showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, index), urls.length - 1), closeable: true });
+}

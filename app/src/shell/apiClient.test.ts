@@ -1,0 +1,152 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HttpRequest, HttpRequestOptions, HttpResponse } from '../platform/http';
+import { showToast } from '../platform/ui';
+import { ApiClient } from './apiClient';
+import type { CancelToken, RequestConfig } from './apiClient';
+import { LoadingOverlay, showLoadingOverlay } from './loadingOverlay';
+import { reportEvent } from './reportEvent';
+
+vi.mock('../platform/ui', () => ({ showToast: vi.fn() }));
+vi.mock('./reportEvent', () => ({ reportEvent: vi.fn() }));
+
+type Outcome = HttpResponse | { errMsg: string };
+
+/** A platform request that answers with `outcome`, or hangs until aborted when none is given. */
+function fakeTransport(outcome?: Outcome) {
+  const sent: HttpRequestOptions[] = [];
+  const transport: HttpRequest = (options) => {
+    sent.push(options);
+    let fail: (reason: unknown) => void = () => undefined;
+    const promise = new Promise<HttpResponse>((resolve, reject) => {
+      fail = reject;
+      if (!outcome) return;
+      if ('errMsg' in outcome) reject(outcome);
+      else resolve(outcome);
+    });
+    return { promise, abort: () => fail({ errMsg: 'request:abort' }) };
+  };
+  return { transport, sent };
+}
+
+const ok = (data: unknown, statusCode = 200): HttpResponse => ({ statusCode, header: {}, data });
+
+beforeEach(() => {
+  vi.mocked(showToast).mockClear();
+  vi.mocked(reportEvent).mockClear();
+});
+
+describe('ApiClient', () => {
+  it('builds the URL from the base, the path and encoded parameters', async () => {
+    const { transport, sent } = fakeTransport(ok({}));
+    const client = new ApiClient({ baseURL: 'https://b.test', transport });
+    await client.get('/list', { keywords: '司机 & 厨师', page: 2, skip: undefined });
+    await client.get('/list?type=1', { page: 1 });
+    await client.get('/plain');
+    expect(sent.map((request) => request.url)).toEqual([
+      `https://b.test/list?keywords=${encodeURIComponent('司机 & 厨师')}&page=2`,
+      'https://b.test/list?type=1&page=1',
+      'https://b.test/plain',
+    ]);
+  });
+
+  it('uses its defaults, lets a header option replace them and a call add to them', async () => {
+    const { transport, sent } = fakeTransport(ok({}));
+    await new ApiClient({ transport }).post('/a', { x: 1 });
+    await new ApiClient({ transport, header: { channel: '2' }, timeout: 15000 }).post('/a', {}, { headers: { extra: 'y' }, timeout: 3000 });
+    await new ApiClient({ transport, timeout: 15000 }).get('/a');
+    expect(sent[0]).toMatchObject({ method: 'POST', data: { x: 1 }, header: { 'Content-Type': 'application/json' }, timeout: 10000 });
+    expect(sent[1]).toMatchObject({ header: { channel: '2', extra: 'y' }, timeout: 3000 });
+    expect(sent[1].header).not.toHaveProperty('Content-Type');
+    expect(sent[2]).toMatchObject({ method: 'GET', data: {}, timeout: 15000 });
+  });
+
+  it('runs request interceptors last-added first and response interceptors in order', async () => {
+    const order: string[] = [];
+    const { transport, sent } = fakeTransport(ok({ n: 0 }));
+    const client = new ApiClient({ transport })
+      .useRequestInterceptor((config: RequestConfig) => {
+        order.push('request 1');
+        return { ...config, url: `${config.url}/first` };
+      })
+      .useRequestInterceptor((config: RequestConfig) => {
+        order.push('request 2');
+        return { ...config, url: `${config.url}/second` };
+      })
+      .useRequestInterceptor(() => {
+        order.push('request 3 gives nothing');
+      })
+      .useResponseInterceptor((reply) => {
+        order.push('response 1');
+        return { ...reply, data: { n: 1 } };
+      })
+      .useResponseInterceptor((reply) => {
+        order.push('response 2');
+        return { ...reply, data: { n: (reply.data as { n: number }).n + 1 } };
+      });
+    await expect(client.post('/p')).resolves.toEqual({ n: 2 });
+    expect(order).toEqual(['request 3 gives nothing', 'request 2', 'request 1', 'response 1', 'response 2']);
+    expect(sent[0].url).toBe('/p/second/first');
+  });
+
+  it('gives the body for 2xx, after the response interceptors saw any status', async () => {
+    const seen: number[] = [];
+    for (const status of [200, 299, 302, 404, 500]) {
+      const { transport } = fakeTransport(ok({ result: false }, status));
+      const client = new ApiClient({ transport }).useResponseInterceptor((reply) => void seen.push(reply.statusCode));
+      const call = client.post('/p');
+      if (status < 300) await expect(call).resolves.toEqual({ result: false });
+      else await expect(call).rejects.toMatchObject({ message: `Request failed with status code ${status}`, msg: `Request failed with status code ${status}` });
+    }
+    expect(seen).toEqual([200, 299, 302, 404, 500]);
+  });
+
+  it.each([
+    ['a network failure', 'request:fail Failed to fetch', ''],
+    ['a time-out', 'request:fail timeout', ''],
+    ['an abort', 'request:abort', '请求已取消'],
+    ['any other platform error', 'ssl handshake broken', 'ssl handshake broken'],
+  ])('turns %s into its message, hides the overlay, toasts and reports it', async (_case, errMsg, message) => {
+    const { transport } = fakeTransport({ errMsg });
+    showLoadingOverlay('登录中...');
+    await expect(new ApiClient({ transport }).post('/p')).rejects.toMatchObject({ message, msg: message });
+    expect(LoadingOverlay).toEqual({ visible: false, text: '' });
+    if (message) expect(showToast).toHaveBeenCalledExactlyOnceWith({ message, icon: 'none', duration: 2000 });
+    else expect(showToast).not.toHaveBeenCalled();
+    expect(reportEvent).toHaveBeenCalledExactlyOnceWith('errMsg', { errMsg });
+  });
+
+  describe('cancel tokens', () => {
+    it('aborts a request under way with "请求已取消" and tells the token why', async () => {
+      const { transport } = fakeTransport();
+      const cancelCallback = vi.fn();
+      const token: CancelToken = { cancelCallback };
+      const call = new ApiClient({ transport }).post('/slow', {}, { cancelToken: token });
+      token.cancelRequest?.();
+      await expect(call).rejects.toMatchObject({ message: '请求已取消' });
+      expect(token.reason).toBe('Request aborted by user');
+      expect(cancelCallback).toHaveBeenCalledExactlyOnceWith('Request aborted by user');
+    });
+
+    it('does not send a request cancelled while the interceptors ran, and hides the overlay', async () => {
+      const { transport, sent } = fakeTransport(ok({}));
+      const token: CancelToken = {};
+      const client = new ApiClient({ transport }).useRequestInterceptor((config) => {
+        showLoadingOverlay('');
+        token.cancelRequest?.();
+        return config;
+      });
+      await expect(client.post('/p', {}, { cancelToken: token })).rejects.toMatchObject({ message: 'Request aborted by user' });
+      expect(sent).toHaveLength(0);
+      expect(LoadingOverlay.visible).toBe(false);
+    });
+
+    it('leaves nothing to cancel once the request has ended', async () => {
+      const { transport } = fakeTransport(ok({}));
+      const cancelCallback = vi.fn();
+      const token: CancelToken = { cancelCallback };
+      await new ApiClient({ transport }).post('/p', {}, { cancelToken: token });
+      token.cancelRequest?.();
+      expect(cancelCallback).not.toHaveBeenCalled();
+    });
+  });
+});

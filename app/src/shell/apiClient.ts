@@ -1,0 +1,201 @@
+import type { HttpMethod, HttpRequest, HttpResponse, HttpTask } from '../platform/http';
+import { request as platformRequest } from '../platform/http';
+import { showToast } from '../platform/ui';
+import { hideLoadingOverlay } from './loadingOverlay';
+import { reportEvent } from './reportEvent';
+
+export type RequestBody = Record<string, unknown>;
+
+export interface ApiClientOptions {
+  baseURL?: string;
+  /** Milliseconds. */
+  timeout?: number;
+  /** Replaces the whole default header set. */
+  header?: Record<string, string>;
+  /** The platform's HTTP request; tests hand in a fake. */
+  transport?: HttpRequest;
+}
+
+export interface CancelToken {
+  reason?: string;
+  cancelCallback?: (reason: string) => void;
+  /** Set by the client: aborts the request under way. */
+  cancelRequest?: () => void;
+}
+
+export interface RequestOptions {
+  url: string;
+  method?: HttpMethod;
+  data?: RequestBody;
+  params?: Record<string, unknown>;
+  headers?: Record<string, string>;
+  timeout?: number;
+  cancelToken?: CancelToken;
+}
+
+export type CallOptions = Omit<RequestOptions, 'url' | 'method' | 'data' | 'params'>;
+
+/** What the interceptors see and may change. */
+export interface RequestConfig {
+  url: string;
+  method: HttpMethod;
+  data: RequestBody;
+  header: Record<string, string>;
+  timeout: number;
+}
+
+export type RequestInterceptor = (config: RequestConfig) => RequestConfig | void;
+export type ResponseInterceptor = (reply: HttpResponse) => HttpResponse | void;
+
+/** Every failure of the client; `msg` is what `useRequestState` shows as its error. */
+export class ApiError extends Error {
+  readonly msg: string;
+
+  constructor(
+    message: string,
+    readonly statusCode?: number,
+    readonly body?: unknown,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+    this.msg = message;
+  }
+}
+
+interface CancelController {
+  cancelled: boolean;
+  cancel(reason: string): void;
+}
+
+const TRANSPORT_TOAST_MS = 2000;
+
+export class ApiClient {
+  private readonly baseURL: string;
+  private readonly timeout: number;
+  private readonly header: Record<string, string>;
+  private readonly transport: HttpRequest;
+  private readonly requestInterceptors: RequestInterceptor[] = [];
+  private readonly responseInterceptors: ResponseInterceptor[] = [];
+  private readonly cancelControllers = new Map<CancelToken, CancelController>();
+
+  constructor(options: ApiClientOptions = {}) {
+    this.baseURL = options.baseURL ?? '';
+    this.timeout = options.timeout ?? 10000;
+    this.header = { ...(options.header ?? { 'Content-Type': 'application/json' }) };
+    this.transport = options.transport ?? platformRequest;
+  }
+
+  /** Request interceptors run from the last added to the first. */
+  useRequestInterceptor(interceptor: RequestInterceptor): this {
+    this.requestInterceptors.push(interceptor);
+    return this;
+  }
+
+  /** Response interceptors run in the order they were added. */
+  useResponseInterceptor(interceptor: ResponseInterceptor): this {
+    this.responseInterceptors.push(interceptor);
+    return this;
+  }
+
+  get<T = unknown>(url: string, params: Record<string, unknown> = {}, options: CallOptions = {}): Promise<T> {
+    return this.request<T>({ ...options, url, method: 'GET', params });
+  }
+
+  post<T = unknown>(url: string, data: RequestBody = {}, options: CallOptions = {}): Promise<T> {
+    return this.request<T>({ ...options, url, method: 'POST', data });
+  }
+
+  /** The reply body for an HTTP status from 200 to 299; an `ApiError` otherwise. */
+  async request<T = unknown>(options: RequestOptions): Promise<T> {
+    const { cancelToken } = options;
+    let task: HttpTask | undefined;
+    const controller = cancelToken ? this.register(cancelToken, () => task?.abort()) : undefined;
+    try {
+      let config: RequestConfig = {
+        url: withParams(this.baseURL + options.url, options.params),
+        method: options.method ?? 'GET',
+        data: options.data ?? {},
+        header: { ...this.header, ...options.headers },
+        timeout: options.timeout ?? this.timeout,
+      };
+      try {
+        for (let i = this.requestInterceptors.length - 1; i >= 0; i -= 1) {
+          config = this.requestInterceptors[i](config) ?? config;
+        }
+      } catch (error) {
+        // An interceptor may already have shown the overlay.
+        hideLoadingOverlay();
+        throw error;
+      }
+      if (controller?.cancelled) {
+        hideLoadingOverlay();
+        throw new ApiError(cancelToken?.reason || 'Request cancelled');
+      }
+
+      let reply: HttpResponse;
+      try {
+        task = this.transport({ url: config.url, method: config.method, data: config.data, header: config.header, timeout: config.timeout });
+        reply = await task.promise;
+      } catch (failure) {
+        throw transportFailure(failure);
+      }
+
+      for (const interceptor of this.responseInterceptors) reply = interceptor(reply) ?? reply;
+      if (reply.statusCode >= 200 && reply.statusCode < 300) return reply.data as T;
+      throw new ApiError(`Request failed with status code ${reply.statusCode}`, reply.statusCode, reply.data);
+    } finally {
+      if (cancelToken) this.cancelControllers.delete(cancelToken);
+    }
+  }
+
+  private register(token: CancelToken, abort: () => void): CancelController {
+    const controller: CancelController = {
+      cancelled: false,
+      cancel(reason) {
+        controller.cancelled = true;
+        token.reason = reason;
+        token.cancelCallback?.(reason);
+      },
+    };
+    this.cancelControllers.set(token, controller);
+    token.cancelRequest = () => {
+      abort();
+      this.cancelControllers.get(token)?.cancel('Request aborted by user');
+    };
+    return controller;
+  }
+}
+
+function withParams(url: string, params: Record<string, unknown> = {}): string {
+  const pairs = Object.entries(params)
+    .filter(([, value]) => value !== undefined)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(paramText(value))}`);
+  if (pairs.length === 0) return url;
+  return `${url}${url.includes('?') ? '&' : '?'}${pairs.join('&')}`;
+}
+
+function paramText(value: unknown): string {
+  if (value === null) return '';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+function platformErrorText(failure: unknown): string {
+  if (typeof failure === 'object' && failure !== null) {
+    const { errMsg, message } = failure as { errMsg?: unknown; message?: unknown };
+    if (typeof errMsg === 'string') return errMsg;
+    if (typeof message === 'string') return message;
+  }
+  return String(failure);
+}
+
+function transportFailure(failure: unknown): ApiError {
+  hideLoadingOverlay();
+  const errText = platformErrorText(failure);
+  let message = errText;
+  if (errText.includes('request:fail')) message = '';
+  else if (errText.includes('request:abort')) message = '请求已取消';
+  // An empty toast would be a blank box on screen.
+  if (message) showToast({ message, icon: 'none', duration: TRANSPORT_TOAST_MS });
+  reportEvent('errMsg', { errMsg: errText });
+  return new ApiError(message);
+}

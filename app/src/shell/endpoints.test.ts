@@ -1,0 +1,48 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ENDPOINTS } from '@kestrova/protocol';
+import * as endpoints from './endpoints';
+
+const calls = vi.hoisted(() => [] as Array<{ method: string; path: string; body: unknown }>);
+
+vi.mock('./api', () => ({
+  apiClient: {
+    get: (path: string, body?: unknown) => {
+      calls.push({ method: 'GET', path, body });
+      return Promise.resolve({ result: true, code: 200, msg: '', data: null });
+    },
+    post: (path: string, body?: unknown) => {
+      calls.push({ method: 'POST', path, body });
+      return Promise.resolve({ result: true, code: 200, msg: '', data: null });
+    },
+  },
+}));
+
+describe('endpoint wrappers', () => {
+  it('cover every endpoint of the catalogue once, each with its method', async () => {
+    const wrappers = Object.values(endpoints).filter((value) => typeof value === 'function') as Array<
+      (body: Record<string, never>) => Promise<unknown>
+    >;
+    calls.length = 0;
+    for (const wrapper of wrappers) await wrapper({});
+    const called = calls.map((call) => `${call.method} ${call.path}`).sort();
+    const catalogue = Object.values(ENDPOINTS).map((endpoint) => `${endpoint.method} ${endpoint.path}`).sort();
+    expect(called).toEqual(catalogue);
+  });
+
+  it('hand a body to the client unchanged, as URL parameters for GET', async () => {
+    calls.length = 0;
+    await endpoints.fetchPosterSettings({ zhaopinid: 5 });
+    await endpoints.generatePoster({ zhaopinid: 5, template: 2 });
+    expect(calls).toEqual([
+      { method: 'GET', path: '/sso/order/poster', body: { zhaopinid: 5 } },
+      { method: 'POST', path: '/sso/order/poster', body: { zhaopinid: 5, template: 2 } },
+    ]);
+  });
+
+  it('ask for no overlay for the captcha calls', async () => {
+    calls.length = 0;
+    await endpoints.generateCaptcha();
+    await endpoints.verifyCaptcha({ answer: 'ab12', captcha_id: 'c1' });
+    expect(calls.map((call) => call.body)).toEqual([{ isLoading: false }, { answer: 'ab12', captcha_id: 'c1', isLoading: false }]);
+  });
+});

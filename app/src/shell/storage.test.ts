@@ -1,0 +1,115 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { reLaunch } from '../platform/pages';
+import { getStorage, removeStorage, setStorage } from '../platform/storage';
+import {
+  STORAGE_KEYS,
+  forceLogout,
+  formatDate,
+  getStorageJson,
+  readImAccount,
+  readLoginToken,
+  setStorageJson,
+} from './storage';
+
+vi.mock('../platform/pages', () => ({ reLaunch: vi.fn(() => Promise.resolve(true)) }));
+
+function clearStorage(): void {
+  for (const key of [...Object.values(STORAGE_KEYS), 'key']) removeStorage(key);
+}
+
+beforeEach(() => {
+  clearStorage();
+  vi.mocked(reLaunch).mockClear();
+});
+
+describe('JSON storage routines', () => {
+  it.each([
+    ['the text "undefined"', 'undefined', 'fallback'],
+    ['the text "null"', 'null', 'fallback'],
+    ['an empty text', '', 'fallback'],
+    ['text that is not JSON', '{broken', 'fallback'],
+    ['the JSON text false', 'false', false],
+    ['the JSON text 0', '0', 0],
+    ['the JSON text of an object', '{"token":"t"}', { token: 't' }],
+  ])('reads %s', (_case, stored, expected) => {
+    setStorage('key', stored);
+    expect(getStorageJson('key', 'fallback')).toEqual(expected);
+  });
+
+  it('reads an absent key, an empty key or a key that is not text as the default', () => {
+    expect(getStorageJson('absent', 7)).toBe(7);
+    expect(getStorageJson('absent')).toBeUndefined();
+    expect(getStorageJson('', 7)).toBe(7);
+    expect(getStorageJson(12, 7)).toBe(7);
+  });
+
+  it('writes JSON text that reads back as the same value', () => {
+    expect(setStorageJson(STORAGE_KEYS.hasWorkbenchData, false)).toBe(true);
+    expect(getStorageJson(STORAGE_KEYS.hasWorkbenchData, true)).toBe(false);
+  });
+
+  it('refuses a bad key or a value with no JSON form and keeps the previous value', () => {
+    setStorageJson(STORAGE_KEYS.shareSaveData, { zhaopinid: 1 });
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    expect(setStorageJson(STORAGE_KEYS.shareSaveData, undefined)).toBe(false);
+    expect(setStorageJson(STORAGE_KEYS.shareSaveData, () => 1)).toBe(false);
+    expect(setStorageJson(STORAGE_KEYS.shareSaveData, cyclic)).toBe(false);
+    expect(setStorageJson('', 1)).toBe(false);
+    expect(setStorageJson(null, 1)).toBe(false);
+    expect(getStorageJson(STORAGE_KEYS.shareSaveData)).toEqual({ zhaopinid: 1 });
+  });
+});
+
+describe('login state', () => {
+  it('reads the token, or the empty text', () => {
+    expect(readLoginToken()).toBe('');
+    setStorageJson(STORAGE_KEYS.loginData, { token: '', userid: 1 });
+    expect(readLoginToken()).toBe('');
+    setStorageJson(STORAGE_KEYS.loginData, { token: 'abc', userid: 1, partnerid: 2 });
+    expect(readLoginToken()).toBe('abc');
+    setStorageJson(STORAGE_KEYS.loginData, ['abc']);
+    expect(readLoginToken()).toBe('');
+  });
+
+  it('reads the IM account, or nothing for a malformed one', () => {
+    expect(readImAccount()).toBeUndefined();
+    const account = { userAccount: 'agent-1', usersig: 'sig', OmbreloAssistant: 'a', AIPromotion: 'p', AIPoster: 'q' };
+    setStorageJson(STORAGE_KEYS.imAccountInfo, account);
+    expect(readImAccount()).toEqual(account);
+    setStorageJson(STORAGE_KEYS.imAccountInfo, { userAccount: 5 });
+    expect(readImAccount()).toBeUndefined();
+  });
+
+  it('forced logout removes the login keys only and relaunches at the login page without animation', () => {
+    setStorageJson(STORAGE_KEYS.loginData, { token: 't' });
+    setStorageJson(STORAGE_KEYS.imAccountInfo, { userAccount: 'u' });
+    setStorageJson(STORAGE_KEYS.hasWorkbenchData, true);
+    setStorage(STORAGE_KEYS.TABBAR_LIST, ['pages/workbench/index']);
+    setStorage(STORAGE_KEYS.searchHistory, ['司机']);
+    setStorageJson(STORAGE_KEYS.shareSaveData, { zhaopinid: 3 });
+
+    forceLogout();
+
+    expect(getStorageJson(STORAGE_KEYS.loginData)).toBeUndefined();
+    expect(getStorageJson(STORAGE_KEYS.imAccountInfo)).toBeUndefined();
+    expect(getStorageJson(STORAGE_KEYS.hasWorkbenchData)).toBeUndefined();
+    expect(getStorage(STORAGE_KEYS.TABBAR_LIST)).toEqual(['pages/workbench/index']);
+    expect(getStorage(STORAGE_KEYS.searchHistory)).toEqual(['司机']);
+    expect(getStorageJson(STORAGE_KEYS.shareSaveData)).toEqual({ zhaopinid: 3 });
+    expect(reLaunch).toHaveBeenCalledExactlyOnceWith({ url: '/pages/login/index', animationDuration: 0 });
+  });
+});
+
+describe('formatDate', () => {
+  it.each([
+    ['a text with one-digit month and day', '2024-3-5', '2024-03-05'],
+    ['a text with two-digit parts', '2025-12-31', '2025-12-31'],
+    ['a local date late in the evening', new Date(2024, 0, 9, 23, 59), '2024-01-09'],
+    ['milliseconds since the epoch', new Date(2023, 6, 1, 0, 0).getTime(), '2023-07-01'],
+    ['a text that is not a date', 'tomorrow', ''],
+    ['an invalid date', new Date(Number.NaN), ''],
+  ])('formats %s', (_case, value, expected) => {
+    expect(formatDate(value)).toBe(expected);
+  });
+});

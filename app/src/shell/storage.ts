@@ -1,0 +1,108 @@
+import type { ImAccount, LoginRecord } from '@kestrova/protocol';
+import { getStorage, removeStorage, setStorage } from '../platform/storage';
+import { reLaunch } from '../platform/pages';
+
+/** Every key the app keeps in the phone's storage, named as it is stored. */
+export const STORAGE_KEYS = {
+  /** JSON: the login record (`token`, `userid`, `partnerid`). */
+  loginData: 'loginData',
+  /** JSON: the deciphered IM account. */
+  imAccountInfo: 'imAccountInfo',
+  /** JSON: true while the agent is in guide mode. */
+  hasWorkbenchData: 'hasWorkbenchData',
+  /** Plain: the five tab routes without leading slash, in tab order. */
+  TABBAR_LIST: 'TABBAR_LIST',
+  /** Plain: recent search words, newest first. */
+  searchHistory: 'searchHistory',
+  /** JSON: the order being shared. */
+  shareSaveData: 'shareSaveData',
+  /** Plain: the order last chosen on the AI slogan page. */
+  zhaopinid: 'zhaopinid',
+  /** Plain: the poster form last submitted. */
+  lastSubmittedFormData: 'lastSubmittedFormData',
+  /** Plain: the update check's result for the upgrade page. */
+  __package_info__: '__package_info__',
+} as const;
+
+export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
+
+/** Stores `value` as JSON text; false (and the old value kept) when the key is bad or the value has no JSON form. */
+export function setStorageJson(key: unknown, value: unknown): boolean {
+  if (typeof key !== 'string' || key === '') return false;
+  let text: string | undefined;
+  try {
+    text = JSON.stringify(value);
+  } catch {
+    return false;
+  }
+  if (typeof text !== 'string') return false;
+  return setStorage(key, text);
+}
+
+/** The value stored as JSON text under `key`, or `defaultValue`. Never throws. */
+export function getStorageJson(key: unknown, defaultValue?: unknown): unknown {
+  if (typeof key !== 'string' || key === '') return defaultValue;
+  const stored = getStorage(key);
+  if (stored === undefined || stored === null || stored === '' || stored === 'null' || stored === 'undefined') {
+    return defaultValue;
+  }
+  // A value that reached storage without going through setStorageJson is already structured.
+  if (typeof stored !== 'string') return stored;
+  try {
+    const parsed: unknown = JSON.parse(stored);
+    return parsed === undefined || parsed === null ? defaultValue : parsed;
+  } catch {
+    return defaultValue;
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The stored login record, or undefined when logged out or unreadable. */
+export function readLoginData(): Partial<LoginRecord> | undefined {
+  const record = getStorageJson(STORAGE_KEYS.loginData);
+  return isRecord(record) ? (record as Partial<LoginRecord>) : undefined;
+}
+
+/** The stored login token, or the empty text. */
+export function readLoginToken(): string {
+  const token = readLoginData()?.token;
+  return typeof token === 'string' ? token : '';
+}
+
+const IM_ACCOUNT_FIELDS = ['userAccount', 'usersig', 'OmbreloAssistant', 'AIPromotion', 'AIPoster'] as const;
+
+/** The stored IM account, or undefined; a field the server left out stays absent. */
+export function readImAccount(): Partial<ImAccount> | undefined {
+  const account = getStorageJson(STORAGE_KEYS.imAccountInfo);
+  if (!isRecord(account)) return undefined;
+  const wellFormed = IM_ACCOUNT_FIELDS.every((field) => account[field] === undefined || typeof account[field] === 'string');
+  return wellFormed ? (account as Partial<ImAccount>) : undefined;
+}
+
+/** Ends the login: removes the login keys and opens the login page as the only page. */
+export function forceLogout(): void {
+  removeStorage(STORAGE_KEYS.loginData);
+  removeStorage(STORAGE_KEYS.imAccountInfo);
+  removeStorage(STORAGE_KEYS.hasWorkbenchData);
+  reLaunch({ url: '/pages/login/index', animationDuration: 0 }).catch(() => undefined);
+}
+
+/** "YYYY-MM-DD" in local time of a date, epoch milliseconds or a "year-month-day" text; empty when unreadable. */
+export function formatDate(value: Date | number | string): string {
+  let date: Date;
+  if (typeof value === 'string') {
+    const parts = value.split('-').map((part) => parseInt(part, 10));
+    if (parts.length < 3 || parts.slice(0, 3).some((part) => Number.isNaN(part))) return '';
+    date = new Date(2000, 0, 1);
+    // setFullYear, not the constructor, which would move years below 100 into the 1900s
+    date.setFullYear(parts[0], parts[1] - 1, parts[2]);
+  } else {
+    date = new Date(value);
+  }
+  if (Number.isNaN(date.getTime())) return '';
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}

@@ -59,6 +59,8 @@ export async function testApi<T>(sim: Simulator, path: string, init: { method?: 
   return envelope.data;
 }
 
+export const TAB_ROUTES = ['pages/workbench/index', 'pages/order/index', 'pages/aiDialogue/index', 'pages/talents/index', 'pages/my/index'];
+
 export const DEMO = {
   normal: { username: 'agent01', password: 'Kestrova#2026', mobile: '13800000001' },
   guide: { username: 'guide01', password: 'Kestrova#2026', mobile: '13800000002' },
@@ -73,15 +75,17 @@ export async function signIn(page: Page, sim: Simulator, username: string, passw
   if (!reply.result) throw new Error(`login of ${username} failed: ${reply.msg}`);
   const record = reply.data;
   await page.addInitScript(
-    ([loginData, guide]) => {
+    ([loginData, guide, tabs]) => {
       // Once per test: a later reload must see what the app itself left in storage.
       if (window.sessionStorage.getItem('e2e-signed-in')) return;
       window.sessionStorage.setItem('e2e-signed-in', '1');
       // Storage keeps every value as JSON text of the JSON text written by the app.
       window.localStorage.setItem('loginData', JSON.stringify(loginData));
       window.localStorage.setItem('hasWorkbenchData', JSON.stringify(guide));
+      // A phone with a login has launched before, which wrote the tab list.
+      window.localStorage.setItem('TABBAR_LIST', JSON.stringify(tabs));
     },
-    [JSON.stringify(record), JSON.stringify(guideMode)] as const,
+    [JSON.stringify(record), JSON.stringify(guideMode), TAB_ROUTES] as const,
   );
   return record;
 }

@@ -1,7 +1,7 @@
 import { createApp } from 'vue';
 import App from './App.vue';
 import { registerCommonComponents } from './components/globals';
-import { installRuntime, reLaunch } from './platform/pages';
+import { installRuntime, launchAddress, reLaunch } from './platform/pages';
 import { showToast } from './platform/ui';
 import { ENTRY_PAGE, loadGroup, PREFETCH, routes } from './routes';
 import { launch } from './shell/launch';
@@ -18,7 +18,9 @@ const app = createApp(App);
 registerCommonComponents(app);
 app.mount('#app');
 
+// Read before the entry page takes the address over.
+const address = launchAddress();
 // The platform shows the entry page while the launch decides where the agent lands.
 reLaunch({ url: `/${ENTRY_PAGE}` })
   .catch(() => undefined)
-  .finally(() => void launch());
+  .finally(() => void launch(address));

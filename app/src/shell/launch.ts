@@ -1,4 +1,4 @@
-import { findRoute, launchAddress, reLaunch, switchTab, navigateTo } from '../platform/pages';
+import { findRoute, reLaunch, switchTab, navigateTo } from '../platform/pages';
 import { getStorage, setStorage } from '../platform/storage';
 import { ENTRY_PAGE, GUIDE_ASSISTANT_URL, LOGIN_PAGE, TAB_ROUTES, UPGRADE_PAGE_ROUTE } from '../routes';
 import { syncImAccount } from './imAccountSync';
@@ -7,9 +7,8 @@ import { useRequestState } from './useRequestState';
 
 const WORKBENCH_URL = `/${ENTRY_PAGE}`;
 
-/** Decides where the agent lands when the app starts. */
-export async function launch(): Promise<void> {
-  const address = launchAddress();
+/** Decides where the agent lands when the app starts; `address` is the page the app was started at. */
+export async function launch(address = ''): Promise<void> {
   const token = readLoginToken();
   const guideMode = getStorageJson(STORAGE_KEYS.hasWorkbenchData);
   try {

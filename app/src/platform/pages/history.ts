@@ -25,6 +25,8 @@ interface EntryState {
 export interface HistorySyncOptions {
   depth: () => number;
   onBack: (delta: number) => void;
+  /** An address typed or linked into the address bar (an entry the app did not make). */
+  onAddress: (url: string) => void;
 }
 
 function isEntryState(value: unknown): value is EntryState {
@@ -37,6 +39,8 @@ export function createHistorySync(options: HistorySyncOptions): HistorySync {
   // Operations issued while a traversal of ours is under way wait for it, so that an
   // entry is never pushed on top of the page that is being left.
   let queued: Array<() => void> = [];
+  // The browser already made an entry for a typed address: the page opened for it takes that entry.
+  let adoptCurrentEntry = false;
 
   const state = (depth: number): EntryState => ({ kestrovaPage: true, generation, depth });
   const hashUrl = (url: string) => `#${url}`;
@@ -58,6 +62,11 @@ export function createHistorySync(options: HistorySyncOptions): HistorySync {
     }
     const entry = event.state;
     const current = options.depth();
+    if (entry === null && launchAddress()) {
+      adoptCurrentEntry = true;
+      options.onAddress(launchAddress());
+      return;
+    }
     if (!isEntryState(entry) || entry.generation !== generation) {
       if (current > 0) {
         options.onBack(1);
@@ -81,13 +90,21 @@ export function createHistorySync(options: HistorySyncOptions): HistorySync {
 
   return {
     push(url, depth) {
-      whenSettled(() => window.history.pushState(state(depth), '', hashUrl(url)));
+      whenSettled(() => {
+        if (adoptCurrentEntry) window.history.replaceState(state(depth), '', hashUrl(url));
+        else window.history.pushState(state(depth), '', hashUrl(url));
+        adoptCurrentEntry = false;
+      });
     },
     replace(url, depth) {
-      whenSettled(() => window.history.replaceState(state(depth), '', hashUrl(url)));
+      whenSettled(() => {
+        adoptCurrentEntry = false;
+        window.history.replaceState(state(depth), '', hashUrl(url));
+      });
     },
     restart(url) {
       whenSettled(() => {
+        adoptCurrentEntry = false;
         generation += 1;
         window.history.replaceState(state(0), '', hashUrl(url));
       });

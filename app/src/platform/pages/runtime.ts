@@ -50,7 +50,9 @@ export function installRuntime(options: RuntimeSetup): void {
   aliveTabs.clear();
   prefetched.clear();
   history?.dispose();
-  history = options.useHistory ? createHistorySync({ depth: () => stack.length - 1, onBack: (delta) => popPages(delta) }) : null;
+  history = options.useHistory
+    ? createHistorySync({ depth: () => stack.length - 1, onBack: (delta) => popPages(delta), onAddress: (url) => void openAddress(url) })
+    : null;
 }
 
 export function findRoute(route: string): PageRoute | undefined {
@@ -200,6 +202,18 @@ export async function switchTab(options: NavigateOptions): Promise<boolean> {
   if (poppedPages) history?.restart(url);
   else history?.replace(url, 0);
   return true;
+}
+
+/** Opens the page of an address the agent typed: over the current page, or as its tab. */
+async function openAddress(url: string): Promise<void> {
+  const pageRoute = findRoute(parsePageUrl(url).route);
+  if (!pageRoute) return;
+  try {
+    if (pageRoute.tabIndex !== undefined) await switchTab({ url });
+    else await navigateTo({ url });
+  } catch {
+    // An address that cannot be opened leaves the current page as it is.
+  }
 }
 
 /** Every page that is mounted: the alive tabs (in tab order) and the pages stacked over them. */

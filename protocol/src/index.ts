@@ -3,3 +3,4 @@ export * from './devDefaults.ts';
 export * from './endpoints.ts';
 export * from './login.ts';
 export * from './assistant.ts';
+export * from './im.ts';

@@ -1,0 +1,289 @@
+import { c2cConversationId, type AssistantMessage, type ImAccount } from '@kestrova/protocol';
+import type { ImClient, ImEventHandlers, ImEventName, ImMessage } from '../platform/im';
+import { showToast } from '../platform/ui';
+import { readImAccount, readLoginToken } from './storage';
+
+export const IM_NOT_INITIALISED = 'IM实例未初始化，请先调用init方法';
+
+/** The fields the object form of `sendCustomMessage` takes; any others are ignored. */
+export interface OutgoingMessage {
+  type: number;
+  data?: unknown;
+  page?: string;
+  zhaopinid?: string | number;
+  [ignored: string]: unknown;
+}
+
+export type SendResult = boolean | { success: false; error: unknown };
+
+/** A decoded history payload; `isSend` is true when the agent sent it. */
+export type HistoryMessage = AssistantMessage & { isSend: boolean };
+
+export type PagedHistoryMessage = HistoryMessage & {
+  _originalMessage: Pick<ImMessage, 'ID' | 'timestamp' | 'from' | 'to'>;
+};
+
+export interface PagedHistory {
+  /** Oldest first. */
+  messages: PagedHistoryMessage[];
+  nextReqMessageID?: string;
+  isCompleted: boolean;
+  totalCount: number;
+}
+
+export interface PagedHistoryOptions {
+  count?: number;
+  nextReqMessageID?: string;
+  /** Read the newest page, whatever `nextReqMessageID` says. */
+  reset?: boolean;
+}
+
+export interface ImChannelDeps {
+  /** The IM account stored when the channel is made. */
+  account?: Partial<ImAccount>;
+  /** The login token at the moment of sending; empty when logged out. */
+  readToken: () => string;
+  toast: (text: string) => void;
+}
+
+const PAGE_SIZE = 15;
+const HISTORY_COUNT = 20;
+
+const emptyPage = (): PagedHistory => ({ messages: [], nextReqMessageID: undefined, isCompleted: true, totalCount: 0 });
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The payload of an IM message as an `AssistantMessage`; throws when it is not a JSON object. */
+function decodePayload(message: ImMessage): AssistantMessage {
+  const value: unknown = JSON.parse(message.payload.data);
+  if (!isRecord(value)) throw new SyntaxError('IM payload is not a JSON object');
+  return value as AssistantMessage;
+}
+
+/**
+ * The app's one way to the AI accounts over IM: logs in, sends custom messages whose payload
+ * is the `AssistantMessage` envelope, reads the conversation with the peer set last, and
+ * keeps one handler per IM event.
+ */
+export class ImChannel {
+  imClient: ImClient | null = null;
+  currentUserID: string;
+  targetUserID: string;
+  userSig: string;
+  readonly listeners = new Map<ImEventName, ImEventHandlers[ImEventName]>();
+  private readonly deps: ImChannelDeps;
+
+  constructor(deps: ImChannelDeps) {
+    this.deps = deps;
+    this.currentUserID = deps.account?.userAccount ?? '';
+    this.targetUserID = deps.account?.OmbreloAssistant ?? '';
+    this.userSig = deps.account?.usersig ?? '';
+  }
+
+  init(client: ImClient | null | undefined): this | undefined {
+    if (!client) {
+      this.deps.toast('IM初始化失败');
+      return undefined;
+    }
+    this.imClient = client;
+    return this;
+  }
+
+  setCurrentUserID(id: string): this {
+    this.currentUserID = id;
+    return this;
+  }
+
+  setTargetUserID(id: string): this {
+    this.targetUserID = id;
+    return this;
+  }
+
+  setUserSig(signature: string): this {
+    this.userSig = signature;
+    return this;
+  }
+
+  async login(): Promise<true | undefined> {
+    const client = this.requireClient();
+    if (!this.userSig) {
+      this.deps.toast('UserSig已失效');
+      return undefined;
+    }
+    try {
+      const result = await client.login(this.currentUserID, this.userSig);
+      return result.code === 0 ? true : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async logout(): Promise<void> {
+    const client = this.requireClient();
+    try {
+      await client.logout();
+    } catch {
+      // Logging out of IM never keeps the agent from logging out of the app.
+    }
+  }
+
+  /**
+   * Object form: `sendCustomMessage({ type, data, page, zhaopinid })`, nothing else taken.
+   * Argument form: `sendCustomMessage(type, data, page, zhaopinid, extraFields)`; an extra field
+   * named like an envelope field replaces it, and `targetId` also becomes the peer.
+   */
+  async sendCustomMessage(
+    typeOrMessage: number | OutgoingMessage,
+    data?: unknown,
+    page?: string,
+    zhaopinid?: string | number,
+    extra: Record<string, unknown> = {},
+  ): Promise<SendResult> {
+    const client = this.requireClient();
+    const record = isRecord(typeOrMessage)
+      ? { type: typeOrMessage.type, data: typeOrMessage.data, page: typeOrMessage.page, zhaopinid: typeOrMessage.zhaopinid }
+      : { type: typeOrMessage, data, page, zhaopinid, ...extra };
+    const { type, data: content, page: pageTag, zhaopinid: orderId, ...others } = record;
+    const message: AssistantMessage = {
+      type,
+      data: content,
+      zhaopinid: orderId,
+      v1_zhaopin_id: orderId,
+      page: pageTag,
+      token: this.deps.readToken() || undefined,
+      ...others,
+    };
+    if (message.targetId !== undefined && message.targetId !== null && message.targetId !== '') {
+      this.targetUserID = String(message.targetId);
+    }
+    try {
+      const imMessage = client.createCustomMessage({
+        to: this.targetUserID,
+        conversationType: 'C2C',
+        payload: { data: JSON.stringify(message), description: '', extension: '' },
+      });
+      const result = await client.sendMessage(imMessage);
+      if (result.code === 0) return true;
+      this.deps.toast('发送失败');
+      return false;
+    } catch (error) {
+      return { success: false, error };
+    }
+  }
+
+  async getHistoryMessages(count = HISTORY_COUNT): Promise<HistoryMessage[]> {
+    const client = this.requireClient();
+    try {
+      const result = await client.getMessageList({ conversationID: this.conversationID(), count });
+      if (result.code !== 0) return [];
+      return result.data.messageList
+        .filter((message) => this.isBetweenAgentAndPeer(message))
+        .sort((a, b) => a.timestamp - b.timestamp)
+        .map((message) => ({ ...decodePayload(message), isSend: this.isSentByAgent(message) }));
+    } catch {
+      return [];
+    }
+  }
+
+  async getPosterHistoryMessages(options: number | PagedHistoryOptions = {}): Promise<PagedHistory> {
+    const client = this.requireClient();
+    const { count = PAGE_SIZE, nextReqMessageID, reset = false } = typeof options === 'number' ? { count: options } : options;
+    try {
+      const result = await client.getMessageList({
+        conversationID: this.conversationID(),
+        count,
+        ...(nextReqMessageID && !reset ? { nextReqMessageID } : {}),
+      });
+      if (result.code !== 0) return emptyPage();
+      const messages: PagedHistoryMessage[] = [];
+      for (const message of [...result.data.messageList].sort((a, b) => a.timestamp - b.timestamp)) {
+        let payload: AssistantMessage;
+        try {
+          payload = decodePayload(message);
+        } catch {
+          continue;
+        }
+        const { ID, timestamp, from, to } = message;
+        messages.push({ ...payload, _originalMessage: { ID, timestamp, from, to }, isSend: this.isSentByAgent(message) });
+      }
+      return {
+        messages,
+        nextReqMessageID: result.data.nextReqMessageID || undefined,
+        isCompleted: result.data.isCompleted ?? false,
+        totalCount: messages.length,
+      };
+    } catch {
+      return emptyPage();
+    }
+  }
+
+  /** The payload of the first message of the batch between the agent and the peer; throws when it is not JSON. */
+  isOneToOneMessage(messages: readonly ImMessage[] | null | undefined): AssistantMessage | undefined {
+    if (!Array.isArray(messages)) return undefined;
+    const first = messages.find((message) => this.isBetweenAgentAndPeer(message));
+    return first ? decodePayload(first) : undefined;
+  }
+
+  /** Remembers one handler per event: a second `on` replaces the remembered one, and the IM client keeps both. */
+  on<E extends ImEventName>(event: E, handler: ImEventHandlers[E]): this {
+    const client = this.requireClient();
+    client.on(event, handler);
+    this.listeners.set(event, handler);
+    return this;
+  }
+
+  off(event: ImEventName): this {
+    const client = this.imClient;
+    if (!client) return this;
+    const handler = this.listeners.get(event);
+    if (handler) client.off(event, handler as ImEventHandlers[typeof event]);
+    this.listeners.delete(event);
+    return this;
+  }
+
+  /** "HH:mm" in local time of a time in seconds since the epoch; empty for an empty or unreadable value. */
+  formatTime(seconds: number | string | null | undefined): string {
+    if (!seconds) return '';
+    const date = new Date(Number(seconds) * 1000);
+    if (Number.isNaN(date.getTime())) return '';
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  }
+
+  parseMessageData(message: Partial<ImMessage> | null | undefined): unknown {
+    const data = message?.payload?.data;
+    if (typeof data !== 'string' || data === '') return undefined;
+    try {
+      return JSON.parse(data) as unknown;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private requireClient(): ImClient {
+    if (!this.imClient) throw new Error(IM_NOT_INITIALISED);
+    return this.imClient;
+  }
+
+  private conversationID(): string {
+    return c2cConversationId(this.targetUserID);
+  }
+
+  private isBetweenAgentAndPeer(message: ImMessage): boolean {
+    if (message.conversationType !== 'C2C') return false;
+    const { from, to } = message;
+    return (
+      (from === this.currentUserID && to === this.targetUserID) || (from === this.targetUserID && to === this.currentUserID)
+    );
+  }
+
+  /** Sent by the agent, that is, went to the peer. */
+  private isSentByAgent(message: ImMessage): boolean {
+    return message.to === this.targetUserID;
+  }
+}
+
+/** The app's one channel, made when the code loads so it starts from the IM account stored then. */
+export const imChannel = new ImChannel({ account: readImAccount(), readToken: readLoginToken, toast: showToast });

@@ -1,0 +1,32 @@
+import type Database from 'better-sqlite3';
+
+/**
+ * Tables of the IM service. `seq` orders every message and doubles as the receiver's
+ * delivery sequence, so a client that resumes says how far it got by one number.
+ */
+export function createImSchema(db: Database.Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS im_messages (
+      seq INTEGER PRIMARY KEY AUTOINCREMENT,
+      id TEXT NOT NULL UNIQUE,
+      conversation_key TEXT NOT NULL,
+      from_account TEXT NOT NULL,
+      to_account TEXT NOT NULL,
+      sent_at INTEGER NOT NULL,
+      data TEXT NOT NULL,
+      description TEXT NOT NULL,
+      extension TEXT NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS im_messages_by_conversation ON im_messages (conversation_key, seq);
+    CREATE INDEX IF NOT EXISTS im_messages_by_receiver ON im_messages (to_account, seq);
+
+    CREATE TABLE IF NOT EXISTS im_sessions (
+      token_hash TEXT PRIMARY KEY,
+      account TEXT NOT NULL,
+      created_at INTEGER NOT NULL,
+      last_seen_at INTEGER NOT NULL,
+      ended_reason TEXT
+    );
+    CREATE INDEX IF NOT EXISTS im_sessions_by_account ON im_sessions (account, ended_reason);
+  `);
+}

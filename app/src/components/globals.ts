@@ -11,14 +11,14 @@ const CommonImages = defineAsyncComponent(() => import('./commonImages/commonIma
 const CommonMsmCode = defineAsyncComponent(() => import('./commonMsmCode/commonMsmCode.vue'));
 
 export function registerCommonComponents(app: App): void {
-  app.component('commonHead', CommonHead);
-  app.component('commonLoading', CommonLoading);
-  app.component('commonOverlay', CommonOverlay);
-  app.component('commonComingSoon', CommonComingSoon);
-  app.component('commonBottomGradient', CommonBottomGradient);
-  app.component('commonButton', CommonButton);
-  app.component('commonImages', CommonImages);
-  app.component('commonMsmCode', CommonMsmCode);
+  app.component('CommonHead', CommonHead);
+  app.component('CommonLoading', CommonLoading);
+  app.component('CommonOverlay', CommonOverlay);
+  app.component('CommonComingSoon', CommonComingSoon);
+  app.component('CommonBottomGradient', CommonBottomGradient);
+  app.component('CommonButton', CommonButton);
+  app.component('CommonImages', CommonImages);
+  app.component('CommonMsmCode', CommonMsmCode);
 }
 
 declare module 'vue' {

@@ -122,6 +122,14 @@ function showTop(): void {
   if (top) prefetchFor(top.route);
 }
 
+export function attachScrollElement(page: LivePage, element: HTMLElement | null): void {
+  page.scrollElement = element;
+}
+
+export function setRefreshing(page: LivePage, refreshing: boolean): void {
+  page.refreshing.value = refreshing;
+}
+
 /** The frame of a page calls this once it is mounted: load, show, then ready after the first paint. */
 export function pageMounted(page: LivePage): void {
   page.loaded = true;

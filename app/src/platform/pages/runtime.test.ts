@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { defineComponent, h, nextTick } from 'vue';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import PageHost from './PageHost.vue';
+import { onHide, onLoad, onShow, onUnload } from './hooks';
+import { getCurrentPages, installRuntime, navigateBack, navigateTo, reLaunch, switchTab } from './runtime';
+import type { PageRoute } from './types';
+
+const log: string[] = [];
+
+/** A page that writes its life-cycle into the log, with its route as the name. */
+function loggingPage(name: string) {
+  return defineComponent({
+    setup() {
+      onLoad((options) => log.push(`${name} load ${JSON.stringify(options)}`));
+      onShow(() => log.push(`${name} show`));
+      onHide(() => log.push(`${name} hide`));
+      onUnload(() => log.push(`${name} unload`));
+      return () => h('p', name);
+    },
+  });
+}
+
+const route = (path: string, tabIndex?: number): PageRoute => ({
+  route: path,
+  title: path,
+  group: 'main',
+  pullDown: false,
+  tabIndex,
+  load: async () => loggingPage(path),
+});
+
+let host: VueWrapper;
+
+beforeEach(() => {
+  log.length = 0;
+  installRuntime({ routes: [route('tab/a', 0), route('tab/b', 1), route('page/x'), route('page/y')] });
+  host = mount(PageHost, { props: { tabs: [] }, global: { stubs: { 'van-pull-refresh': true, 'van-loading': true } } });
+});
+
+afterEach(() => host.unmount());
+
+async function settle() {
+  await flushPromises();
+  await nextTick();
+}
+
+describe('the page stack', () => {
+  it('opens pages over each other, hiding the one below, and going back unloads the top and shows the one below', async () => {
+    await reLaunch({ url: '/tab/a' });
+    await settle();
+    await navigateTo({ url: '/page/x?query=%7B%22id%22%3A5%7D&isFrom=guide' });
+    await settle();
+    expect(log).toEqual(['tab/a load {}', 'tab/a show', 'tab/a hide', 'page/x load {"query":"%7B%22id%22%3A5%7D","isFrom":"guide"}', 'page/x show']);
+    expect(getCurrentPages().map((page) => page.route)).toEqual(['tab/a', 'page/x']);
+
+    log.length = 0;
+    await navigateBack();
+    await settle();
+    expect(log).toEqual(['tab/a show', 'page/x unload']);
+    await expect(navigateBack()).rejects.toMatchObject({ errMsg: expect.stringContaining('navigateBack:fail') });
+  });
+
+  it('keeps a covered page mounted with its state, and relaunch closes every page', async () => {
+    await reLaunch({ url: '/tab/a' });
+    await navigateTo({ url: '/page/x' });
+    await navigateTo({ url: '/page/y' });
+    await settle();
+    expect(host.findAll('.page-frame')).toHaveLength(3);
+    expect(host.findAll('.page-frame--hidden')).toHaveLength(2);
+    log.length = 0;
+    await reLaunch({ url: '/page/x' });
+    await settle();
+    expect(getCurrentPages().map((page) => page.route)).toEqual(['page/x']);
+    expect(log.filter((line) => line.endsWith('unload')).sort()).toEqual(['page/x unload', 'page/y unload', 'tab/a unload']);
+    expect(host.findAll('.page-frame')).toHaveLength(1);
+  });
+
+  it('switching tabs drops the pages above and keeps each opened tab alive', async () => {
+    await reLaunch({ url: '/tab/a' });
+    await navigateTo({ url: '/page/x' });
+    await settle();
+    await switchTab({ url: '/tab/b' });
+    await settle();
+    expect(getCurrentPages().map((page) => page.route)).toEqual(['tab/b']);
+    log.length = 0;
+    await switchTab({ url: '/tab/a' });
+    await settle();
+    // The first tab was not loaded again: it only comes back into view.
+    expect(log).toEqual(['tab/b hide', 'tab/a show']);
+    expect(host.findAll('.page-frame')).toHaveLength(2);
+  });
+
+  it('refuses unknown pages, tab pages opened over others, and switching to a page that is no tab', async () => {
+    await reLaunch({ url: '/tab/a' });
+    await expect(navigateTo({ url: '/page/none' })).rejects.toMatchObject({ errMsg: expect.stringContaining('fail') });
+    await expect(navigateTo({ url: '/tab/b' })).rejects.toMatchObject({ errMsg: expect.stringContaining('tabbar') });
+    await expect(switchTab({ url: '/page/x' })).rejects.toMatchObject({ errMsg: expect.stringContaining('switchTab:fail') });
+    expect(getCurrentPages()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,108 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const pages = vi.hoisted(() => ({
+  navigateTo: vi.fn(),
+  navigateBack: vi.fn(),
+  switchTab: vi.fn(),
+  getCurrentPages: vi.fn(),
+}));
+vi.mock('../platform/pages', () => pages);
+const openOutside = vi.hoisted(() => vi.fn());
+vi.mock('../platform/external', () => ({ openOutside }));
+
+import { AppEventBus } from './eventBus';
+import { backAndRefresh, openExternalUrl, openPage, readPageQuery } from './navigation';
+import { parsePageUrl } from '../platform/pages/url';
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  pages.navigateTo.mockResolvedValue(true);
+  pages.switchTab.mockResolvedValue(true);
+});
+
+describe('openPage', () => {
+  it.each([
+    ['/orderPack/orderDetail/index', { id: 5 }, `/orderPack/orderDetail/index?query=${encodeURIComponent('{"id":5}')}`],
+    ['/aiDialoguePack/posterGeneration/index?zhaopinid=7', { id: 5 }, `/aiDialoguePack/posterGeneration/index?zhaopinid=7&query=${encodeURIComponent('{"id":5}')}`],
+    ['/orderPack/myOrder/index', {}, '/orderPack/myOrder/index'],
+  ])('opens %s with query %o as %s', (url, query, expected) => {
+    expect(openPage(url, { query })).toBe(true);
+    expect(pages.navigateTo).toHaveBeenCalledWith({ url: expected });
+  });
+
+  it('switches to the tab named before "?" and drops the query and parameters', () => {
+    expect(openPage('/pages/order/index?x=1', { isTabBar: true, query: { id: 5 } })).toBe(true);
+    expect(pages.switchTab).toHaveBeenCalledWith({ url: '/pages/order/index' });
+    expect(pages.navigateTo).not.toHaveBeenCalled();
+  });
+
+  it('gives false for an empty address and for a query that cannot be serialised', () => {
+    expect(openPage('')).toBe(false);
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    expect(openPage('/pages/my/index', { query: cyclic })).toBe(false);
+    expect(pages.navigateTo).not.toHaveBeenCalled();
+  });
+
+  it('does not let a failed navigation escape as an unhandled rejection', async () => {
+    pages.navigateTo.mockRejectedValue(new Error('navigate:fail'));
+    expect(openPage('/nowhere/index')).toBe(true);
+    await Promise.resolve();
+  });
+});
+
+describe('readPageQuery', () => {
+  it('turns what openPage wrote back into the same object', () => {
+    openPage('/orderPack/orderDetail/index?isFrom=guide', { query: { id: 5, title: '普工 100% 包住', list: [1, 2] } });
+    const url: string = pages.navigateTo.mock.calls[0][0].url;
+    const { options } = parsePageUrl(url);
+    expect(options.isFrom).toBe('guide');
+    expect(readPageQuery(options)).toEqual({ id: 5, title: '普工 100% 包住', list: [1, 2] });
+  });
+
+  it.each([
+    [undefined, {}],
+    [{}, {}],
+    [{ isFrom: 'guide' }, {}],
+    [{ query: 'not-json' }, 'not-json'],
+    [{ query: '%E0%A4%A' }, '%E0%A4%A'],
+  ])('of %o gives %o', (options, expected) => {
+    expect(readPageQuery(options as Record<string, unknown> | undefined)).toEqual(expected);
+  });
+});
+
+describe('backAndRefresh', () => {
+  it('tells the pages which route was left once going back succeeded', async () => {
+    pages.getCurrentPages.mockReturnValue([{ route: 'talentsPack/myTalent/index' }, { route: 'talentsPack/addTalents/index' }]);
+    pages.navigateBack.mockResolvedValue(true);
+    const handler = vi.fn();
+    AppEventBus.on('refreshData', handler);
+    backAndRefresh();
+    await vi.waitFor(() => expect(handler).toHaveBeenCalledWith({ from: 'talentsPack/addTalents/index' }));
+    AppEventBus.off('refreshData', handler);
+  });
+
+  it('emits nothing when going back fails', async () => {
+    pages.getCurrentPages.mockReturnValue([{ route: 'pages/my/index' }]);
+    pages.navigateBack.mockRejectedValue(new Error('navigateBack:fail'));
+    const handler = vi.fn();
+    AppEventBus.on('refreshData', handler);
+    backAndRefresh();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(handler).not.toHaveBeenCalled();
+    AppEventBus.off('refreshData', handler);
+  });
+});
+
+describe('openExternalUrl', () => {
+  it.each([
+    ['', false, undefined],
+    ['example.com/guide', true, 'https://example.com/guide'],
+    ['HTTP://example.com', true, 'HTTP://example.com'],
+    ['https://example.com', true, 'https://example.com'],
+  ])('%s gives %s and opens %s', (url, result, opened) => {
+    expect(openExternalUrl(url)).toBe(result);
+    if (opened) expect(openOutside).toHaveBeenCalledWith(opened);
+    else expect(openOutside).not.toHaveBeenCalled();
+  });
+});

@@ -8,6 +8,8 @@ export default defineConfig({
   server: { port: 5173, strictPort: false },
   build: {
     target: 'es2020',
+    // Pictures stay files: inlined into the scripts they would be paid for on every first screen.
+    assetsInlineLimit: 0,
     chunkSizeWarningLimit: 600,
   },
   test: {

@@ -1,9 +1,10 @@
 import { createApp } from 'vue';
 import App from './App.vue';
 import { registerCommonComponents } from './components/globals';
-import { installRuntime, launchAddress, reLaunch } from './platform/pages';
+import { installRuntime, launchAddress } from './platform/pages';
 import { showToast } from './platform/ui';
-import { ENTRY_PAGE, loadGroup, PREFETCH, routes } from './routes';
+import { loadGroup, PREFETCH, routes } from './routes';
+import { chat } from './shell/chat';
 import { launch } from './shell/launch';
 
 installRuntime({
@@ -16,11 +17,7 @@ installRuntime({
 
 const app = createApp(App);
 registerCommonComponents(app);
+app.config.globalProperties.$chat = chat;
 app.mount('#app');
 
-// Read before the entry page takes the address over.
-const address = launchAddress();
-// The platform shows the entry page while the launch decides where the agent lands.
-reLaunch({ url: `/${ENTRY_PAGE}` })
-  .catch(() => undefined)
-  .finally(() => void launch(address));
+void launch(launchAddress());

@@ -22,6 +22,10 @@ export function registerCommonComponents(app: App): void {
 }
 
 declare module 'vue' {
+  export interface ComponentCustomProperties {
+    /** The app's IM client. */
+    $chat: import('../platform/im').ImClient;
+  }
   export interface GlobalComponents {
     commonHead: typeof CommonHead;
     commonLoading: typeof CommonLoading;

@@ -1,6 +1,7 @@
 import { createCipheriv, createHmac } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { base64FromBytes, hmacSha1Base64, tripleDesCbcDecryptBase64 } from './crypto';
+import { base64FromBytes } from './base64';
+import { hmacSha1Base64, tripleDesCbcDecryptBase64 } from './crypto';
 
 const KEY = 'abcdefghijklmnopqrstuvwx';
 const IV = '12345678';

@@ -1,3 +1,4 @@
+// Only the IM-account bootstrap and upload signing need this module: it is loaded on demand.
 // Sub-path imports keep crypto-js at a third of its full size; `core` carries CBC and PKCS#7
 // once `tripledes` (through cipher-core) has loaded.
 import CryptoJS from 'crypto-js/core';
@@ -5,23 +6,6 @@ import TripleDES from 'crypto-js/tripledes';
 import Base64 from 'crypto-js/enc-base64';
 import Utf8 from 'crypto-js/enc-utf8';
 import HmacSHA1 from 'crypto-js/hmac-sha1';
-
-const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** Standard Base64 with "=" padding. */
-export function base64FromBytes(bytes: ArrayLike<number>): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i] & 0xff;
-    const b = i + 1 < bytes.length ? bytes[i + 1] & 0xff : 0;
-    const c = i + 2 < bytes.length ? bytes[i + 2] & 0xff : 0;
-    const triple = (a << 16) | (b << 8) | c;
-    out += BASE64_ALPHABET[(triple >> 18) & 63] + BASE64_ALPHABET[(triple >> 12) & 63];
-    out += i + 1 < bytes.length ? BASE64_ALPHABET[(triple >> 6) & 63] : '=';
-    out += i + 2 < bytes.length ? BASE64_ALPHABET[triple & 63] : '=';
-  }
-  return out;
-}
 
 /**
  * Triple-DES (three keys, EDE), CBC, PKCS#7: the key and IV are the UTF-8 bytes of their texts,

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { hideToast, showModal, showToast } from './ui';
 
@@ -32,8 +32,10 @@ describe('platform UI', () => {
     ['cancelled', '.van-dialog__cancel', false],
   ])('resolves a modal %s as %s', async (_case, selector, expected) => {
     const answer = showModal({ title: '提示', content: '确定退出吗？', confirmText: '退出', cancelText: '再想想' });
+    // The dialog module loads on first use; a dialog left from an earlier case is reused.
+    await import('vant/es/dialog');
     await settle();
-    expect(document.body.textContent).toContain('确定退出吗？');
+    await vi.waitFor(() => expect(document.body.textContent).toContain('确定退出吗？'));
     expect(button('.van-dialog__cancel').textContent).toContain('再想想');
     button(selector).click();
     await expect(answer).resolves.toBe(expected);
@@ -41,7 +43,9 @@ describe('platform UI', () => {
 
   it('shows no cancel button when asked not to', async () => {
     const answer = showModal({ content: '知道了吗', showCancel: false });
+    await import('vant/es/dialog');
     await settle();
+    await vi.waitFor(() => expect(document.body.textContent).toContain('知道了吗'));
     const dialogs = [...document.querySelectorAll('.van-dialog')].filter((d) => d.textContent?.includes('知道了吗'));
     expect(dialogs[0]?.querySelector('.van-dialog__cancel')).toBeNull();
     button('.van-dialog__confirm').click();

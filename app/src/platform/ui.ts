@@ -1,9 +1,10 @@
 import { closeToast, showToast as vantToast } from 'vant/es/toast';
-import { showConfirmDialog, showDialog } from 'vant/es/dialog';
-import { showImagePreview } from 'vant/es/image-preview';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
-import 'vant/es/image-preview/style';
+
+// Dialogs and the image viewer load on first use: the first screen only needs toasts.
+const loadDialog = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([module]) => module);
+const loadImagePreview = () =>
+  Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([module]) => module);
 
 export type ToastIcon = 'success' | 'fail' | 'none';
 
@@ -51,6 +52,7 @@ export async function showModal(options: ModalOptions): Promise<boolean> {
     confirmButtonColor: ACCENT_COLOR,
   };
   try {
+    const { showConfirmDialog, showDialog } = await loadDialog();
     if (options.showCancel === false) {
       await showDialog(dialog);
     } else {
@@ -67,5 +69,7 @@ export function previewImage(options: PreviewImageOptions): void {
   const { urls, current = 0 } = options;
   if (urls.length === 0) return;
   const index = typeof current === 'string' ? Math.max(0, urls.indexOf(current)) : current;
-  showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, index), urls.length - 1), closeable: true });
+  loadImagePreview()
+    .then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, index), urls.length - 1), closeable: true }))
+    .catch(() => showToast('图片加载失败，请检查网络后重试'));
 }

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { ImAccount } from '@kestrova/protocol';
 import { encryptImAccount } from '../../../simulator/src/crypto/imAccountCipher.ts';
 import { config } from '../config';
-import { decryptImAccount, encodePasswordBase64 } from './imAccount';
+import { decryptImAccount } from './imAccount';
+import { encodePasswordBase64 } from './password';
 
 const account: ImAccount = {
   userAccount: 'agent_1024',

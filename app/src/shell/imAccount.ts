@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { base64FromBytes, tripleDesCbcDecryptBase64 } from '../platform/crypto';
+import { tripleDesCbcDecryptBase64 } from '../platform/crypto';
 
 /** The deciphered IM account text, or undefined when it cannot be deciphered or is empty. */
 export function decryptImAccount(cipherBase64: unknown, keyText: string, ivText: string = config.imCipherIv): string | undefined {
@@ -10,14 +10,4 @@ export function decryptImAccount(cipherBase64: unknown, keyText: string, ivText:
   } catch {
     return undefined;
   }
-}
-
-/**
- * Base64 of the password, one byte per character. A password with any character above
- * U+00FF, which has no single byte, is sent as the Base64 of its UTF-8 bytes instead.
- */
-export function encodePasswordBase64(text: string): string {
-  const codes = Array.from({ length: text.length }, (_, i) => text.charCodeAt(i));
-  const bytes = codes.every((code) => code <= 0xff) ? codes : new TextEncoder().encode(text);
-  return base64FromBytes(bytes);
 }

@@ -1,6 +1,5 @@
 import { config } from '../config';
 import { fetchImAccountInfo } from './endpoints';
-import { decryptImAccount } from './imAccount';
 import { setStorageJson, STORAGE_KEYS } from './storage';
 import type { RequestState } from './useRequestState';
 
@@ -19,7 +18,14 @@ export async function syncImAccount(state: RequestState): Promise<ImAccountSync>
     return 'failed';
   }
   if (!cipherText) return 'nothing-to-store';
-  const plain = decryptImAccount(cipherText, config.imCipherKey, config.imCipherIv);
+  let plain: string | undefined;
+  try {
+    const { decryptImAccount } = await import('./imAccount');
+    plain = decryptImAccount(cipherText, config.imCipherKey, config.imCipherIv);
+  } catch {
+    // The cipher module could not be fetched (the connection dropped).
+    return 'failed';
+  }
   if (!plain) return 'nothing-to-store';
   try {
     setStorageJson(STORAGE_KEYS.imAccountInfo, JSON.parse(plain));

@@ -13,6 +13,8 @@ export async function launch(address = ''): Promise<void> {
   const guideMode = getStorageJson(STORAGE_KEYS.hasWorkbenchData);
   try {
     if (token) {
+      // The entry page shows while the IM account is fetched.
+      await reLaunch({ url: WORKBENCH_URL, animationDuration: 0 });
       if ((await syncImAccount(useRequestState())) === 'failed') return;
       if (guideMode) await reLaunch({ url: GUIDE_ASSISTANT_URL });
       else {

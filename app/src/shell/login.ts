@@ -3,7 +3,8 @@ import type { LoginRecord } from '@kestrova/protocol';
 import { GUIDE_ASSISTANT_URL } from '../routes';
 import { fetchGuideStatus } from './endpoints';
 import { syncImAccount } from './imAccountSync';
-import { startImLogin } from './imLogin';
+import { chat } from './chat';
+import { imChannel } from './imChannel';
 import { reportEvent } from './reportEvent';
 import { readImAccount, setStorageJson, STORAGE_KEYS } from './storage';
 import type { RequestState } from './useRequestState';
@@ -34,4 +35,13 @@ export async function completeLogin(record: LoginRecord, state: RequestState): P
   }
   reportEvent('handleLogin_click', { pagename: '登录', page_url: '/pages/login/index', desc: '立即登录', content: '', type: '' });
   return true;
+}
+
+/** Starts the IM login without waiting for it; the screens that need IM log in again if it fails. */
+function startImLogin(userID: string, userSig: string): void {
+  try {
+    imChannel.init(chat)?.setCurrentUserID(userID).setUserSig(userSig).login().catch(() => undefined);
+  } catch {
+    // Ignored: see above.
+  }
 }

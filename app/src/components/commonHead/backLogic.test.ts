@@ -5,7 +5,7 @@ vi.mock('../../platform/pages', () => pages);
 const navigation = vi.hoisted(() => ({ backAndRefresh: vi.fn(), openPage: vi.fn() }));
 vi.mock('../../shell/navigation', () => navigation);
 
-import { setStorage } from '../../platform/storage';
+import { removeStorage, setStorage } from '../../platform/storage';
 import { AppEventBus } from '../../shell/eventBus';
 import { setStorageJson, STORAGE_KEYS } from '../../shell/storage';
 import { runHeadBack, showsBackArrow } from './backLogic';
@@ -14,7 +14,7 @@ const TABS = ['pages/workbench/index', 'pages/order/index', 'pages/aiDialogue/in
 
 beforeEach(() => {
   vi.clearAllMocks();
-  window.localStorage.clear();
+  for (const key of Object.values(STORAGE_KEYS)) removeStorage(key);
   pages.navigateBack.mockResolvedValue(true);
 });
 

@@ -150,8 +150,12 @@ function prefetchFor(route: string): void {
   for (const group of groups) {
     if (prefetched.has(group)) continue;
     prefetched.add(group);
-    // Prefetching is a hint: a failure is retried when the group is really opened.
-    setTimeout(() => setup.loadGroup?.(group).catch(() => prefetched.delete(group)), 300);
+    // Prefetching is a hint: skipped when the page was left at once (the entry page before
+    // the login page), and a failure is retried when the group is really opened.
+    setTimeout(() => {
+      if (topPage()?.route !== route) return prefetched.delete(group);
+      setup.loadGroup?.(group).catch(() => prefetched.delete(group));
+    }, 300);
   }
 }
 

@@ -4,3 +4,4 @@ export * from './endpoints.ts';
 export * from './login.ts';
 export * from './assistant.ts';
 export * from './im.ts';
+export * from './testing.ts';

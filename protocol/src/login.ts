@@ -61,3 +61,10 @@ export interface UsageBatch {
 
 /** Path of the usage-statistics sink on the default base's origin. */
 export const STATS_SINK_PATH = '/stats/events';
+
+/** IM user ids of the three AI accounts that the platform runs, keyed as in `ImAccount`. */
+export const AI_ACCOUNT_IDS = {
+  OmbreloAssistant: 'ombrelo_assistant',
+  AIPromotion: 'ai_promotion',
+  AIPoster: 'ai_poster',
+} as const satisfies Pick<ImAccount, 'OmbreloAssistant' | 'AIPromotion' | 'AIPoster'>;

@@ -1,0 +1,44 @@
+import type { UsageEvent } from './login.ts';
+
+/**
+ * The simulator's test interface, on the default API origin, present only when the simulator
+ * runs with SIM_TEST_API=1. Every reply is an `ApiEnvelope`; a failure also has a 4xx status.
+ */
+export const TEST_API_PATHS = {
+  /** GET `?mobile=` → `TestSmsCodeData`: the last SMS code sent to that number. */
+  smsCode: '/__test/sms-code',
+  /** GET `?captcha_id=` → `TestCaptchaAnswerData`, while the captcha is alive. */
+  captchaAnswer: '/__test/captcha-answer',
+  /** POST `{ username }` → `TestRevokeTokensData`: ends every login of that agent. */
+  revokeTokens: '/__test/revoke-tokens',
+  /** GET → `StoredUsageEvent[]`, oldest first. */
+  statsEvents: '/__test/stats-events',
+  /** POST `{ username, on }` → `TestGuideModeData`. */
+  guideMode: '/__test/guide-mode',
+} as const;
+
+export interface TestSmsCodeData {
+  mobile: string;
+  code: string;
+}
+
+export interface TestCaptchaAnswerData {
+  captcha_id: string;
+  answer: string;
+}
+
+export interface TestRevokeTokensData {
+  revoked: number;
+}
+
+export interface TestGuideModeData {
+  username: string;
+  status: boolean;
+}
+
+/** A usage event as the statistics sink stored it. */
+export interface StoredUsageEvent extends UsageEvent {
+  appId: string;
+  /** Milliseconds since the epoch, on the simulator, when the batch arrived. */
+  receivedAt: number;
+}

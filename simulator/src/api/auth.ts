@@ -1,0 +1,72 @@
+import { ENDPOINTS, type LoginRecord } from '@kestrova/protocol';
+import { decodePasswordField, verifyPassword } from '../auth/passwords.ts';
+import { issueToken, revokeToken } from '../auth/tokens.ts';
+import { findAgentByMobile, findAgentCredentials, type Agent } from '../db/agents.ts';
+import { ApiFailure, ok } from '../http/envelope.ts';
+import { requireFields } from '../http/validate.ts';
+import type { ApiContext, ApiModule } from './context.ts';
+
+const MOBILE_PATTERN = /^\d{11}$/;
+
+export interface LoginData extends LoginRecord {
+  userid: number;
+  partnerid: number;
+  truename: string;
+  mobile: string;
+}
+
+/** Password and SMS login, the SMS code itself, and logout. */
+export const registerAuthApi: ApiModule = (api, ctx) => {
+  api.open(ENDPOINTS.passwordLogin, async ({ body }) => {
+    const fields = requireFields(body, { username: 'text', password: 'text' });
+    const password = decodePasswordField(fields.password);
+    if (password === undefined) throw new ApiFailure('参数错误：password');
+    const found = findAgentCredentials(ctx.db, fields.username.trim());
+    // Checked even for an unknown account, so that the answer time does not tell it apart.
+    const right = await verifyPassword(password, found?.passwordHash);
+    if (!found || !right) throw new ApiFailure('账号或密码错误');
+    return ok(startLogin(ctx, found.agent), '登录成功');
+  });
+
+  api.open(ENDPOINTS.sendSmsCode, ({ body }) => {
+    const fields = requireFields(body, { mobile: 'text', captcha: 'text' });
+    const mobile = checkedMobile(fields.mobile);
+    // The captcha is used up before the number is looked up: one solved picture, one probe.
+    if (!ctx.captchas.consumeVerified(fields.captcha)) throw new ApiFailure('图形验证码无效');
+    if (!findAgentByMobile(ctx.db, mobile)) throw new ApiFailure('该手机号未注册');
+    const sending = ctx.smsCodes.issue(mobile);
+    if (!sending.sent) throw new ApiFailure('发送过于频繁，请稍后再试');
+    ctx.smsGateway(mobile, sending.code);
+    return ok(null, '验证码已发送');
+  });
+
+  api.open(ENDPOINTS.smsLogin, ({ body }) => {
+    const fields = requireFields(body, { mobile: 'text', sms_code: 'text' });
+    const mobile = checkedMobile(fields.mobile);
+    if (!ctx.smsCodes.check(mobile, fields.sms_code.trim())) throw new ApiFailure('验证码错误或已过期');
+    const agent = findAgentByMobile(ctx.db, mobile);
+    if (!agent) throw new ApiFailure('该手机号未注册');
+    return ok(startLogin(ctx, agent), '登录成功');
+  });
+
+  api.authed(ENDPOINTS.logout, ({ token }) => {
+    revokeToken(ctx.db, token);
+    return ok(null, '已退出登录');
+  });
+};
+
+function checkedMobile(text: string): string {
+  const mobile = text.trim();
+  if (!MOBILE_PATTERN.test(mobile)) throw new ApiFailure('请输入正确的手机号');
+  return mobile;
+}
+
+function startLogin(ctx: ApiContext, agent: Agent): LoginData {
+  return {
+    token: issueToken(ctx.db, agent.id, ctx.now()),
+    userid: agent.id,
+    partnerid: agent.partnerid,
+    truename: agent.truename,
+    mobile: agent.mobile,
+  };
+}

@@ -1,0 +1,30 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type Database from 'better-sqlite3';
+
+/** Only the hash of a login token is stored: a copy of the database opens no one's login. */
+function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export function issueToken(db: Database.Database, agentId: number, nowMs: number): string {
+  const token = randomBytes(32).toString('hex');
+  db.prepare('INSERT INTO auth_tokens (token_hash, agent_id, issued_at) VALUES (?, ?, ?)').run(hashToken(token), agentId, nowMs);
+  return token;
+}
+
+/** The agent id of a live token, or undefined for an unknown or revoked one. */
+export function agentIdOfToken(db: Database.Database, token: string): number | undefined {
+  const row = db
+    .prepare<[string], { agent_id: number }>('SELECT agent_id FROM auth_tokens WHERE token_hash = ? AND revoked = 0')
+    .get(hashToken(token));
+  return row?.agent_id;
+}
+
+export function revokeToken(db: Database.Database, token: string): void {
+  db.prepare('UPDATE auth_tokens SET revoked = 1 WHERE token_hash = ?').run(hashToken(token));
+}
+
+/** Ends every login of an agent; gives how many were live. */
+export function revokeAgentTokens(db: Database.Database, agentId: number): number {
+  return db.prepare('UPDATE auth_tokens SET revoked = 1 WHERE agent_id = ? AND revoked = 0').run(agentId).changes;
+}

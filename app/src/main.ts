@@ -1,9 +1,10 @@
 import { createApp } from 'vue';
 import App from './App.vue';
 import { registerCommonComponents } from './components/globals';
-import { installRuntime, launchAddress } from './platform/pages';
+import { getCurrentPages, installRuntime, launchAddress } from './platform/pages';
+import { setPageTitles } from './platform/statistics';
 import { showToast } from './platform/ui';
-import { loadGroup, PREFETCH, routes } from './routes';
+import { loadGroup, PAGE_TITLES, PREFETCH, routes } from './routes';
 import { chat } from './shell/chat';
 import { launch } from './shell/launch';
 
@@ -14,6 +15,9 @@ installRuntime({
   useHistory: true,
   onLoadFailure: () => showToast('页面加载失败，请检查网络后重试'),
 });
+
+// The statistics service names pages by their titles.
+setPageTitles({ ...PAGE_TITLES }, () => getCurrentPages().at(-1)?.route);
 
 const app = createApp(App);
 registerCommonComponents(app);

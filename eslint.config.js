@@ -42,7 +42,7 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': ['error', ...platformOnlyGlobals] },
   },
   {
-    files: ['app/src/platform/**/*.{ts,vue}'],
+    files: ['app/src/platform/**/*.{ts,vue}', 'app/public/**/*.js'],
     languageOptions: { globals: { ...globals.browser } },
   },
   {

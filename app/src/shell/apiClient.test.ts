@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest, HttpRequestOptions, HttpResponse } from '../platform/http';
 import { showToast } from '../platform/ui';
-import { ApiClient } from './apiClient';
+import { ApiClient, NETWORK_FAILURE_TOAST } from './apiClient';
 import type { CancelToken, RequestConfig } from './apiClient';
 import { LoadingOverlay, showLoadingOverlay } from './loadingOverlay';
 import { reportEvent } from './reportEvent';
@@ -110,8 +110,7 @@ describe('ApiClient', () => {
     showLoadingOverlay('登录中...');
     await expect(new ApiClient({ transport }).post('/p')).rejects.toMatchObject({ message, msg: message });
     expect(LoadingOverlay).toEqual({ visible: false, text: '' });
-    if (message) expect(showToast).toHaveBeenCalledExactlyOnceWith({ message, icon: 'none', duration: 2000 });
-    else expect(showToast).not.toHaveBeenCalled();
+    expect(showToast).toHaveBeenCalledExactlyOnceWith({ message: message || NETWORK_FAILURE_TOAST, icon: 'none', duration: 2000 });
     expect(reportEvent).toHaveBeenCalledExactlyOnceWith('errMsg', { errMsg });
   });
 

@@ -188,14 +188,17 @@ function platformErrorText(failure: unknown): string {
   return String(failure);
 }
 
+/** What the agent sees when the request never reached the server or its reply never came. */
+export const NETWORK_FAILURE_TOAST = '网络连接失败，请检查网络后重试';
+
 function transportFailure(failure: unknown): ApiError {
   hideLoadingOverlay();
   const errText = platformErrorText(failure);
   let message = errText;
   if (errText.includes('request:fail')) message = '';
   else if (errText.includes('request:abort')) message = '请求已取消';
-  // An empty toast would be a blank box on screen.
-  if (message) showToast({ message, icon: 'none', duration: TRANSPORT_TOAST_MS });
+  // A lost connection leaves the caller an empty message, but the agent is told why nothing happened.
+  showToast({ message: message || NETWORK_FAILURE_TOAST, icon: 'none', duration: TRANSPORT_TOAST_MS });
   reportEvent('errMsg', { errMsg: errText });
   return new ApiError(message);
 }

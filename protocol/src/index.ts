@@ -5,3 +5,4 @@ export * from './login.ts';
 export * from './assistant.ts';
 export * from './im.ts';
 export * from './testing.ts';
+export * from './cards.ts';

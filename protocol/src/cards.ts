@@ -1,0 +1,182 @@
+/**
+ * Items of the paged lists that the card list draws. Field names are the server's.
+ * Everything a card only shows is optional: replies are outside input, and a card
+ * draws what is there.
+ */
+import type { PageEnvelope } from './envelope.ts';
+
+/** Order ids and counters travel as numbers or numeric text; ids are compared as text. */
+export type WireId = number | string;
+export type WireNumber = number | string;
+
+/** The kinds an order is shown as. */
+export type OrderKind = '我的接单' | '我发布的' | '平台订单' | '自有订单';
+
+/** 0 both, 1 men, 2 women. */
+export type OrderSex = 0 | 1 | 2;
+
+/**
+ * An order as every order list sends it: my orders, the platform pool, the platform
+ * suggestions of my orders, the interview-record order summaries and the order sheet.
+ */
+export interface OrderCardItem {
+  zhaopinid: WireId;
+  title?: string;
+  /** The company; goes out as `zhaopinname`. */
+  companyname?: string;
+  /** 1 recruiting, 0 stopped. */
+  status?: WireNumber;
+  order_type?: OrderKind | string;
+  /** 1 when the agent has taken the order. */
+  receiving_orders_status?: WireNumber;
+  /** Province, city and district of the work place. */
+  firstname?: string;
+  secondname?: string;
+  thirdname?: string;
+  pay1?: WireNumber;
+  pay2?: WireNumber;
+  package_pay_units?: string;
+  fanfeimoney1?: WireNumber;
+  fanfeiunit1?: string;
+  brokerage_money?: WireNumber;
+  sex?: OrderSex | WireNumber;
+  sex1start?: WireNumber;
+  sex1end?: WireNumber;
+  sex2start?: WireNumber;
+  sex2end?: WireNumber;
+  /** [amount, unit]; no figure is drawn when the amount is 0 or "0". */
+  commission?: [WireNumber, string] | WireNumber[];
+  talent_top?: WireNumber;
+  my_talent?: WireNumber;
+  /** Highlights; joined with "," as the share summary. */
+  zhaopinlight?: string[];
+  zhaopindefect?: string[] | string;
+  /** Platform orders: matched job seekers. */
+  match_number?: WireNumber;
+  /** Platform orders: chips under the age line. */
+  label?: string[];
+  /** Order sheet: non-zero when the order can still be taken. */
+  show_jiedan?: WireNumber;
+  /** Interview-record order summaries: number of applicants. */
+  application_num?: WireNumber;
+}
+
+/** Source channel of a talent: 1 to 9, or the text keys "kuaishou" and "douyin". */
+export type SourceKey = WireNumber;
+
+/** A talent of my talents and my registrations. */
+export interface TalentCardItem {
+  id: WireId;
+  truename?: string;
+  source_logo?: SourceKey;
+  is_today_unlock?: WireNumber | boolean;
+  is_today_registration?: WireNumber | boolean;
+  /** 1 new, 2/14/15 following up, 3 interview booked, 9 employed, others. */
+  service_status?: WireNumber;
+  service_status_text?: string;
+  v7_sex_text?: string;
+  v7_age_text?: WireNumber;
+  /** 1 men, 2 women, 0 unknown. */
+  v7_sex?: WireNumber;
+  current_city_text?: string;
+  mobile?: string;
+  /** Comma-separated parts. */
+  intended_cityname?: string;
+  intention_jobname?: string;
+  user_source2_text?: string;
+  dealwords?: string;
+  interview_order_name?: string;
+  interview_order_time?: string;
+  entry_order_time?: string;
+  job_list_count?: WireNumber;
+  /** Present when the talent is tied to an order (interview booking). */
+  zhaopinid?: WireId;
+  base_gongyou_users_id?: WireId;
+  title?: string;
+}
+
+/** One interview record of one order. */
+export interface AppointmentRecordItem {
+  id: WireId;
+  truename?: string;
+  source_logo?: SourceKey;
+  mobile?: string;
+  status_text?: string;
+  /** Colours the status: 1 orange, 2 green, 3 blue, 4 navy, 5 red. */
+  status_id?: WireNumber;
+  /** 2, 4 and 7 can be updated on own orders. */
+  status?: WireNumber;
+  status_time_text?: string;
+  status_time?: string;
+  v10_partner_user_name?: string;
+  update_time?: string;
+  remark?: string;
+  order_type?: OrderKind | string;
+}
+
+/** An order matched to a recommended talent. */
+export interface MatchedOrderEntry {
+  zhaopinid?: WireId;
+  title?: string;
+  fanfeimoney1?: WireNumber;
+  fanfeiunit1?: string;
+}
+
+/** The top-rebate fields of an order sheet or a talent's matched orders. */
+export interface TopRebate {
+  fanfeitopzhaopinid_tag?: WireId;
+  fanfeimoneytop?: WireNumber;
+  fanfeiunittop?: string;
+}
+
+/** A talent recommended for unlocking, by order or by talent. */
+export interface RecommendedTalentItem {
+  id: WireId;
+  truename?: string;
+  source_logo?: SourceKey;
+  /** Activity: 1 today, 2 three days, 3 seven days, 4 thirty days. */
+  is_hot?: WireNumber;
+  age?: WireNumber;
+  v7_sex_text?: string;
+  city?: string;
+  intended_cityname?: string;
+  intention_jobname?: string;
+  /** By-talent mode only. */
+  zhaopin_list?: TopRebate & { list?: MatchedOrderEntry[] };
+  /** Unlock price in coins. */
+  pellix?: WireNumber;
+}
+
+/** A résumé of the resume-matching list. */
+export interface ResumeCardItem {
+  id: WireId;
+  truename?: string;
+  user_source2?: SourceKey;
+  status?: WireNumber;
+  status_text?: string;
+  v7_sex?: string;
+  v7_age?: WireNumber;
+  city?: string;
+  mobile?: string;
+  intended_cityname?: string;
+  intention_jobname?: string;
+  /** AI match rating, 0 to 5. */
+  star?: WireNumber;
+}
+
+/** Any item a card list can hold. */
+export type CardItem =
+  | OrderCardItem
+  | TalentCardItem
+  | AppointmentRecordItem
+  | RecommendedTalentItem
+  | ResumeCardItem;
+
+export type OrderPage = PageEnvelope<OrderCardItem>;
+
+/** Reply of a talent unlock. */
+export interface UnlockTalentReply {
+  mobile?: string;
+  /** The talent as one of the agent's talents. */
+  id?: WireId;
+}

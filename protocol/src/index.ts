@@ -6,3 +6,4 @@ export * from './assistant.ts';
 export * from './im.ts';
 export * from './testing.ts';
 export * from './cards.ts';
+export * from './filters.ts';

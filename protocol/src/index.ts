@@ -7,3 +7,4 @@ export * from './im.ts';
 export * from './testing.ts';
 export * from './cards.ts';
 export * from './filters.ts';
+export * from './orders.ts';

@@ -9,6 +9,12 @@ const CommonBottomGradient = defineAsyncComponent(() => import('./commonBottomGr
 const CommonButton = defineAsyncComponent(() => import('./commonButton/commonButton.vue'));
 const CommonImages = defineAsyncComponent(() => import('./commonImages/commonImages.vue'));
 const CommonMsmCode = defineAsyncComponent(() => import('./commonMsmCode/commonMsmCode.vue'));
+const CommonList = defineAsyncComponent(() => import('./commonList/commonList.vue'));
+const CommonOrderStatus = defineAsyncComponent(() => import('./commonOrderStatus/commonOrderStatus.vue'));
+const CommonOrderReceiving = defineAsyncComponent(() => import('./commonOrderReceiving/commonOrderReceiving.vue'));
+const CommonTalentUnlocking = defineAsyncComponent(() => import('./commonTalentUnlocking/commonTalentUnlocking.vue'));
+const CommonUpdateStatus = defineAsyncComponent(() => import('./commonUpdateStatus/commonUpdateStatus.vue'));
+const CommonBackTop = defineAsyncComponent(() => import('./commonBackTop/commonBackTop.vue'));
 
 export function registerCommonComponents(app: App): void {
   app.component('CommonHead', CommonHead);
@@ -19,6 +25,12 @@ export function registerCommonComponents(app: App): void {
   app.component('CommonButton', CommonButton);
   app.component('CommonImages', CommonImages);
   app.component('CommonMsmCode', CommonMsmCode);
+  app.component('CommonList', CommonList);
+  app.component('CommonOrderStatus', CommonOrderStatus);
+  app.component('CommonOrderReceiving', CommonOrderReceiving);
+  app.component('CommonTalentUnlocking', CommonTalentUnlocking);
+  app.component('CommonUpdateStatus', CommonUpdateStatus);
+  app.component('CommonBackTop', CommonBackTop);
 }
 
 declare module 'vue' {
@@ -35,5 +47,11 @@ declare module 'vue' {
     commonButton: typeof import('./commonButton/commonButton.vue').default;
     commonImages: typeof import('./commonImages/commonImages.vue').default;
     commonMsmCode: typeof import('./commonMsmCode/commonMsmCode.vue').default;
+    commonList: typeof import('./commonList/commonList.vue').default;
+    commonOrderStatus: typeof import('./commonOrderStatus/commonOrderStatus.vue').default;
+    commonOrderReceiving: typeof import('./commonOrderReceiving/commonOrderReceiving.vue').default;
+    commonTalentUnlocking: typeof import('./commonTalentUnlocking/commonTalentUnlocking.vue').default;
+    commonUpdateStatus: typeof import('./commonUpdateStatus/commonUpdateStatus.vue').default;
+    commonBackTop: typeof import('./commonBackTop/commonBackTop.vue').default;
   }
 }

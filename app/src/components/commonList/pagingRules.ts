@@ -1,0 +1,63 @@
+import type { ApiEnvelope, PageEnvelope } from '@kestrova/protocol';
+
+/** "" fresh or reset, "loading" a request under way (left standing after a failure), "loadmore", "nomore". */
+export type PagingStatus = '' | 'loading' | 'loadmore' | 'nomore';
+
+/** An envelope as a reply may carry it: any field can be missing. */
+export type LooseEnvelope<Item = unknown> = Partial<PageEnvelope<Item>>;
+
+export function emptyEnvelope<Item = unknown>(): PageEnvelope<Item> {
+  return { current_page: 0, last_page: 1, total: 0, per_page: 0, data: [] };
+}
+
+function pageNumber(value: unknown, fallback: number): number {
+  const number = Number(value);
+  return value === undefined || value === null || value === '' || !Number.isFinite(number) ? fallback : number;
+}
+
+/** The page to ask for after the one an envelope holds: an absent `current_page` counts as 0. */
+export function nextPageNumber(envelope: LooseEnvelope | null | undefined): number {
+  return pageNumber(envelope?.current_page, 0) + 1;
+}
+
+/** Every field of the page's query, with `page` set (an own `page` is overwritten). */
+export function pageRequestBody(params: Record<string, unknown> | undefined, page: number): Record<string, unknown> {
+  return { ...(params ?? {}), page };
+}
+
+/** The status a handed envelope implies: an absent `current_page` counts as 1 here, an absent `last_page` as 1. */
+export function statusOfEnvelope(envelope: LooseEnvelope | null | undefined): PagingStatus {
+  if (!envelope || !Array.isArray(envelope.data) || envelope.data.length === 0) return 'nomore';
+  const current = pageNumber(envelope.current_page, 1);
+  const last = pageNumber(envelope.last_page, 1);
+  return current >= last ? 'nomore' : 'loadmore';
+}
+
+/** After a page was loaded: more to come while the new page is before the last. */
+export function statusAfterPage(envelope: LooseEnvelope): PagingStatus {
+  return pageNumber(envelope.current_page, 0) < pageNumber(envelope.last_page, 1) ? 'loadmore' : 'nomore';
+}
+
+/** The newest reply's fields, with the items already shown followed by the new ones; nothing is deduplicated. */
+export function mergeEnvelope<Item>(shown: LooseEnvelope<Item> | null | undefined, incoming: LooseEnvelope<Item>): PageEnvelope<Item> {
+  const before = Array.isArray(shown?.data) ? shown.data : [];
+  const added = Array.isArray(incoming.data) ? incoming.data : [];
+  return { ...emptyEnvelope<Item>(), ...incoming, data: [...before, ...added] };
+}
+
+/** The page envelope inside a list reply (`data.data`), or undefined when the reply does not hold one. */
+export function replyEnvelope(reply: ApiEnvelope<unknown> | null | undefined): LooseEnvelope | undefined {
+  const data = reply?.data;
+  if (typeof data !== 'object' || data === null) return undefined;
+  const envelope = (data as { data?: unknown }).data;
+  if (typeof envelope !== 'object' || envelope === null || Array.isArray(envelope)) return undefined;
+  return Array.isArray((envelope as LooseEnvelope).data) ? (envelope as LooseEnvelope) : undefined;
+}
+
+/** The platform suggestions a reply of my orders carries, when there are any. */
+export function replyPlatformOrders(reply: ApiEnvelope<unknown> | null | undefined): unknown[] | undefined {
+  const data = reply?.data;
+  if (typeof data !== 'object' || data === null) return undefined;
+  const platform = (data as { platform?: unknown }).platform;
+  return Array.isArray(platform) && platform.length > 0 ? platform : undefined;
+}

@@ -15,6 +15,9 @@ const CommonOrderReceiving = defineAsyncComponent(() => import('./commonOrderRec
 const CommonTalentUnlocking = defineAsyncComponent(() => import('./commonTalentUnlocking/commonTalentUnlocking.vue'));
 const CommonUpdateStatus = defineAsyncComponent(() => import('./commonUpdateStatus/commonUpdateStatus.vue'));
 const CommonBackTop = defineAsyncComponent(() => import('./commonBackTop/commonBackTop.vue'));
+const CommonSearchInput = defineAsyncComponent(() => import('./commonSearchInput/commonSearchInput.vue'));
+const CommonSearchFilter = defineAsyncComponent(() => import('./commonSearchFilter/commonSearchFilter.vue'));
+const CommonOrderListPicker = defineAsyncComponent(() => import('./commonOrderListPicker/commonOrderListPicker.vue'));
 
 export function registerCommonComponents(app: App): void {
   app.component('CommonHead', CommonHead);
@@ -31,6 +34,9 @@ export function registerCommonComponents(app: App): void {
   app.component('CommonTalentUnlocking', CommonTalentUnlocking);
   app.component('CommonUpdateStatus', CommonUpdateStatus);
   app.component('CommonBackTop', CommonBackTop);
+  app.component('CommonSearchInput', CommonSearchInput);
+  app.component('CommonSearchFilter', CommonSearchFilter);
+  app.component('CommonOrderListPicker', CommonOrderListPicker);
 }
 
 declare module 'vue' {
@@ -53,5 +59,8 @@ declare module 'vue' {
     commonTalentUnlocking: typeof import('./commonTalentUnlocking/commonTalentUnlocking.vue').default;
     commonUpdateStatus: typeof import('./commonUpdateStatus/commonUpdateStatus.vue').default;
     commonBackTop: typeof import('./commonBackTop/commonBackTop.vue').default;
+    commonSearchInput: typeof import('./commonSearchInput/commonSearchInput.vue').default;
+    commonSearchFilter: typeof import('./commonSearchFilter/commonSearchFilter.vue').default;
+    commonOrderListPicker: typeof import('./commonOrderListPicker/commonOrderListPicker.vue').default;
   }
 }

@@ -1,0 +1,100 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { reactive, toRaw } from 'vue';
+import { ORDER_FILTER_DEFAULTS } from '@kestrova/protocol';
+
+const endpoints = vi.hoisted(() => ({
+  fetchMyOrderFilter: vi.fn(),
+  fetchPlatformOrderFilter: vi.fn(),
+  fetchTalentFilter: vi.fn(),
+  fetchOrderInterviewFilter: vi.fn(),
+}));
+vi.mock('../../shell/endpoints', () => endpoints);
+
+import CommonSearchFilter from './commonSearchFilter.vue';
+import type { SearchFilterChange } from './types';
+
+const ok = (data: unknown) => ({ result: true, code: 200, msg: '', data });
+const salary = [{ label: '全部', value: -1 }, ...[1, 2, 3, 4, 5, 6].map((value) => ({ label: `档位${value}`, value }))];
+
+beforeEach(() => vi.clearAllMocks());
+
+async function mountPanel(type: string, body: Record<string, unknown>) {
+  const wrapper = mount(CommonSearchFilter, { props: { objData: { type, fromData: body } }, attachTo: globalThis.document.body });
+  await flushPromises();
+  wrapper.vm.open();
+  await flushPromises();
+  return wrapper;
+}
+const chips = () => [...globalThis.document.querySelectorAll<HTMLButtonElement>('.filter-chip')];
+const button = (text: string) => [...globalThis.document.querySelectorAll<HTMLButtonElement>('button')].find((entry) => entry.textContent?.trim() === text);
+
+describe('commonSearchFilter', () => {
+  it('loads its kind with the body, and 完成 hands back the very same body object', async () => {
+    endpoints.fetchMyOrderFilter.mockResolvedValue(ok({ salary }));
+    const body = reactive({ page: 2, keywords: '普工', ...ORDER_FILTER_DEFAULTS });
+    const wrapper = await mountPanel('order', body);
+    expect(endpoints.fetchMyOrderFilter).toHaveBeenCalledWith(expect.objectContaining({ page: 2, keywords: '普工', salary: -1 }));
+    expect(wrapper.emitted('change')).toEqual([[{ show: true, fromData: body }]]);
+
+    chips().find((chip) => chip.textContent?.includes('档位2'))!.click();
+    await flushPromises();
+    expect(chips().filter((chip) => chip.classList.contains('filter-chip--checked')).map((chip) => chip.textContent?.trim())).toEqual(['档位2']);
+    button('完成')!.click();
+    await flushPromises();
+
+    const [[confirmed]] = wrapper.emitted('confirm') as [[Record<string, unknown>]];
+    expect(toRaw(confirmed)).toBe(toRaw(body));
+    expect(body).toMatchObject({ salary: 2, isAllDefault: true, type: 'salary' });
+    expect((wrapper.emitted('change') as [SearchFilterChange][]).map(([change]) => change.show)).toEqual([true, false]);
+    wrapper.unmount();
+  });
+
+  it('folds a group of seven options behind 展开 and 收起', async () => {
+    endpoints.fetchPlatformOrderFilter.mockResolvedValue(ok({ salary }));
+    const wrapper = await mountPanel('platformOrderPool', { ...ORDER_FILTER_DEFAULTS });
+    expect(chips()).toHaveLength(6);
+    button('展开')!.click();
+    await flushPromises();
+    expect(chips()).toHaveLength(7);
+    expect(button('收起')).toBeDefined();
+    wrapper.unmount();
+  });
+
+  it('重置 writes the defaults at once, emits nothing and keeps the sheet open', async () => {
+    endpoints.fetchMyOrderFilter.mockResolvedValue(ok({ salary }));
+    const body = { ...ORDER_FILTER_DEFAULTS, salary: 3 };
+    const wrapper = await mountPanel('order', body);
+    button('重置')!.click();
+    await flushPromises();
+    expect(body.salary).toBe(-1);
+    expect(wrapper.emitted('confirm')).toBeUndefined();
+    expect(wrapper.emitted('change')).toHaveLength(1);
+    wrapper.unmount();
+  });
+
+  it('closing drops the choices that were not completed', async () => {
+    endpoints.fetchMyOrderFilter.mockResolvedValue(ok({ salary }));
+    const body = { ...ORDER_FILTER_DEFAULTS };
+    const wrapper = await mountPanel('order', body);
+    chips()[3]!.click();
+    wrapper.vm.close();
+    wrapper.vm.open();
+    await flushPromises();
+    expect(chips()[3]!.classList.contains('filter-chip--checked')).toBe(false);
+    button('完成')!.click();
+    expect(body).toMatchObject({ salary: -1, isAllDefault: false });
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['a reply without a known member shows the empty state', ok({ other: [] }), true],
+    ['a failed load leaves the sheet blank', { result: false, code: 400, msg: '服务繁忙', data: null }, false],
+  ])('%s', async (_, reply, emptyShown) => {
+    endpoints.fetchTalentFilter.mockResolvedValue(reply);
+    const wrapper = await mountPanel('talent', {});
+    expect(chips()).toHaveLength(0);
+    expect(globalThis.document.body.textContent?.includes('暂无筛选条件')).toBe(emptyShown);
+    wrapper.unmount();
+  });
+});

@@ -20,6 +20,7 @@ import { createAuthGuard } from './http/authGuard.ts';
 import { createApiRouter } from './http/router.ts';
 import type { ImBot } from './bots/types.ts';
 import { registerImService } from './im/service.ts';
+import { registerFiltersApi } from './filters/api.ts';
 import { registerOrdersApi } from './orders/api.ts';
 import { consoleSmsGateway, createSmsCodeStore, type SmsGateway } from './sms/store.ts';
 import { createAppOrigin } from './web/appOrigin.ts';
@@ -34,6 +35,7 @@ const API_MODULES: readonly ApiModule[] = [
   registerImAccountApi,
   registerStatsSink,
   registerOrdersApi,
+  registerFiltersApi,
   registerSharePage,
 ];
 

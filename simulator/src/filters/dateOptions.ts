@@ -1,0 +1,47 @@
+import type { DATE_OPTION_TYPE_KEYS, FilterOption } from '@kestrova/protocol';
+
+type TypeKey = (typeof DATE_OPTION_TYPE_KEYS)[number];
+
+const DAY_MS = 24 * 3600 * 1000;
+
+/** A day as the app's calendar writes it, in the machine's local time like the app's. */
+export function dayText(time: number): string {
+  const date = new Date(time);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+interface Preset {
+  label: string;
+  /** Days from today of the first and last day; none for "全部" and "自定义". */
+  days?: [number, number];
+}
+
+/** Looking back: when a talent was added or followed up, when a record was made. */
+export const PAST_PRESETS: readonly Preset[] = [
+  { label: '全部' },
+  { label: '今天', days: [0, 0] },
+  { label: '昨天', days: [-1, -1] },
+  { label: '近7天', days: [-6, 0] },
+  { label: '近30天', days: [-29, 0] },
+  { label: '自定义' },
+];
+
+/** Looking ahead as well: the next follow-up, an interview. */
+export const COMING_PRESETS: readonly Preset[] = [
+  { label: '全部' },
+  { label: '今天', days: [0, 0] },
+  { label: '明天', days: [1, 1] },
+  { label: '未来7天', days: [0, 6] },
+  { label: '近7天', days: [-6, 0] },
+  { label: '自定义' },
+];
+
+/** Date options: each type value is its position, 0 for "全部"; the value holds its first and last day. */
+export function dateOptions(presets: readonly Preset[], typeKey: TypeKey, now: number): FilterOption[] {
+  return presets.map((preset, index) => ({
+    label: preset.label,
+    value: preset.days ? [dayText(now + preset.days[0] * DAY_MS), dayText(now + preset.days[1] * DAY_MS)] : ['', ''],
+    [typeKey]: index,
+  }));
+}

@@ -42,14 +42,14 @@ export interface ChunkObserver {
 
 type ObserverFactory = (callback: IntersectionObserverCallback, options: IntersectionObserverInit) => IntersectionObserver;
 
-const browserFactory: ObserverFactory | undefined =
-  typeof IntersectionObserver === 'undefined' ? undefined : (callback, options) => new IntersectionObserver(callback, options);
+const browserFactory: ObserverFactory | null =
+  typeof IntersectionObserver === 'undefined' ? null : (callback, options) => new IntersectionObserver(callback, options);
 
 /**
  * One observer for all chunks of a list. `resolveRoot` is asked at the first chunk: the page's scroll
  * container when it holds the list, else the viewport. Without IntersectionObserver every chunk stays drawn.
  */
-export function createChunkObserver(resolveRoot: () => Element | null, factory: ObserverFactory | undefined = browserFactory): ChunkObserver | undefined {
+export function createChunkObserver(resolveRoot: () => Element | null, factory: ObserverFactory | null = browserFactory): ChunkObserver | undefined {
   if (!factory) return undefined;
   const callbacks = new Map<Element, NearCallback>();
   let observer: IntersectionObserver | undefined;

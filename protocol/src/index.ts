@@ -8,3 +8,6 @@ export * from './testing.ts';
 export * from './cards.ts';
 export * from './filters.ts';
 export * from './orders.ts';
+export * from './workbench.ts';
+export * from './account.ts';
+export * from './store.ts';

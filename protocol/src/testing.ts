@@ -15,6 +15,8 @@ export const TEST_API_PATHS = {
   statsEvents: '/__test/stats-events',
   /** POST `{ username, on }` → `TestGuideModeData`. */
   guideMode: '/__test/guide-mode',
+  /** POST `TestUpdateOfferBody` → the same: switches the update the upgrade check offers. */
+  updateOffer: '/__test/update-offer',
 } as const;
 
 export interface TestSmsCodeData {

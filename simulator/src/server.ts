@@ -1,13 +1,17 @@
 import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { registerAccountApi } from './api/account.ts';
 import { registerAuthApi } from './api/auth.ts';
 import { registerCaptchaApi } from './api/captcha.ts';
 import type { ApiContext, ApiModule, SimulatorUrls } from './api/context.ts';
 import { registerGuideApi } from './api/guide.ts';
 import { registerImAccountApi } from './api/imAccount.ts';
+import { registerPayApi } from './api/pay.ts';
 import { registerStatsSink } from './api/stats.ts';
 import { registerTestApi } from './api/testing.ts';
+import { registerUpgradeApi } from './api/upgrade.ts';
+import { registerWorkbenchApi } from './api/workbench.ts';
 import { createCaptchaStore } from './captcha/store.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { checkConfig, loadConfig, type SimulatorConfig } from './config.ts';
@@ -22,6 +26,7 @@ import type { ImBot } from './bots/types.ts';
 import { registerImService } from './im/service.ts';
 import { registerFiltersApi } from './filters/api.ts';
 import { registerOrdersApi } from './orders/api.ts';
+import { registerStoreSandbox } from './store/sandbox.ts';
 import { consoleSmsGateway, createSmsCodeStore, type SmsGateway } from './sms/store.ts';
 import { createAppOrigin } from './web/appOrigin.ts';
 import { registerAssetHost } from './web/assets.ts';
@@ -36,6 +41,11 @@ const API_MODULES: readonly ApiModule[] = [
   registerStatsSink,
   registerOrdersApi,
   registerFiltersApi,
+  registerWorkbenchApi,
+  registerAccountApi,
+  registerPayApi,
+  registerStoreSandbox,
+  registerUpgradeApi,
   registerSharePage,
 ];
 

@@ -11,6 +11,7 @@ import { findAgentByUsername, setGuideMode, type Agent } from '../db/agents.ts';
 import { ApiFailure, ok } from '../http/envelope.ts';
 import { bodyObject, requireFields } from '../http/validate.ts';
 import type { ApiContext, ApiModule } from './context.ts';
+import { setUpdateOffer } from './upgrade.ts';
 
 interface StoredEventRow {
   app_id: string;
@@ -69,6 +70,8 @@ export const registerTestApi: ApiModule = (api, ctx) => {
     const data: TestGuideModeData = { username: agent.username, status: on };
     return ok(data);
   });
+
+  server.post(TEST_API_PATHS.updateOffer, (request) => ok(setUpdateOffer(ctx.db, request.body)));
 };
 
 function agentNamed(ctx: ApiContext, body: unknown): Agent {

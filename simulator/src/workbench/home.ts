@@ -1,0 +1,105 @@
+import type { WorkbenchHomeData, WorkbenchTip, WorkbenchTodo } from '@kestrova/protocol';
+import { chinaHour } from './calendar.ts';
+import type { FollowUpCounts, OrderCounts, UnlockCounts } from './summary.ts';
+
+export interface AgentSummary {
+  truename: string;
+  followUps: FollowUpCounts;
+  orders: OrderCounts;
+  unlock: UnlockCounts;
+}
+
+/** Routes of the pages the items lead to. */
+export const TODO_ROUTES = {
+  myTalent: '/talentsPack/myTalent/index',
+  myOrder: '/orderPack/myOrder/index',
+  recommendation: '/talentsPack/talentRecommendation/index',
+  orderPool: '/orderPack/platformOrderPool/index',
+  aiDialogue: '/pages/aiDialogue/index',
+} as const;
+
+/** `ordertype` of "我的订单": 1 own orders, 2 orders taken. */
+const OWN_ORDERS = 1;
+const TAKEN_ORDERS = 2;
+
+function greeting(now: number): string {
+  const hour = chinaHour(now);
+  if (hour < 6) return '夜深了';
+  if (hour < 11) return '早上好';
+  if (hour < 13) return '中午好';
+  if (hour < 18) return '下午好';
+  return '晚上好';
+}
+
+/** A count or a word marked up for the app to highlight. */
+const mark = (value: string | number) => `<text>${value}</text>`;
+
+/** Today's to-do list: one item per kind of work that has something waiting. */
+export function dailyTodos(summary: AgentSummary): WorkbenchTodo[] {
+  const { followUps, orders, unlock } = summary;
+  const items: (WorkbenchTodo | false)[] = [
+    followUps.dueToday > 0 && {
+      desc: `今日有${mark(followUps.dueToday)}位人才需要跟进，及时联系可提高到面率`,
+      url: TODO_ROUTES.myTalent,
+      obj: {},
+    },
+    followUps.overdue > 0 && {
+      desc: `${mark(followUps.overdue)}位人才的跟进已逾期，建议尽快回访`,
+      url: TODO_ROUTES.myTalent,
+      obj: {},
+    },
+    orders.ownHiring > 0 && {
+      desc: `${mark(orders.ownHiring)}个自有订单正在招聘，记得更新招聘进展`,
+      url: TODO_ROUTES.myOrder,
+      obj: { ordertype: OWN_ORDERS },
+    },
+    orders.takenHiring > 0 && {
+      desc: `已接${mark(orders.takenHiring)}个平台订单，快去为订单推荐人才吧`,
+      url: TODO_ROUTES.myOrder,
+      obj: { ordertype: TAKEN_ORDERS },
+    },
+    unlock.count > 0 && {
+      desc: `${mark(unlock.jobName)}岗位有${mark(unlock.count)}位推荐人才待解锁`,
+      url: TODO_ROUTES.recommendation,
+      obj: {},
+    },
+  ];
+  return items.filter((item): item is WorkbenchTodo => item !== false);
+}
+
+export function workbenchHome(summary: AgentSummary, now: number): WorkbenchHomeData {
+  const dailyTodo = dailyTodos(summary);
+  return {
+    topTitle: `${greeting(now)}，${summary.truename}`,
+    topDesc: `今天有 ${dailyTodo.length} 项待办，逐项处理效率更高哦~`,
+    dailyTodo,
+  };
+}
+
+export function workbenchTips(summary: AgentSummary): WorkbenchTip[] {
+  const { orders, unlock } = summary;
+  const tips: (WorkbenchTip | false)[] = [
+    unlock.count > 0 && {
+      title: '人才解锁提醒',
+      desc: `平台为${mark(unlock.jobName)}岗位新匹配了${mark(unlock.count)}位人才，解锁后即可查看联系方式`,
+      button: '去解锁',
+      url: TODO_ROUTES.recommendation,
+      obj: {},
+    },
+    orders.poolOpen > 0 && {
+      title: '订单池上新',
+      desc: `平台订单池有${mark(orders.poolOpen)}个订单正在招聘，热门岗位先到先得`,
+      button: '去接单',
+      url: TODO_ROUTES.orderPool,
+      obj: {},
+    },
+    {
+      title: 'AI助手',
+      desc: `不知道先做什么？让${mark('Ombrelo')}帮你规划今天的工作`,
+      button: '去看看',
+      url: TODO_ROUTES.aiDialogue,
+      obj: {},
+    },
+  ];
+  return tips.filter((tip): tip is WorkbenchTip => tip !== false);
+}

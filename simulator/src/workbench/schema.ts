@@ -1,0 +1,24 @@
+import type Database from 'better-sqlite3';
+
+/**
+ * What the workbench counts that no other area keeps yet: the follow-up calls an agent has
+ * planned, and how many recommended talents wait to be unlocked for the agent.
+ */
+export function createWorkbenchSchema(db: Database.Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS talent_followups (
+      id INTEGER PRIMARY KEY,
+      agent_id INTEGER NOT NULL REFERENCES agents (id) ON DELETE CASCADE,
+      talent_name TEXT NOT NULL,
+      due_date TEXT NOT NULL CHECK (due_date GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]'),
+      done INTEGER NOT NULL DEFAULT 0 CHECK (done IN (0, 1))
+    );
+    CREATE INDEX IF NOT EXISTS talent_followups_by_agent ON talent_followups (agent_id, done, due_date);
+
+    CREATE TABLE IF NOT EXISTS talents_to_unlock (
+      agent_id INTEGER PRIMARY KEY REFERENCES agents (id) ON DELETE CASCADE,
+      count INTEGER NOT NULL CHECK (count >= 0),
+      job_name TEXT NOT NULL
+    );
+  `);
+}

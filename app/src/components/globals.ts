@@ -18,6 +18,9 @@ const CommonBackTop = defineAsyncComponent(() => import('./commonBackTop/commonB
 const CommonSearchInput = defineAsyncComponent(() => import('./commonSearchInput/commonSearchInput.vue'));
 const CommonSearchFilter = defineAsyncComponent(() => import('./commonSearchFilter/commonSearchFilter.vue'));
 const CommonOrderListPicker = defineAsyncComponent(() => import('./commonOrderListPicker/commonOrderListPicker.vue'));
+const CommonOrderTalentsList = defineAsyncComponent(() => import('./commonOrderTalentsList/commonOrderTalentsList.vue'));
+const CommonShareDialog = defineAsyncComponent(() => import('./commonShareDialog/commonShareDialog.vue'));
+const DomVideoPlayer = defineAsyncComponent(() => import('./DomVideoPlayer/DomVideoPlayer.vue'));
 
 export function registerCommonComponents(app: App): void {
   app.component('CommonHead', CommonHead);
@@ -37,6 +40,9 @@ export function registerCommonComponents(app: App): void {
   app.component('CommonSearchInput', CommonSearchInput);
   app.component('CommonSearchFilter', CommonSearchFilter);
   app.component('CommonOrderListPicker', CommonOrderListPicker);
+  app.component('CommonOrderTalentsList', CommonOrderTalentsList);
+  app.component('CommonShareDialog', CommonShareDialog);
+  app.component('DomVideoPlayer', DomVideoPlayer);
 }
 
 declare module 'vue' {
@@ -62,5 +68,8 @@ declare module 'vue' {
     commonSearchInput: typeof import('./commonSearchInput/commonSearchInput.vue').default;
     commonSearchFilter: typeof import('./commonSearchFilter/commonSearchFilter.vue').default;
     commonOrderListPicker: typeof import('./commonOrderListPicker/commonOrderListPicker.vue').default;
+    commonOrderTalentsList: typeof import('./commonOrderTalentsList/commonOrderTalentsList.vue').default;
+    commonShareDialog: typeof import('./commonShareDialog/commonShareDialog.vue').default;
+    DomVideoPlayer: typeof import('./DomVideoPlayer/DomVideoPlayer.vue').default;
   }
 }

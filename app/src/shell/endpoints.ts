@@ -2,13 +2,28 @@ import { ENDPOINTS } from '@kestrova/protocol';
 import type {
   ApiEnvelope,
   CaptchaData,
+  CreateRechargeOrderBody,
+  CreateRechargeOrderData,
   GuideStatusData,
   LoginRecord,
+  OrderDetailBody,
+  OrderDetailData,
+  OrderHomeData,
   PageEnvelope,
   PasswordLoginBody,
+  PellixData,
+  PromotionCopyBody,
+  PromotionCopyData,
+  RechargePackagesData,
+  RichContentData,
   SendSmsCodeBody,
   SmsLoginBody,
+  UserInfoData,
   VerifyCaptchaBody,
+  VerifyPayResultBody,
+  VerifyPayResultData,
+  WorkbenchHomeData,
+  WorkbenchTipsData,
 } from '@kestrova/protocol';
 import { apiClient } from './api';
 import type { RequestBody } from './apiClient';
@@ -23,75 +38,21 @@ export interface ListData<Item = unknown> {
   [extra: string]: unknown;
 }
 
-export interface WorkbenchTodo {
-  /** Rich text. */
-  desc: string;
-  url: string;
-  obj: unknown;
-}
-
-export interface WorkbenchHomeData {
-  topTitle: string;
-  topDesc: string;
-  dailyTodo: WorkbenchTodo[];
-}
-
-export interface WorkbenchTip {
-  title: string;
-  /** Rich text. */
-  desc: string;
-  button: string;
-  url: string;
-  obj: unknown;
-}
-
-export interface WorkbenchTipsData {
-  tips: WorkbenchTip[];
-}
-
-export interface PellixData {
-  pellix: number;
-  consume: number;
-  rechange: number;
-}
-
-export interface UserInfoData {
-  truename: string;
-  mobile: string;
-}
-
-export interface RichContentData {
-  /** Rich text of the page. */
-  content: string;
-}
-
-export interface RechargePackage {
-  id: number | string;
-  img: string;
-  productId: string;
-  [extra: string]: unknown;
-}
-
-export interface RechargePackagesData {
-  list: RechargePackage[];
-}
-
-export interface CreateRechargeOrderBody {
-  type: 1;
-  product_id: string;
-}
-
-export interface CreateRechargeOrderData {
-  rechargeRecordId: number | string;
-}
-
-export interface VerifyPayResultBody {
-  product_id: string;
-  rechargeRecordId: number | string;
-  /** The platform's payment result, whole. */
-  receipt: unknown;
-  sandbox: 0;
-}
+export type {
+  CreateRechargeOrderBody,
+  CreateRechargeOrderData,
+  PellixData,
+  RechargePackage,
+  RechargePackagesData,
+  RichContentData,
+  UserInfoData,
+  VerifyPayResultBody,
+  VerifyPayResultData,
+  WorkbenchHomeData,
+  WorkbenchTip,
+  WorkbenchTipsData,
+  WorkbenchTodo,
+} from '@kestrova/protocol';
 
 // --- login ---
 
@@ -124,16 +85,17 @@ export const fetchRechargePackages = (): Reply<RechargePackagesData> =>
   apiClient.post(ENDPOINTS.rechargePackages.path);
 export const createRechargeOrder = (body: CreateRechargeOrderBody): Reply<CreateRechargeOrderData> =>
   apiClient.post(ENDPOINTS.createRechargeOrder.path, { ...body });
-export const verifyPayResult = (body: VerifyPayResultBody): Reply =>
+export const verifyPayResult = (body: VerifyPayResultBody): Reply<VerifyPayResultData> =>
   apiClient.post(ENDPOINTS.verifyPayResult.path, { ...body });
 
 // --- orders ---
 
-export const fetchOrderHome = (body: RequestBody = {}): Reply => apiClient.post(ENDPOINTS.orderHome.path, body);
+export const fetchOrderHome = (body: RequestBody = {}): Reply<OrderHomeData> => apiClient.post(ENDPOINTS.orderHome.path, body);
 export const fetchMyOrders = (body: RequestBody = {}): Reply<ListData> => apiClient.post(ENDPOINTS.myOrders.path, body);
 export const fetchPlatformOrders = (body: RequestBody = {}): Reply<ListData> =>
   apiClient.post(ENDPOINTS.platformOrders.path, body);
-export const fetchOrderDetail = (body: RequestBody = {}): Reply => apiClient.post(ENDPOINTS.orderDetail.path, body);
+export const fetchOrderDetail = (body: OrderDetailBody): Reply<OrderDetailData> =>
+  apiClient.post(ENDPOINTS.orderDetail.path, { ...body });
 export const receiveOrder = (body: RequestBody = {}): Reply => apiClient.post(ENDPOINTS.receiveOrder.path, body);
 export const cancelReceiveOrder = (body: RequestBody = {}): Reply =>
   apiClient.post(ENDPOINTS.cancelReceiveOrder.path, body);
@@ -142,7 +104,8 @@ export const fetchOrderTitles = (body: RequestBody = {}): Reply => apiClient.pos
 export const fetchMyOrderFilter = (body: RequestBody = {}): Reply => apiClient.post(ENDPOINTS.myOrderFilter.path, body);
 export const fetchPlatformOrderFilter = (body: RequestBody = {}): Reply =>
   apiClient.post(ENDPOINTS.platformOrderFilter.path, body);
-export const fetchPromotionCopy = (body: RequestBody = {}): Reply => apiClient.post(ENDPOINTS.promotionCopy.path, body);
+export const fetchPromotionCopy = (body: PromotionCopyBody): Reply<PromotionCopyData> =>
+  apiClient.post(ENDPOINTS.promotionCopy.path, { ...body });
 export const fetchMatchOrders = (body: RequestBody = {}): Reply => apiClient.post(ENDPOINTS.matchOrders.path, body);
 export const fetchPosterSettings = (body: RequestBody = {}): Reply => apiClient.get(ENDPOINTS.posterSettings.path, body);
 export const generatePoster = (body: RequestBody = {}): Reply => apiClient.post(ENDPOINTS.generatePoster.path, body);

@@ -1,0 +1,24 @@
+import type { OrderReminder } from '@kestrova/protocol';
+import { reportEvent } from '../../shell/reportEvent';
+import { openServerLink } from '../../shell/serverLinks';
+
+const PAGE_OF_KIND: Record<string, { pagename: string; desc: string; page_url: string }> = {
+  order: { pagename: '订单首页', desc: '今日订单提醒', page_url: '/pages/order/index' },
+  talent: { pagename: '人才首页', desc: '今日待跟进', page_url: '/pages/talents/index' },
+};
+
+/** Only reminders that are objects with a title are drawn; the rest of a malformed list is dropped. */
+export function remindersOf(list: unknown): OrderReminder[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter((entry): entry is OrderReminder => !!entry && typeof entry === 'object' && typeof (entry as OrderReminder).title === 'string');
+}
+
+/** Opens the reminder's page (nothing without a `url`) and counts the tap by the list's kind. */
+export function openReminder(kind: string | undefined, reminder: OrderReminder): void {
+  if (reminder.url) {
+    const query = reminder.obj && typeof reminder.obj === 'object' && !Array.isArray(reminder.obj) ? reminder.obj : {};
+    openServerLink(reminder.url, query);
+  }
+  const page = kind ? PAGE_OF_KIND[kind] : undefined;
+  reportEvent('talentOrderClick_click', page ? { ...page, content: '', type: '' } : { content: '', type: '' });
+}

@@ -1,0 +1,67 @@
+/**
+ * Sharing a web link into WeChat. A phone with WeChat offers the provider "weixin" through the
+ * native shell (`window.KestrovaNative`); a plain browser has no share provider at all, so the
+ * app tells the agent to install WeChat. End-to-end tests emulate a shell with an init script.
+ */
+
+export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline';
+
+export interface ShareRequest {
+  provider: 'weixin';
+  scene: ShareScene;
+  /** 0: a web link. */
+  type: 0;
+  title: string;
+  summary: string;
+  href: string;
+  imageUrl: string;
+}
+
+/** What the platform answered: `ok` false carries the platform's own error text. */
+export interface ShareOutcome {
+  ok: boolean;
+  errMsg: string;
+}
+
+export interface ShareService {
+  /** The share providers on this phone, e.g. ["weixin"]; rejects when the platform cannot tell. */
+  getProviders(): Promise<string[]>;
+  /** Rejects (or throws) only when the call itself fails; a refused share resolves with `ok` false. */
+  share(request: ShareRequest): Promise<ShareOutcome>;
+}
+
+/** The part of the native bridge that shares. */
+interface NativeShare {
+  getShareProviders?: () => unknown;
+  share?: (request: ShareRequest) => unknown;
+}
+
+function nativeShare(win: { KestrovaNative?: unknown } | undefined): NativeShare | undefined {
+  const bridge = win?.KestrovaNative;
+  return bridge && typeof bridge === 'object' ? (bridge as NativeShare) : undefined;
+}
+
+function outcomeOf(answer: unknown): ShareOutcome {
+  const errMsg = answer && typeof answer === 'object' ? (answer as { errMsg?: unknown }).errMsg : undefined;
+  const text = typeof errMsg === 'string' ? errMsg : '';
+  // The shell answers "share:ok" on success, as the phone platforms do; anything else is a refusal.
+  return { ok: text === '' || /:ok$/.test(text), errMsg: text };
+}
+
+export function createShareService(win: () => { KestrovaNative?: unknown } | undefined): ShareService {
+  return {
+    async getProviders() {
+      const bridge = nativeShare(win());
+      if (typeof bridge?.getShareProviders !== 'function') return [];
+      const providers = await bridge.getShareProviders();
+      return Array.isArray(providers) ? providers.filter((name): name is string => typeof name === 'string') : [];
+    },
+    async share(request) {
+      const bridge = nativeShare(win());
+      if (typeof bridge?.share !== 'function') return { ok: false, errMsg: 'share:fail no share provider' };
+      return outcomeOf(await bridge.share(request));
+    },
+  };
+}
+
+export const browserShareService: ShareService = createShareService(() => (typeof window === 'undefined' ? undefined : window));

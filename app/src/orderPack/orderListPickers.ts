@@ -1,0 +1,143 @@
+/**
+ * The filter row of the two order lists: which pickers it holds, what they offer from the
+ * reply, what a choice writes into the body, and how each tag reads.
+ */
+import type { PickerOption, PlaceOption, PlacePickerData } from '@kestrova/protocol';
+
+export type OrderListPage = 'myOrder' | 'platformOrderPool';
+
+export interface PickerDef {
+  /** The tag's name while nothing is chosen. */
+  tag: string;
+  /** The reply member that fills it. */
+  member: 'status' | 'firstidandname_array' | 'lightname_array' | 'jobthirdidandname_array';
+  /** The body field it sets (the place picker sets `secondid` too). */
+  param: 'status' | 'firstid' | 'light' | 'jobtype';
+  /** The `type` of its "screenClick_click". */
+  eventType: string;
+}
+
+const STATUS: PickerDef = { tag: '订单状态', member: 'status', param: 'status', eventType: '订单状态' };
+const PLACE = (eventType: string): PickerDef => ({ tag: '工作省份', member: 'firstidandname_array', param: 'firstid', eventType });
+const LIGHT = (eventType: string): PickerDef => ({ tag: '岗位亮点', member: 'lightname_array', param: 'light', eventType });
+const JOB: PickerDef = { tag: '岗位类别', member: 'jobthirdidandname_array', param: 'jobtype', eventType: '岗位类别' };
+
+export const PICKERS: Record<OrderListPage, PickerDef[]> = {
+  myOrder: [STATUS, PLACE('工作省份'), LIGHT('岗位亮点')],
+  platformOrderPool: [JOB, PLACE('工作省份'), LIGHT('亮点')],
+};
+
+export const PAGE_INFO: Record<OrderListPage, { pagename: string; page_url: string }> = {
+  myOrder: { pagename: '我的订单', page_url: '/orderPack/myOrder/index' },
+  platformOrderPool: { pagename: '平台订单池', page_url: '/orderPack/platformOrderPool/index' },
+};
+
+export type ListBody = Record<string, unknown>;
+
+export function initialMyOrderBody(): ListBody {
+  return {
+    page: 1,
+    limit: 10,
+    keywords: '',
+    status: -1,
+    firstid: 0,
+    secondid: 0,
+    light: -1,
+    industrytype: -1,
+    jobtype: -1,
+    ordertype: -1,
+    rebate_type: -1,
+    salary: -1,
+    sex: -1,
+    update_time_status: -1,
+  };
+}
+
+export function initialPoolBody(): ListBody {
+  return {
+    page: 1,
+    limit: 10,
+    keywords: '',
+    jobtype: -1,
+    firstid: 0,
+    secondid: 0,
+    light: -1,
+    ordertype: -1,
+    industrytype: -1,
+    jiedan_recommend: -1,
+    sex: -1,
+    update_time_status: -1,
+    rebate_type: -1,
+    salary: -1,
+  };
+}
+
+/** The page query merged over the initial body; a query that is not an object changes nothing. */
+export function bodyWithQuery(initial: ListBody, query: unknown): ListBody {
+  return query && typeof query === 'object' && !Array.isArray(query) ? { ...initial, ...(query as ListBody) } : initial;
+}
+
+/** One picker option as the picker draws it. */
+export interface PickerColumnOption {
+  text: string;
+  value: string | number;
+}
+
+export interface PickerState {
+  def: PickerDef;
+  columns: PickerColumnOption[][];
+  /** The province picker: the city column of each province, by position. */
+  columnData: PickerColumnOption[][];
+  /** The tag text after a choice; empty while none was made. */
+  chosen: string;
+}
+
+const optionsOf = (list: unknown): PickerOption[] =>
+  Array.isArray(list) ? list.filter((entry): entry is PickerOption => !!entry && typeof entry === 'object' && 'label' in entry) : [];
+const placesOf = (list: unknown): PlaceOption[] =>
+  Array.isArray(list) ? list.filter((entry): entry is PlaceOption => !!entry && typeof entry === 'object' && 'label' in entry) : [];
+const toColumn = (options: (PickerOption | PlaceOption)[]): PickerColumnOption[] =>
+  options.map((option) => ({ text: String(option.label), value: 'id' in option ? option.id : option.value }));
+
+/** Fills a picker from the reply: one column of options, or the province and city columns. */
+export function pickerFromReply(def: PickerDef, reply: Record<string, unknown>, chosen = ''): PickerState {
+  const member = reply[def.member];
+  if (def.member === 'firstidandname_array') {
+    const place = (member && typeof member === 'object' ? member : {}) as Partial<PlacePickerData>;
+    const columns = Array.isArray(place.columns) ? place.columns : [];
+    const columnData = Array.isArray(place.columnData) ? place.columnData.map((column) => toColumn(placesOf(column))) : [];
+    return { def, columns: [toColumn(placesOf(columns[0])), toColumn(placesOf(columns[1]))], columnData, chosen };
+  }
+  return { def, columns: [toColumn(optionsOf(member))], columnData: [], chosen };
+}
+
+/** The city column for the province at `index`. */
+export const cityColumn = (picker: PickerState, index: number): PickerColumnOption[] => picker.columnData[index] ?? [];
+
+const isAnyValue = (value: unknown) => value === undefined || value === null || value === '' || Number(value) === 0 || Number(value) === -1;
+
+/** A tag is highlighted while its filter narrows the list; a status of 0 (stopped) counts. */
+export function isPickerActive(def: PickerDef, body: ListBody): boolean {
+  const value = body[def.param];
+  if (def.param === 'status') return value !== undefined && value !== null && value !== '' && Number(value) !== -1;
+  return !isAnyValue(value);
+}
+
+/** The tag's text: the chosen label, else the label of the body's value when it narrows (a page opened with a filter), else the name. */
+export function tagText(picker: PickerState, body: ListBody): string {
+  if (picker.chosen) return picker.chosen;
+  if (!isPickerActive(picker.def, body)) return picker.def.tag;
+  const option = picker.columns[0]?.find((entry) => String(entry.value) === String(body[picker.def.param]));
+  return option?.text ?? picker.def.tag;
+}
+
+/** What a confirmed choice writes into the body and the tag text it leaves. */
+export function applyPickerChoice(def: PickerDef, selected: (PickerColumnOption | undefined)[]): { changes: ListBody; chosen: string } {
+  const [first, second] = selected;
+  if (!first) return { changes: {}, chosen: '' };
+  if (def.member === 'firstidandname_array') {
+    if (first.text === '全部') return { changes: { firstid: first.value, secondid: second?.value }, chosen: '' };
+    return { changes: { firstid: first.value, secondid: second?.value }, chosen: `${first.text}/${second?.text ?? ''}` };
+  }
+  return { changes: { [def.param]: first.value }, chosen: first.text };
+}

@@ -1,0 +1,133 @@
+/**
+ * What the two order list pages share: the request body, the filter row's pickers, the search,
+ * the filter panel and the first-page load that every change of the body leads to.
+ */
+import { nextTick, ref, shallowRef, type Ref } from 'vue';
+import type { ApiEnvelope } from '@kestrova/protocol';
+import type { ListExposed, LooseEnvelope } from '../components/commonList/types';
+import type { SearchFilterChange } from '../components/commonSearchFilter/types';
+import type { SearchInputState } from '../components/commonSearchInput/types';
+import { reportEvent } from '../shell/reportEvent';
+import { openWhenReady, type Openable } from '../shell/pageRoutines';
+import { useRequestState } from '../shell/useRequestState';
+import {
+  applyPickerChoice,
+  PAGE_INFO,
+  PICKERS,
+  pickerFromReply,
+  type ListBody,
+  type OrderListPage,
+  type PickerColumnOption,
+  type PickerState,
+} from './orderListPickers';
+
+export function useOrderListPage(page: OrderListPage, fetchList: (body: ListBody) => Promise<ApiEnvelope<unknown>>) {
+  const info = PAGE_INFO[page];
+  const body = ref<ListBody>({});
+  const replyData = shallowRef<Record<string, unknown>>({});
+  const envelope = shallowRef<LooseEnvelope | undefined>();
+  const pickers = ref<PickerState[]>(PICKERS[page].map((def) => pickerFromReply(def, {})));
+  const list = ref<ListExposed | null>(null);
+  const requests = useRequestState();
+
+  /** Always from page 1, with the list's own paging reset first. A failed load leaves the last reply shown. */
+  async function load(): Promise<ApiEnvelope<unknown> | undefined> {
+    list.value?.resetPage();
+    body.value.page = 1;
+    let reply: ApiEnvelope<unknown>;
+    try {
+      reply = await requests.request(fetchList, { ...body.value });
+    } catch {
+      return undefined;
+    }
+    const data = reply.data && typeof reply.data === 'object' ? (reply.data as Record<string, unknown>) : {};
+    replyData.value = data;
+    const shown = data.data;
+    envelope.value = shown && typeof shown === 'object' && !Array.isArray(shown) ? (shown as LooseEnvelope) : undefined;
+    pickers.value = pickers.value.map((picker) => pickerFromReply(picker.def, data, picker.chosen));
+    return reply;
+  }
+
+  function onSearch(state: SearchInputState): void {
+    body.value.keywords = state.keywords;
+    reportEvent('searchInputClick_click', { ...info, desc: '搜索框', content: state.keywords, type: '' });
+    void load();
+  }
+
+  function onClear(): void {
+    body.value.keywords = '';
+    void load();
+  }
+
+  // --- pickers of the filter row ---
+
+  const pickerPopup = ref<Openable | null>(null);
+  const openPicker = ref<PickerState | undefined>();
+
+  function pick(index: number): void {
+    const picker = pickers.value[index];
+    if (!picker) return;
+    openPicker.value = picker;
+    reportEvent('screenClick_click', { ...info, desc: '筛选分类', content: '', type: picker.def.eventType });
+    void nextTick(() => openWhenReady(pickerPopup));
+  }
+
+  function onPickerConfirm(selected: (PickerColumnOption | undefined)[]): void {
+    const picker = openPicker.value;
+    if (!picker) return;
+    const { changes, chosen } = applyPickerChoice(picker.def, selected);
+    Object.assign(body.value, changes);
+    if ('secondid' in changes && changes.secondid === undefined) delete body.value.secondid;
+    pickers.value = pickers.value.map((entry) => (entry.def === picker.def ? { ...entry, chosen } : entry));
+    body.value.page = 1;
+    void load();
+  }
+
+  // --- the filter panel, created on demand ---
+
+  const filterVisible = ref(false);
+  const filterPanel = ref<Openable | null>(null);
+
+  function openFilter(): void {
+    filterVisible.value = true;
+    reportEvent('searchClick_click', { ...info, desc: '筛选按钮', content: '', type: '' });
+    void nextTick(() => openWhenReady(filterPanel));
+  }
+
+  function onFilterChange(change: SearchFilterChange): void {
+    filterVisible.value = change.show;
+    if (change.fromData && typeof change.fromData === 'object') body.value = change.fromData;
+  }
+
+  function onFilterConfirm(next: ListBody): void {
+    if (next && typeof next === 'object') body.value = next;
+    void load();
+    filterVisible.value = false;
+  }
+
+  return {
+    body,
+    replyData,
+    envelope: envelope as Ref<LooseEnvelope | undefined>,
+    pickers,
+    list,
+    load,
+    onSearch,
+    onClear,
+    pickerPopup,
+    openPicker,
+    pick,
+    onPickerConfirm,
+    filterVisible,
+    filterPanel,
+    openFilter,
+    onFilterChange,
+    onFilterConfirm,
+  };
+}
+
+/** "暂无数据" shows for an item array that is empty; a reply without one shows neither list nor empty state. */
+export function listState(envelope: LooseEnvelope | undefined): 'list' | 'empty' | 'none' {
+  if (!envelope || !Array.isArray(envelope.data)) return 'none';
+  return envelope.data.length > 0 ? 'list' : 'empty';
+}

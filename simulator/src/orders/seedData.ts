@@ -123,7 +123,8 @@ export function makeOrders(plan: SeedPlan): OrderSeed[] {
   for (let index = 0; index < plan.count; index += 1) {
     const zhaopinid = plan.firstId + index;
     const company = COMPANIES[(index + plan.seed) % COMPANIES.length];
-    const job = JOBS[(index * 3 + plan.seed) % JOBS.length];
+    // The job steps on every ten orders, so that a company and a job meet only once in a hundred.
+    const job = JOBS[(index * 3 + Math.floor(index / 10) + plan.seed) % JOBS.length];
     const province = PROVINCES[(index + Math.floor(index / 3)) % PROVINCES.length];
     const city = random.pick(province.cities);
     const district = random.pick(city.districts);
@@ -148,7 +149,7 @@ export function makeOrders(plan: SeedPlan): OrderSeed[] {
     ];
     const owner = plan.owner;
     const origin = origins[index % origins.length];
-    const status: 0 | 1 = owner !== null && index % 6 === 4 ? 0 : 1;
+    const status: 0 | 1 = owner !== null && (index % 6 === 4 || index % 10 === 7) ? 0 : 1;
     const headcount = random.int(5, 80);
     orders.push({
       zhaopinid,

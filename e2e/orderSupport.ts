@@ -42,8 +42,8 @@ export async function agentOrders(sim: Simulator, token: string, body: Record<st
 }
 
 /** A stand-in for the native shell on an Android phone with WeChat, as an init script. */
-export function emulateShellWithWeixin(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+export async function emulateShellWithWeixin(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     const shares: unknown[] = [];
     const copied: string[] = [];
     Object.assign(window, { __shares: shares, __copied: copied });

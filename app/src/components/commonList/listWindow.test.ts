@@ -20,7 +20,7 @@ describe('list windowing', () => {
     expect(placeholderHeight(undefined, 3)).toBe(3 * ESTIMATED_CARD_HEIGHT);
   });
 
-  it('shares one observer, made at the first chunk with the root known then, and routes entries to their chunk', () => {
+  it('shares one observer, made once the chunks mounted together are in place, and routes entries to their chunk', async () => {
     let callback!: IntersectionObserverCallback;
     const native = { observe: vi.fn(), unobserve: vi.fn(), disconnect: vi.fn() };
     const factory = vi.fn((cb: IntersectionObserverCallback, options: IntersectionObserverInit) => {
@@ -35,7 +35,10 @@ describe('list windowing', () => {
     const onB = vi.fn();
     observer.observe(a, onA);
     observer.observe(b, onB);
+    expect(factory).not.toHaveBeenCalled();
+    await Promise.resolve();
     expect(factory).toHaveBeenCalledTimes(1);
+    expect(native.observe.mock.calls).toEqual([[a], [b]]);
     callback([{ target: b, isIntersecting: false, boundingClientRect: { height: 640 } } as unknown as IntersectionObserverEntry], native as unknown as IntersectionObserver);
     expect(onB).toHaveBeenCalledWith(false, 640);
     expect(onA).not.toHaveBeenCalled();

@@ -1,23 +1,15 @@
-import { openOutside } from '../../platform/external';
+import { makePhoneCall } from '../../platform/phone';
 
 /** Starts a phone call; resolves true once the call has been started. */
 export type PhoneCaller = (mobile: string) => Promise<boolean>;
 
-// Until the platform layer offers a phone-call service, a tel: address is handed to the system.
-const dialByAddress: PhoneCaller = async (mobile) => {
-  try {
-    openOutside(`tel:${mobile}`);
-    return true;
-  } catch {
-    return false;
-  }
-};
+const dial: PhoneCaller = (mobile) => makePhoneCall(mobile);
 
-let caller: PhoneCaller = dialByAddress;
+let caller: PhoneCaller = dial;
 
-/** Where the app's phone-call service plugs in (and tests put a fake). */
+/** Tests put a fake here; `undefined` goes back to the platform's phone service. */
 export function setPhoneCaller(next: PhoneCaller | undefined): void {
-  caller = next ?? dialByAddress;
+  caller = next ?? dial;
 }
 
 export function startPhoneCall(mobile: string): Promise<boolean> {

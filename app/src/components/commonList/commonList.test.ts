@@ -270,6 +270,19 @@ describe('commonList card actions and dialogs', () => {
   });
 });
 
+describe('commonList without the order sheet built in yet', () => {
+  it('匹配订单 reports, opens nothing and leaves paging free', async () => {
+    const api = vi.fn<ListEndpoint>().mockResolvedValue(ok({ data: { current_page: 2, last_page: 2, data: [] } }));
+    const { wrapper, page } = mountList({ type: 'talent', api, data: { current_page: 1, last_page: 2, data: [{ id: 4, job_list_count: 2 }] } });
+    await wrapper.findAll('.kc-action')[1].trigger('click');
+    await flushPromises();
+    expect(reportEvent).toHaveBeenCalledWith('viewAllOrdersClick_click', expect.objectContaining({ page_url: '/talentsPack/myTalent/index', type: '匹配订单' }));
+    reachBottom(page);
+    await flushPromises();
+    expect(api).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('commonList with a reactive envelope', () => {
   it('draws an order change that the page makes in place', async () => {
     const envelope = ref({ data: [order(1)] });

@@ -111,3 +111,21 @@ test('taking a suggested order adds it to the shown orders', async ({ sim, page,
   await expect(view.locator('[data-card="platformOrder"] .kc-title', { hasText: title })).toHaveCount(0);
   await expect(badge).toHaveText(String(before - 1));
 });
+
+test('the orders tab reloads its reminders when it comes back into view, not while it stays', async ({ sim, page, pageErrors: _pageErrors }) => {
+  await signIn(page, sim, DEMO.normal.username);
+  const homes = recordBodies(page, '/sso/order/home');
+  await openRoute(page, sim, 'pages/order/index');
+  await expect(topPage(page).getByText('在招订单')).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(homes).toHaveLength(1);
+  await page.getByRole('tab', { name: '工作台' }).click();
+  await page.getByRole('tab', { name: '订单' }).click();
+  await expect.poll(() => homes.length).toBe(2);
+
+  // A reminder opens its page with its query: the recruiting orders.
+  const orders = recordBodies(page, '/sso/order/index');
+  await topPage(page).getByRole('button', { name: /在招订单/ }).click();
+  await expect.poll(() => orders[0]).toMatchObject({ status: 1, page: 1 });
+  await expect(topPage(page).getByRole('button', { name: '在招' })).toHaveClass(/is-active/);
+});

@@ -11,6 +11,12 @@ test('without WeChat the share asks to install it', async ({ sim, page, pageErro
   await page.getByRole('button', { name: '微信好友' }).click();
   await expect(page.getByText('未检测到微信客户端，请先安装微信')).toBeVisible();
   await expect(page.locator('.van-dialog').getByRole('button')).toHaveText(['确定']);
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+
+  // The poster wizard takes the order as a plain parameter; the sheet closes behind it.
+  await page.getByRole('button', { name: '生成海报' }).click();
+  await expect(page).toHaveURL(/#\/aiDialoguePack\/posterGeneration\/index\?zhaopinid=880001$/);
+  await expect(page.getByText('分享至')).toBeHidden();
 });
 
 test('with the shell’s WeChat the link goes out encoded, with the Android source type', async ({ sim, page, pageErrors: _pageErrors }) => {

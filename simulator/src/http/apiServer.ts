@@ -23,7 +23,8 @@ type ParseDone = (error: Error | null, body?: unknown) => void;
  */
 export async function createApiServer({ logLevel, allowedOrigins }: ApiServerOptions): Promise<FastifyInstance> {
   // No automatic HEAD routes: a HEAD must not run an endpoint that changes state.
-  const server = Fastify({ ...loggerOptions(logLevel), exposeHeadRoutes: false });
+  // Stopping must not wait for keep-alive connections of a browser that is still open.
+  const server = Fastify({ ...loggerOptions(logLevel), exposeHeadRoutes: false, forceCloseConnections: true });
 
   await server.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && allowedOrigins().includes(origin)),

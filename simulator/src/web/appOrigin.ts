@@ -21,7 +21,8 @@ const NOT_BUILT = 'The app is not built yet. Run `npm run build -w app`, then re
  * this one build at the API origins of this run.
  */
 export async function createAppOrigin(options: AppOriginOptions): Promise<FastifyInstance> {
-  const server = Fastify(loggerOptions(options.logLevel));
+  // Stopping must not wait for keep-alive connections of a browser that is still open.
+  const server = Fastify({ ...loggerOptions(options.logLevel), forceCloseConnections: true });
 
   server.get('/runtime-config.js', (_request, reply) => {
     const runtime = {

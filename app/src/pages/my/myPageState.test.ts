@@ -1,0 +1,56 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createMyPageState, type MyPageDeps } from './myPageState';
+
+function setup(overrides: Partial<MyPageDeps> = {}) {
+  const calls: string[] = [];
+  const deps: MyPageDeps = {
+    loadPellix: vi.fn(async () => (calls.push('pellix'), { pellix: 260, consume: 140, rechange: 400 })),
+    loadUser: vi.fn(async () => (calls.push('user'), { truename: '林晓敏', mobile: '13800000001' })),
+    stopPullDownRefresh: vi.fn(),
+    ...overrides,
+  };
+  return { calls, deps, state: createMyPageState(deps) };
+}
+
+const values = (state: ReturnType<typeof createMyPageState>) => state.tiles.value.map((tile) => tile.value);
+
+describe('my page state', () => {
+  it('loads balances and user when first shown, and again only after it was hidden', async () => {
+    const { deps, state } = setup();
+    await state.show();
+    expect(values(state)).toEqual([260, 140, 400]);
+    expect(state.userInfo.value.truename).toBe('林晓敏');
+    await state.show();
+    expect(deps.loadPellix).toHaveBeenCalledTimes(1);
+    state.hide();
+    await state.show();
+    expect(deps.loadPellix).toHaveBeenCalledTimes(2);
+    expect(deps.loadUser).toHaveBeenCalledTimes(2);
+  });
+
+  it('on pull-down empties the user, ends the indicator, then loads balances before the user', async () => {
+    const { calls, deps, state } = setup();
+    await state.show();
+    calls.length = 0;
+    const reload = state.pullDown();
+    expect(state.userInfo.value).toEqual({});
+    expect(deps.stopPullDownRefresh).toHaveBeenCalled();
+    await reload;
+    expect(calls).toEqual(['pellix', 'user']);
+  });
+
+  it('keeps the values shown before when a load fails', async () => {
+    let fail = false;
+    const { state } = setup({
+      loadPellix: async () => {
+        if (fail) throw new Error('无账号或已过期');
+        return { pellix: 260, consume: 140, rechange: 400 };
+      },
+    });
+    await state.show();
+    fail = true;
+    state.hide();
+    await state.show();
+    expect(values(state)).toEqual([260, 140, 400]);
+  });
+});

@@ -1,0 +1,108 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { ApiEnvelope } from '@kestrova/protocol';
+import { createWorkbenchState, type WorkbenchDeps } from './workbenchState';
+
+const envelope = (data: unknown, result = true): ApiEnvelope<unknown> => ({ result, code: result ? 200 : 400, msg: result ? '' : '失败', data });
+const HOME = { topTitle: '下午好，林晓敏', topDesc: '今天有 1 项待办', dailyTodo: [{ desc: '<text>3</text>位', url: '/orderPack/myOrder/index', obj: { ordertype: 1 } }] };
+const TIPS = { tips: [{ title: '订单池上新', desc: '新订单', button: '去接单', url: '/orderPack/platformOrderPool/index', obj: {} }] };
+
+function setup(overrides: Partial<WorkbenchDeps> = {}) {
+  const deps = {
+    fetchHome: vi.fn(async () => envelope(HOME)),
+    fetchTips: vi.fn(async () => envelope(TIPS)),
+    readToken: vi.fn(() => 'token'),
+    openLogin: vi.fn(),
+    stopPullDownRefresh: vi.fn(),
+    ...overrides,
+  } satisfies WorkbenchDeps;
+  return { deps, state: createWorkbenchState(deps) };
+}
+
+describe('workbench state', () => {
+  it('loads home, then tips, when first shown, and not again until it was hidden', async () => {
+    const { deps, state } = setup();
+    await state.show();
+    expect(state.home.value?.topTitle).toBe('下午好，林晓敏');
+    expect(state.tips.value.map((tip) => tip.button)).toEqual(['去接单']);
+    await state.show();
+    expect(deps.fetchHome).toHaveBeenCalledTimes(1);
+
+    state.hide();
+    expect(state.home.value).toBeUndefined();
+    expect(state.tips.value).toEqual([]);
+    await state.show();
+    expect(deps.fetchHome).toHaveBeenCalledTimes(2);
+    expect(deps.fetchTips).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps its data drawn while a see-through page covers it, and reloads when shown', async () => {
+    const { deps, state } = setup();
+    await state.show();
+    state.hide(true);
+    expect(state.home.value?.topTitle).toBe('下午好，林晓敏');
+    await state.show();
+    expect(deps.fetchHome).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the expanded list expanded across hiding and showing', async () => {
+    const { state } = setup();
+    await state.show();
+    state.expand();
+    state.hide();
+    await state.show();
+    expect(state.expanded.value).toBe(true);
+  });
+
+  it.each([
+    ['a home reply with result false leaves only the tips', { fetchHome: async () => envelope(null, false) }, undefined, 1, 1],
+    ['a lost connection skips the tips', { fetchHome: () => Promise.reject(new Error('offline')) }, undefined, 0, 0],
+    ['a failing tips call keeps the home record', { fetchTips: () => Promise.reject(new Error('offline')) }, '下午好，林晓敏', 0, 1],
+    ['tips with result false keep the home record', { fetchTips: async () => envelope(null, false) }, '下午好，林晓敏', 0, 1],
+  ])('%s', async (_case, overrides: Partial<WorkbenchDeps>, title, tipCount, tipCalls) => {
+    const fetchTips = vi.fn(overrides.fetchTips ?? (async () => envelope(TIPS)));
+    const { state } = setup({ ...overrides, fetchTips });
+    await state.show();
+    expect(state.home.value?.topTitle).toBe(title);
+    expect(state.tips.value).toHaveLength(tipCount);
+    expect(fetchTips).toHaveBeenCalledTimes(tipCalls);
+  });
+
+  it('sends a logged-out agent to the login page without loading', async () => {
+    const { deps, state } = setup({ readToken: () => '' });
+    await state.show();
+    expect(deps.openLogin).toHaveBeenCalledTimes(1);
+    expect(deps.fetchHome).not.toHaveBeenCalled();
+  });
+
+  it('reloads on pull-down after dropping what it showed, and ends the indicator', async () => {
+    const { deps, state } = setup();
+    await state.show();
+    const reload = state.pullDown();
+    expect(state.home.value).toBeUndefined();
+    expect(deps.stopPullDownRefresh).toHaveBeenCalled();
+    await reload;
+    expect(state.home.value?.topTitle).toBe('下午好，林晓敏');
+    expect(deps.fetchHome).toHaveBeenCalledTimes(2);
+  });
+
+  it('ignores a reply that arrives after the page dropped its data', async () => {
+    let answer: (reply: ApiEnvelope<unknown>) => void = () => undefined;
+    const { state } = setup({ fetchHome: () => new Promise((resolve) => (answer = resolve)) });
+    const load = state.show();
+    state.hide();
+    answer(envelope(HOME));
+    await load;
+    expect(state.home.value).toBeUndefined();
+    expect(state.loading.value).toBe(false);
+  });
+
+  it('reads a malformed reply as empty values instead of failing', async () => {
+    const { state } = setup({
+      fetchHome: async () => envelope({ topTitle: 5, dailyTodo: [null, { desc: 3, url: null, obj: 'x' }] }),
+      fetchTips: async () => envelope({ tips: 'none' }),
+    });
+    await state.show();
+    expect(state.home.value).toEqual({ topTitle: '5', topDesc: '', dailyTodo: [{ desc: '3', url: '', obj: {} }] });
+    expect(state.tips.value).toEqual([]);
+  });
+});

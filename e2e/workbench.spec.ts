@@ -1,0 +1,192 @@
+import type { Page } from '@playwright/test';
+import { UPGRADE_CHECK_PATH, type StoredUsageEvent } from '@kestrova/protocol';
+import { DEMO, expect, openApp, signIn, storedPlain, test, testApi, topPage, TEST_API_PATHS } from './fixtures';
+
+// The simulator closes before the browser: a connection it was serving when it began closing
+// would stay open and hold the close up, so the browser goes first.
+test.afterEach(async ({ page }) => {
+  await page.context().close();
+});
+
+const ACCENT = 'rgb(18, 184, 215)';
+
+/** Counts the app's calls (not the CORS preflights) of each workbench endpoint. */
+function countWorkbenchCalls(page: Page) {
+  const calls = { home: 0, tips: 0 };
+  page.on('request', (request) => {
+    if (request.method() !== 'POST') return;
+    if (request.url().endsWith('/sso/workbench/home')) calls.home += 1;
+    if (request.url().endsWith('/sso/workbench/tips')) calls.tips += 1;
+  });
+  return calls;
+}
+
+/** A finger dragging the page down from near its top, as on a phone. */
+async function pullDown(page: Page): Promise<void> {
+  const touch = await page.context().newCDPSession(page);
+  const x = 195;
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 160 }] });
+  for (let y = 170; y <= 420; y += 25) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}
+
+const upgradeChecked = (page: Page) => page.waitForResponse((response) => response.url().endsWith(UPGRADE_CHECK_PATH) && response.request().method() === 'POST');
+
+test('five to-dos show four and "查看全部待处理", which keeps all five shown across a tab switch', async ({ page, sim, pageErrors }) => {
+  await signIn(page, sim, DEMO.normal.username);
+  const checked = upgradeChecked(page);
+  await openApp(page, sim);
+  const workbench = topPage(page);
+  await expect(workbench.getByRole('heading', { name: /，林晓敏$/ })).toBeVisible();
+  await expect(workbench.getByText('今天有 5 项待办，逐项处理效率更高哦~')).toBeVisible();
+  const todos = workbench.locator('.workbench__todo');
+  await expect(todos).toHaveCount(4);
+  // Counts in the accent colour, words in brackets.
+  await expect(todos.first().locator('span', { hasText: /^3$/ })).toHaveCSS('color', ACCENT);
+  await expect(workbench.getByText('[普工]').first()).toBeVisible();
+
+  await workbench.getByRole('button', { name: '查看全部待处理' }).click();
+  await expect(todos).toHaveCount(5);
+  await expect(todos.nth(4)).toContainText('[普工] 岗位有 6 位推荐人才待解锁');
+  await page.getByRole('tab', { name: '订单' }).click();
+  await page.getByRole('tab', { name: '工作台' }).click();
+  await expect(todos).toHaveCount(5);
+  await expect(workbench.getByRole('button', { name: '查看全部待处理' })).toHaveCount(0);
+
+  // With no update on offer the check changes nothing.
+  await checked;
+  await page.waitForTimeout(300);
+  await expect(page.getByText('发现新版本')).toHaveCount(0);
+  expect(await storedPlain(page, '__package_info__')).toBeUndefined();
+  await expect
+    .poll(async () => (await testApi<StoredUsageEvent[]>(sim, TEST_API_PATHS.statsEvents)).filter((event) => event.name === 'followUpClick_click').length, {
+      timeout: 10_000,
+    })
+    .toBe(1);
+  expect(pageErrors).toEqual([]);
+});
+
+test('coming back from another tab reloads home and tips with fresh counts', async ({ page, sim, pageErrors }) => {
+  await signIn(page, sim, DEMO.normal.username);
+  const calls = countWorkbenchCalls(page);
+  await openApp(page, sim);
+  const workbench = topPage(page);
+  await expect(workbench.locator('.workbench__todo').first()).toContainText('今日有 3 位人才需要跟进');
+  await expect(workbench.getByRole('heading', { name: '订单池上新' })).toBeVisible();
+  expect(calls).toEqual({ home: 1, tips: 1 });
+
+  // A follow-up done elsewhere meanwhile.
+  sim.db.prepare("UPDATE talent_followups SET done = 1 WHERE agent_id = 10001 AND talent_name = '王建国'").run();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(topPage(page).getByRole('heading', { name: '我的', exact: true })).toBeVisible();
+  await page.getByRole('tab', { name: '工作台' }).click();
+  await expect(workbench.locator('.workbench__todo').first()).toContainText('今日有 2 位人才需要跟进');
+  await expect(workbench.getByRole('heading', { name: '订单池上新' })).toBeVisible();
+  expect(calls).toEqual({ home: 2, tips: 2 });
+  expect(pageErrors).toEqual([]);
+});
+
+test('a to-do item, a tip button and a shortcut lead to their pages', async ({ page, sim, pageErrors }) => {
+  await signIn(page, sim, DEMO.normal.username);
+  await openApp(page, sim);
+  const workbench = topPage(page);
+  await workbench.locator('.workbench__todo').first().click();
+  await expect(topPage(page).getByRole('heading', { name: '我的人才' })).toBeVisible();
+  await topPage(page).getByRole('button', { name: '返回' }).click();
+
+  await workbench.getByRole('button', { name: '去接单' }).click();
+  await expect(topPage(page).getByRole('heading', { name: '平台订单池' })).toBeVisible();
+  await topPage(page).getByRole('button', { name: '返回' }).click();
+
+  // The assistant tip leads to a tab.
+  await workbench.getByRole('button', { name: '去看看' }).click();
+  await expect(page.getByRole('tab', { name: 'AI对话' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('tab', { name: '工作台' }).click();
+
+  await workbench.getByRole('button', { name: '人才推荐' }).click();
+  await expect(topPage(page).getByRole('heading', { name: '人才推荐', exact: true })).toBeVisible();
+  await expect
+    .poll(async () => (await testApi<StoredUsageEvent[]>(sim, TEST_API_PATHS.statsEvents)).map((event) => event.name), { timeout: 10_000 })
+    .toEqual(expect.arrayContaining(['followUpClick_click', 'talentUnlockClick_click', 'clickWorkbench_click']));
+  const events = await testApi<StoredUsageEvent[]>(sim, TEST_API_PATHS.statsEvents);
+  expect(events.find((event) => event.name === 'talentUnlockClick_click')?.record).toMatchObject({
+    pagename: '工作台',
+    page_url: '/pages/workbench/index',
+    desc: '温馨提示',
+  });
+  expect(pageErrors).toEqual([]);
+});
+
+test('pulling down reloads the workbench', async ({ page, sim, pageErrors }) => {
+  await signIn(page, sim, DEMO.normal.username);
+  const calls = countWorkbenchCalls(page);
+  await openApp(page, sim);
+  const frame = topPage(page);
+  await expect(frame.locator('.workbench__todo')).toHaveCount(4);
+  sim.db.prepare('UPDATE talents_to_unlock SET count = 9 WHERE agent_id = 10001').run();
+  await pullDown(page);
+  await expect(frame.getByText('新匹配了 9 位人才', { exact: false })).toBeVisible();
+  expect(calls.home).toBe(2);
+  expect(pageErrors).toEqual([]);
+});
+
+test('a logged-out agent who lands on the workbench is sent to the login page', async ({ page, sim, pageErrors }) => {
+  await signIn(page, sim, DEMO.normal.username);
+  await openApp(page, sim);
+  await expect(topPage(page).locator('.workbench__todo').first()).toBeVisible();
+  await page.getByRole('tab', { name: '订单' }).click();
+  await page.evaluate(() => window.localStorage.removeItem('loginData'));
+  await page.getByRole('tab', { name: '工作台' }).click();
+  await expect(page.getByText('你好，欢迎来到Kestrova·Ombrelo！')).toBeVisible();
+  await expect(page.locator('.page-frame')).toHaveCount(1);
+  expect(pageErrors).toEqual([]);
+});
+
+test('an update on offer opens the upgrade dialog over the workbench once; later closes it, updating loads the new build', async ({
+  page,
+  sim,
+  pageErrors,
+}) => {
+  await testApi(sim, TEST_API_PATHS.updateOffer, { method: 'POST', body: { on: true } });
+  await signIn(page, sim, DEMO.normal.username);
+  await openApp(page, sim);
+  const dialog = page.getByRole('dialog', { name: /发现新版本/ });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText('v1.1.0')).toBeVisible();
+  expect(await storedPlain(page, '__package_info__')).toMatchObject({ code: 101, version: '1.1.0', url: expect.stringMatching(/^http/) });
+  // The workbench stays drawn under the see-through dialog.
+  await expect(page.locator('.page-frame[data-route="pages/workbench/index"] .workbench__todo').first()).toBeVisible();
+
+  await dialog.getByRole('button', { name: '以后再说' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(topPage(page).getByRole('heading', { name: '工作台' })).toBeVisible();
+  expect(await storedPlain(page, '__package_info__')).toBeUndefined();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('tab', { name: '工作台' }).click();
+  await page.waitForTimeout(500);
+  await expect(dialog).toHaveCount(0);
+
+  await page.reload();
+  await expect(dialog).toBeVisible();
+  const reloaded = page.waitForEvent('load');
+  await dialog.getByRole('button', { name: '立即更新' }).click();
+  await reloaded;
+  await expect(topPage(page).getByRole('heading', { name: '工作台' })).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});
+
+test('a silent update is downloaded and installed without a dialog or a restart', async ({ page, sim, pageErrors }) => {
+  await testApi(sim, TEST_API_PATHS.updateOffer, { method: 'POST', body: { on: true, silently: true } });
+  await signIn(page, sim, DEMO.normal.username);
+  let loads = 0;
+  page.on('load', () => (loads += 1));
+  const downloaded = page.waitForResponse((response) => response.url().includes('/cloud/storage/files/'));
+  await openApp(page, sim);
+  expect((await downloaded).status()).toBe(200);
+  await page.waitForTimeout(500);
+  await expect(page.getByText('发现新版本')).toHaveCount(0);
+  expect(loads).toBe(1);
+  expect(await storedPlain(page, '__package_info__')).toBeUndefined();
+  expect(pageErrors).toEqual([]);
+});

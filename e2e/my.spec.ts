@@ -1,11 +1,6 @@
 import type { ImClient } from '../app/src/platform/im/types.ts';
 import { DEMO, expect, openApp, signIn, storedJson, storedPlain, test, topPage } from './fixtures';
 
-// The simulator closes before the browser: a connection it was serving when it began closing
-// would stay open and hold the close up, so the browser goes first.
-test.afterEach(async ({ page }) => {
-  await page.context().close();
-});
 
 declare global {
   interface Window {

@@ -1,11 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, openApp, signIn, test, topPage } from './fixtures';
 
-// The simulator closes before the browser: a connection it was serving when it began closing
-// would stay open and hold the close up, so the browser goes first.
-test.afterEach(async ({ page }) => {
-  await page.context().close();
-});
 
 const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';

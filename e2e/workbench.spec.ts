@@ -2,11 +2,6 @@ import type { Page } from '@playwright/test';
 import { UPGRADE_CHECK_PATH, type StoredUsageEvent } from '@kestrova/protocol';
 import { DEMO, expect, openApp, signIn, storedPlain, test, testApi, topPage, TEST_API_PATHS } from './fixtures';
 
-// The simulator closes before the browser: a connection it was serving when it began closing
-// would stay open and hold the close up, so the browser goes first.
-test.afterEach(async ({ page }) => {
-  await page.context().close();
-});
 
 const ACCENT = 'rgb(18, 184, 215)';
 

@@ -26,7 +26,11 @@ export interface SimulatorConfig {
   /** Extra origins allowed by CORS besides the app origin (the Vite dev server). */
   devAppOrigins: string[];
   logLevel: LogLevel;
+  /** Whether the app-upgrade check offers an update: `off`, `on` (with the dialog) or `silent`. */
+  updateOffer: UpdateOffer;
 }
+
+export type UpdateOffer = 'off' | 'on' | 'silent';
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 const simulatorRoot = fileURLToPath(new URL('../', import.meta.url));
@@ -64,9 +68,17 @@ export function loadConfig(env: Env = process.env, { dev = false } = {}): Simula
     testApi: env.SIM_TEST_API === '1',
     devAppOrigins: devOrigins ? devOrigins.split(',').map((origin) => origin.trim()).filter(Boolean) : dev ? VITE_DEV_ORIGINS : [],
     logLevel,
+    updateOffer: updateOfferOf(env.SIM_UPDATE_OFFER),
   };
   checkConfig(config);
   return config;
+}
+
+function updateOfferOf(value: string | undefined): UpdateOffer {
+  const text = value?.trim();
+  if (text === '1' || text === 'on') return 'on';
+  if (text === 'silent') return 'silent';
+  return 'off';
 }
 
 /** Refuses settings that would only fail later, at the first request that needs them. */

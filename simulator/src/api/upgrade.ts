@@ -28,8 +28,8 @@ interface Offer {
  * or a test switches one on.
  */
 export const registerUpgradeApi: ApiModule = (api, ctx) => {
-  const fromEnv = process.env.SIM_UPDATE_OFFER?.trim();
-  setUpdateOffer(ctx.db, fromEnv === '1' || fromEnv === 'silent' ? { on: true, silently: fromEnv === 'silent' } : { on: false });
+  const { updateOffer } = ctx.config;
+  setUpdateOffer(ctx.db, updateOffer === 'off' ? { on: false } : { on: true, silently: updateOffer === 'silent' });
   const server = api.servers.default;
 
   server.post(UPGRADE_CHECK_PATH, (request) => {

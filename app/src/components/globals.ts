@@ -22,28 +22,30 @@ const CommonOrderTalentsList = defineAsyncComponent(() => import('./commonOrderT
 const CommonShareDialog = defineAsyncComponent(() => import('./commonShareDialog/commonShareDialog.vue'));
 const DomVideoPlayer = defineAsyncComponent(() => import('./DomVideoPlayer/DomVideoPlayer.vue'));
 
+/* eslint-disable vue/component-definition-name-casing -- the shared widgets' global names are `commonHead`, `commonList`, ... */
 export function registerCommonComponents(app: App): void {
-  app.component('CommonHead', CommonHead);
-  app.component('CommonLoading', CommonLoading);
-  app.component('CommonOverlay', CommonOverlay);
-  app.component('CommonComingSoon', CommonComingSoon);
-  app.component('CommonBottomGradient', CommonBottomGradient);
-  app.component('CommonButton', CommonButton);
-  app.component('CommonImages', CommonImages);
-  app.component('CommonMsmCode', CommonMsmCode);
-  app.component('CommonList', CommonList);
-  app.component('CommonOrderStatus', CommonOrderStatus);
-  app.component('CommonOrderReceiving', CommonOrderReceiving);
-  app.component('CommonTalentUnlocking', CommonTalentUnlocking);
-  app.component('CommonUpdateStatus', CommonUpdateStatus);
-  app.component('CommonBackTop', CommonBackTop);
-  app.component('CommonSearchInput', CommonSearchInput);
-  app.component('CommonSearchFilter', CommonSearchFilter);
-  app.component('CommonOrderListPicker', CommonOrderListPicker);
-  app.component('CommonOrderTalentsList', CommonOrderTalentsList);
-  app.component('CommonShareDialog', CommonShareDialog);
+  app.component('commonHead', CommonHead);
+  app.component('commonLoading', CommonLoading);
+  app.component('commonOverlay', CommonOverlay);
+  app.component('commonComingSoon', CommonComingSoon);
+  app.component('commonBottomGradient', CommonBottomGradient);
+  app.component('commonButton', CommonButton);
+  app.component('commonImages', CommonImages);
+  app.component('commonMsmCode', CommonMsmCode);
+  app.component('commonList', CommonList);
+  app.component('commonOrderStatus', CommonOrderStatus);
+  app.component('commonOrderReceiving', CommonOrderReceiving);
+  app.component('commonTalentUnlocking', CommonTalentUnlocking);
+  app.component('commonUpdateStatus', CommonUpdateStatus);
+  app.component('commonBackTop', CommonBackTop);
+  app.component('commonSearchInput', CommonSearchInput);
+  app.component('commonSearchFilter', CommonSearchFilter);
+  app.component('commonOrderListPicker', CommonOrderListPicker);
+  app.component('commonOrderTalentsList', CommonOrderTalentsList);
+  app.component('commonShareDialog', CommonShareDialog);
   app.component('DomVideoPlayer', DomVideoPlayer);
 }
+/* eslint-enable vue/component-definition-name-casing */
 
 declare module 'vue' {
   export interface ComponentCustomProperties {

@@ -5,7 +5,8 @@ import { getCurrentPages, installRuntime, launchAddress } from './platform/pages
 import { setPageTitles } from './platform/statistics';
 import { showToast } from './platform/ui';
 import { loadGroup, PAGE_TITLES, PREFETCH, routes } from './routes';
-import { chat } from './shell/chat';
+import { loadChat, onChatLoaded } from './shell/chat';
+import { readLoginToken } from './shell/storage';
 import { launch } from './shell/launch';
 
 installRuntime({
@@ -21,7 +22,9 @@ setPageTitles({ ...PAGE_TITLES }, () => getCurrentPages().at(-1)?.route);
 
 const app = createApp(App);
 registerCommonComponents(app);
-app.config.globalProperties.$chat = chat;
+onChatLoaded((chat) => (app.config.globalProperties.$chat = chat));
 app.mount('#app');
+// Without a login the IM client is made by the login itself.
+if (readLoginToken()) void loadChat();
 
 void launch(launchAddress());

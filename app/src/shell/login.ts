@@ -3,8 +3,7 @@ import type { LoginRecord } from '@kestrova/protocol';
 import { GUIDE_ASSISTANT_URL } from '../routes';
 import { fetchGuideStatus } from './endpoints';
 import { syncImAccount } from './imAccountSync';
-import { chat } from './chat';
-import { imChannel } from './imChannel';
+import { loadChat } from './chat';
 import { reportEvent } from './reportEvent';
 import { readImAccount, setStorageJson, STORAGE_KEYS } from './storage';
 import type { RequestState } from './useRequestState';
@@ -39,9 +38,7 @@ export async function completeLogin(record: LoginRecord, state: RequestState): P
 
 /** Starts the IM login without waiting for it; the screens that need IM log in again if it fails. */
 function startImLogin(userID: string, userSig: string): void {
-  try {
-    imChannel.init(chat)?.setCurrentUserID(userID).setUserSig(userSig).login().catch(() => undefined);
-  } catch {
-    // Ignored: see above.
-  }
+  Promise.all([loadChat(), import('./imChannel')])
+    .then(([chat, { imChannel }]) => imChannel.init(chat)?.setCurrentUserID(userID).setUserSig(userSig).login())
+    .catch(() => undefined);
 }

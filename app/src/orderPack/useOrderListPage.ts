@@ -87,6 +87,9 @@ export function useOrderListPage(page: OrderListPage, fetchList: (body: ListBody
 
   const filterVisible = ref(false);
   const filterPanel = ref<Openable | null>(null);
+  // The panel's code is fetched now: created on the first tap, it must be there within
+  // the few retries that opening it allows, also on a slow connection.
+  void import('../components/commonSearchFilter/commonSearchFilter.vue').catch(() => undefined);
 
   function openFilter(): void {
     filterVisible.value = true;

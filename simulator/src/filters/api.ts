@@ -1,7 +1,7 @@
 import { ENDPOINTS } from '@kestrova/protocol';
 import { ok } from '../http/envelope.ts';
 import { orderFilterOptions } from '../orders/catalog.ts';
-import type { ApiModule } from '../api/context.ts';
+import type { ApiModule } from '../http/context.ts';
 import { interviewRecordFilterOptions, talentFilterOptions } from './talentOptions.ts';
 
 /**

@@ -8,7 +8,7 @@ import {
   type PromotionCopyData,
   type StopHiringData,
 } from '@kestrova/protocol';
-import type { ApiModule } from '../api/context.ts';
+import type { ApiModule } from '../http/context.ts';
 import { ApiFailure, ok } from '../http/envelope.ts';
 import { requireFields } from '../http/validate.ts';
 import { promotionCopy } from './copy.ts';

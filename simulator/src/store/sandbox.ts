@@ -9,7 +9,7 @@ import {
   type StoreTransaction,
 } from '@kestrova/protocol';
 import { PELLIX_PACKAGES, type PellixPackage } from '../account/packages.ts';
-import type { ApiContext, ApiModule } from '../api/context.ts';
+import type { ApiContext, ApiModule } from '../http/context.ts';
 import { storedSecret } from '../db/settings.ts';
 import { ApiFailure, ok } from '../http/envelope.ts';
 import { bodyObject, requireFields } from '../http/validate.ts';

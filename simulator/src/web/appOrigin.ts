@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { SimulatorUrls } from '../api/context.ts';
+import type { SimulatorUrls } from '../http/context.ts';
 import type { LogLevel } from '../config.ts';
 import { loggerOptions } from '../http/logger.ts';
 

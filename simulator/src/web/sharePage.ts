@@ -1,6 +1,6 @@
 import { ASSET_BASE_PATH, SHARE_BASE_PATH } from '@kestrova/protocol';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { ApiModule } from '../api/context.ts';
+import type { ApiModule } from '../http/context.ts';
 import { findAgentById } from '../db/agents.ts';
 import { ageLine } from '../orders/detail.ts';
 import { findOrder, type OrderRow } from '../orders/store.ts';

@@ -2,7 +2,7 @@ import { API_BASE_PATH, ENDPOINTS, type CaptchaData } from '@kestrova/protocol';
 import { renderCaptchaSvg } from '../captcha/svg.ts';
 import { ApiFailure, ok } from '../http/envelope.ts';
 import { requireFields } from '../http/validate.ts';
-import type { ApiModule } from './context.ts';
+import type { ApiModule } from '../http/context.ts';
 
 /** Where the captcha pictures live, on the "go" origin beside the endpoints that use them. */
 export const CAPTCHA_IMAGE_PATH = `${API_BASE_PATH}/captcha/image`;

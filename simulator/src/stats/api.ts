@@ -1,6 +1,6 @@
 import { STATS_SINK_PATH, type UsageBatch, type UsageEvent } from '@kestrova/protocol';
 import { ApiFailure } from '../http/envelope.ts';
-import type { ApiModule } from './context.ts';
+import type { ApiModule } from '../http/context.ts';
 
 const MAX_EVENTS = 500;
 const MAX_NAME_LENGTH = 100;

@@ -4,7 +4,7 @@ import { pellixOf } from '../account/pellix.ts';
 import { createAccountSchema } from '../account/schema.ts';
 import { seedAccountIfEmpty } from '../account/seed.ts';
 import { ApiFailure, ok } from '../http/envelope.ts';
-import type { ApiModule } from './context.ts';
+import type { ApiModule } from '../http/context.ts';
 
 const DOCUMENT_ENDPOINTS: readonly [EndpointDef, DocumentName][] = [
   [ENDPOINTS.aboutUs, 'aboutUs'],

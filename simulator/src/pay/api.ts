@@ -12,7 +12,7 @@ import { ApiFailure, ok } from '../http/envelope.ts';
 import { bodyObject, requireFields } from '../http/validate.ts';
 import { readReceipt } from '../store/receipts.ts';
 import { storeReceiptSecret } from '../store/sandbox.ts';
-import type { ApiModule } from './context.ts';
+import type { ApiModule } from '../http/context.ts';
 
 interface PackageRow {
   id: number;

@@ -5,7 +5,7 @@ import { workbenchHome, workbenchTips, type AgentSummary } from '../workbench/ho
 import { createWorkbenchSchema } from '../workbench/schema.ts';
 import { seedWorkbenchIfEmpty } from '../workbench/seed.ts';
 import { followUpCounts, orderCounts, unlockCounts } from '../workbench/summary.ts';
-import type { ApiContext, ApiModule } from './context.ts';
+import type { ApiContext, ApiModule } from '../http/context.ts';
 
 /** The workbench's greeting, to-do list and tips, counted from the agent's data on every call. */
 export const registerWorkbenchApi: ApiModule = (api, ctx) => {

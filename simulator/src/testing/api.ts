@@ -10,8 +10,8 @@ import { revokeAgentTokens } from '../auth/tokens.ts';
 import { findAgentByUsername, setGuideMode, type Agent } from '../db/agents.ts';
 import { ApiFailure, ok } from '../http/envelope.ts';
 import { bodyObject, requireFields } from '../http/validate.ts';
-import type { ApiContext, ApiModule } from './context.ts';
-import { setUpdateOffer } from './upgrade.ts';
+import type { ApiContext, ApiModule } from '../http/context.ts';
+import { setUpdateOffer } from '../upgrade/api.ts';
 
 interface StoredEventRow {
   app_id: string;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CLOUD_TEMP_URL_PATH, TEST_API_PATHS, UPGRADE_CHECK_PATH, type ApiEnvelope, type TempFileUrlReply, type UpgradeCheckResult } from '@kestrova/protocol';
 import { startTestSimulator, type TestSimulator } from '../testSupport.ts';
-import { compareVersions } from './upgrade.ts';
+import { compareVersions } from './api.ts';
 
 let sim: TestSimulator;
 

@@ -1,7 +1,7 @@
 import { ENDPOINTS, type GuideStatusData } from '@kestrova/protocol';
 import { setGuideMode } from '../db/agents.ts';
 import { ok } from '../http/envelope.ts';
-import type { ApiModule } from './context.ts';
+import type { ApiModule } from '../http/context.ts';
 
 /** Whether the agent starts in guide mode, and leaving it for good. */
 export const registerGuideApi: ApiModule = (api, ctx) => {

@@ -2,7 +2,7 @@ import { AI_ACCOUNT_IDS, ENDPOINTS, type ImAccount } from '@kestrova/protocol';
 import { encryptImAccount } from '../crypto/imAccountCipher.ts';
 import { ok } from '../http/envelope.ts';
 import { issueUserSig } from '../im/usersig.ts';
-import type { ApiModule } from './context.ts';
+import type { ApiModule } from '../http/context.ts';
 
 /** The agent's IM account with a fresh login signature, enciphered with the key shared with the app. */
 export const registerImAccountApi: ApiModule = (api, ctx) => {

@@ -4,7 +4,7 @@ import { issueToken, revokeToken } from '../auth/tokens.ts';
 import { findAgentByMobile, findAgentCredentials, type Agent } from '../db/agents.ts';
 import { ApiFailure, ok } from '../http/envelope.ts';
 import { requireFields } from '../http/validate.ts';
-import type { ApiContext, ApiModule } from './context.ts';
+import type { ApiContext, ApiModule } from '../http/context.ts';
 
 const MOBILE_PATTERN = /^\d{11}$/;
 

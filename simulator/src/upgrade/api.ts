@@ -9,7 +9,7 @@ import {
 import type Database from 'better-sqlite3';
 import { ApiFailure, ok } from '../http/envelope.ts';
 import { bodyObject, requireFields } from '../http/validate.ts';
-import type { ApiModule } from './context.ts';
+import type { ApiModule } from '../http/context.ts';
 
 /** The version the simulator offers when an update is on offer. */
 export const OFFERED_VERSION = '1.1.0';

@@ -198,10 +198,11 @@ function seedAgentTalents(db: Database.Database, plan: OwnPlan, pool: readonly P
     const followed = status !== SERVICE_STATUS.new;
     let nextFollow = '';
     if (followed) {
-      // The first ones being followed up fall due today, then overdue, the rest later on.
+      // The first ones being followed up fall due today, then overdue, one tomorrow, the rest later on.
       if (due < plan.dueToday) nextFollow = chinaDay(now, 0);
       else if (due < plan.dueToday + plan.overdue) nextFollow = chinaDay(now, -1 - (due - plan.dueToday) * 2);
-      else nextFollow = chinaDay(now, random.int(1, 12));
+      else if (due === plan.dueToday + plan.overdue) nextFollow = chinaDay(now, 1);
+      else nextFollow = chinaDay(now, random.int(2, 12));
       due += 1;
     }
     const updated = now - index * 5 * 3600 * 1000;

@@ -5,6 +5,7 @@
  */
 import type Database from 'better-sqlite3';
 import { ApiFailure } from '../http/envelope.ts';
+import { cityById, jobById } from '../orders/catalog.ts';
 import { findVisibleOrder, type OrderRow } from '../orders/store.ts';
 import { chinaDay } from '../workbench/calendar.ts';
 import { AGE_BANDS, interviewStatus, MENTORS, SERVICE_STATUS, STATUS_CHILD, TOP_STATUS_TABS, UPDATABLE_STATUSES } from './catalog.ts';
@@ -89,9 +90,10 @@ export interface InterviewRow {
   lizhi_time: string;
   created_at: number;
   updated_at: number;
-  /** Joined: the order's title, and the pool source of the talent. */
+  /** Joined: the order's title, the pool source of the talent and its mentor. */
   zhaopinname: string;
   source: number | null;
+  service_userid: number | null;
 }
 
 export interface Paged<T> {
@@ -236,7 +238,7 @@ export function listFollowRecords(db: Database.Database, agentId: number, agentT
   return paged<FollowRecordRow>(db, 'SELECT *', 'FROM talent_follow_records WHERE agent_talent_id = @talent', { talent: agentTalentId }, 'created_at DESC, id DESC', request);
 }
 
-const INTERVIEW_SELECT = 'SELECT i.*, o.title AS zhaopinname, p.source AS source';
+const INTERVIEW_SELECT = 'SELECT i.*, o.title AS zhaopinname, p.source AS source, a.service_userid AS service_userid';
 const INTERVIEW_FROM = `FROM interviews i JOIN orders o ON o.zhaopinid = i.zhaopinid
   LEFT JOIN agent_talents a ON a.id = i.agent_talent_id LEFT JOIN talents p ON p.id = a.talent_id`;
 
@@ -332,9 +334,20 @@ function recommendWhere(agentId: number, filters: RecommendFilters, order?: Orde
     params.activity = filters.update_tag;
   }
   if (order) {
-    // Suited to the order: the age the order asks for, and the sex it takes.
+    // Suited to the order: the sex and age it takes, and its job or its city wanted.
     clauses.push('((p.sex = 1 AND @order_sex IN (0, 1) AND p.age BETWEEN @m_low AND @m_high) OR (p.sex = 2 AND @order_sex IN (0, 2) AND p.age BETWEEN @f_low AND @f_high))');
-    Object.assign(params, { order_sex: order.sex, m_low: order.sex1start, m_high: order.sex1end, f_low: order.sex2start, f_high: order.sex2end });
+    clauses.push("((',' || p.intention_jobs || ',') LIKE @order_job ESCAPE '\\' OR p.current_city = @order_city OR (',' || p.intended_cities || ',') LIKE @order_city_like ESCAPE '\\')");
+    const city = cityById(order.city_id)?.name ?? '';
+    Object.assign(params, {
+      order_sex: order.sex,
+      m_low: order.sex1start,
+      m_high: order.sex1end,
+      f_low: order.sex2start,
+      f_high: order.sex2end,
+      order_job: likePattern(`,${jobById(order.job_id)?.name ?? ''},`),
+      order_city: city,
+      order_city_like: likePattern(`,${city},`),
+    });
   }
   return { sql: clauses.map((clause) => `(${clause})`).join(' AND '), params };
 }
@@ -687,11 +700,10 @@ export function followUpsDue(db: Database.Database, agentId: number, now: number
   return { dueToday: count('next_follow_date = ?'), overdue: count('next_follow_date < ?') };
 }
 
-/** The workbench's unlock reminder: pool people suited to the agent's newest hiring order. */
+/** The workbench's unlock reminder: what the recommendation by order shows first, the newest hiring order. */
 export function unlockSuggestion(db: Database.Database, agentId: number, jobNameOf: (order: OrderRow) => string): { count: number; jobName: string } {
   const order = agentHiringOrders(db, agentId)[0];
   if (!order) return { count: 0, jobName: '' };
-  const jobName = jobNameOf(order);
-  const { total } = recommendedTalents(db, agentId, { jobname: jobName }, { page: 1, limit: 1 }, order);
-  return { count: total, jobName };
+  const { total } = recommendedTalents(db, agentId, {}, { page: 1, limit: 1 }, order);
+  return { count: total, jobName: jobNameOf(order) };
 }

@@ -72,9 +72,9 @@ describe('talent lists', () => {
     const seen = new Set<string>();
     let last: number | undefined;
     for (let page = 1; ; page += 1) {
-      const reply = await data(TalentListDataSchema, post(ENDPOINTS.myTalents, { page, limit: 10, top_status: 1 }));
+      const reply = await data(TalentListDataSchema, post(ENDPOINTS.myTalents, { page, limit: 10, top_status: 5 }));
       expect(reply.search?.map((field) => field.value)).toContain('mobile');
-      expect(reply.top_status_array?.find((tab) => tab.checked)?.value).toBe(1);
+      expect(reply.top_status_array?.find((tab) => tab.checked)?.value).toBe(5);
       expect(Number(reply.interview_num)).toBeGreaterThan(0);
       for (const item of reply.data.data) seen.add(String(item.id));
       last = reply.data.last_page!;
@@ -94,9 +94,11 @@ describe('talent lists', () => {
     const byMobile = await data(TalentListDataSchema, post(ENDPOINTS.myTalents, { searchtype: 'mobile', keywords: talent.mobile }));
     expect(byMobile.data.data.map((item) => item.mobile)).toEqual([talent.mobile]);
 
-    const newOnes = await data(TalentListDataSchema, post(ENDPOINTS.myTalents, { top_status: 2, limit: 100 }));
-    expect(newOnes.data.data.length).toBeGreaterThan(0);
-    expect(new Set(newOnes.data.data.map((item) => item.service_status))).toEqual(new Set([1]));
+    const booked = await data(TalentListDataSchema, post(ENDPOINTS.myTalents, { top_status: 2, limit: 100 }));
+    expect(booked.data.data.length).toBeGreaterThan(0);
+    expect(new Set(booked.data.data.map((item) => item.service_status))).toEqual(new Set([3]));
+    const following = await data(TalentListDataSchema, post(ENDPOINTS.myTalents, { limit: 100 }));
+    expect(new Set(following.data.data.map((item) => item.service_status))).toEqual(new Set([1, 2, 14, 15]));
 
     const range = { top_time_type: 5, top_time_start: talent.next_follow_date, top_time_end: talent.next_follow_date, limit: 100 };
     const inRange = await data(TalentListDataSchema, post(ENDPOINTS.myTalents, range));
@@ -106,7 +108,7 @@ describe('talent lists', () => {
   });
 
   it('my registrations hold only talents who signed up, over several pages', async () => {
-    const first = await data(TalentListDataSchema, post(ENDPOINTS.myRegistrations, { searchtype: 'truename', sex: 0 }));
+    const first = await data(TalentListDataSchema, post(ENDPOINTS.myRegistrations, { searchtype: 'truename', sex: 0, top_status: 5 }));
     expect(first.interview_num).toBeUndefined();
     expect(first.data.last_page).toBeGreaterThanOrEqual(3);
     expect(first.data.data.some((item) => item.is_today_registration === 1)).toBe(true);
@@ -178,6 +180,7 @@ describe('recommendation and unlocking', () => {
     expect(unlocked.mobile).toMatch(/^1\d{10}$/);
     expect(balance(agent01.id)).toBe(before - Number(person.pellix));
     const mine = await data(TalentListDataSchema, post(ENDPOINTS.myTalents, { searchtype: 'mobile', keywords: unlocked.mobile }));
+    // A talent just unlocked waits for its first follow-up: it is on the default tab.
     expect(mine.data.data.map((item) => String(item.id))).toEqual([String(unlocked.id)]);
     expect(mine.data.data[0].is_today_unlock).toBe(1);
     expect(await post(ENDPOINTS.unlockTalent, { id: [person.id] })).toMatchObject({ result: false, msg: '该人才已在您的人才库中，请勿重复解锁' });
@@ -391,8 +394,8 @@ describe('one agent cannot reach another agent\'s talents or interviews', () => 
       .all(agent01.id, guide01.id)
       .map((row) => row.mobile);
     const lists = [
-      await post(ENDPOINTS.myTalents, { limit: 100 }, guideToken),
-      await post(ENDPOINTS.myRegistrations, { limit: 100 }, guideToken),
+      await post(ENDPOINTS.myTalents, { limit: 100, top_status: 5 }, guideToken),
+      await post(ENDPOINTS.myRegistrations, { limit: 100, top_status: 5 }, guideToken),
       await post(ENDPOINTS.interviewRecords, { limit: 100 }, guideToken),
       await post(ENDPOINTS.talentByMobile, { mobile: agentMobiles[0] }, guideToken),
     ];

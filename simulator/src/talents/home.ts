@@ -26,7 +26,7 @@ export function talentHome(db: Database.Database, agent: Agent, now: number): Ta
       title: '今日待跟进',
       desc: `今天有 <b style="color:#12b8d7">${due.dueToday}</b> 位求职者需要跟进${due.overdue > 0 ? `，另有 <b style="color:#e3542b">${due.overdue}</b> 位已逾期` : ''}，及时联系提高约面率`,
       url: '/talentsPack/myTalent/index',
-      obj: { top_status: 3 },
+      obj: { top_status: 1 },
     });
   }
   if (registeredToday > 0) {

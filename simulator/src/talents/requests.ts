@@ -93,7 +93,7 @@ export function talentListFilters(body: Record<string, unknown>): TalentListFilt
     top_status: choice(body, 'top_status', [1, 2, 3, 4, 5], []),
     sex: choice(body, 'sex', [1, 2]),
     top_status_child: choice(body, 'top_status_child', [1, 2, 3, 4, 5]),
-    next_follow: dayRange(body, 'top_time_start', 'top_time_end'),
+    top_time: dayRange(body, 'top_time_start', 'top_time_end'),
     added: dayRange(body, 'add_time_start', 'add_time_end'),
     dealt: dayRange(body, 'dealtime_start', 'dealtime_end'),
     v12_phone_connected: choice(body, 'v12_phone_connected', [1, 2]),

@@ -151,7 +151,8 @@ export interface TalentListFilters {
   top_status?: number;
   sex?: number;
   top_status_child?: number;
-  next_follow?: [string, string];
+  /** The tab's own date (next follow-up, interview, passed), within these China days. */
+  top_time?: [string, string];
   added?: [string, string];
   dealt?: [string, string];
   v12_phone_connected?: number;
@@ -190,12 +191,20 @@ export function listAgentTalents(db: Database.Database, agentId: number, kind: T
     const column = { truename: 'p.truename', mobile: 'p.mobile', idcard: 'p.idcard', intention_jobname: 'p.intention_jobs' }[filters.searchtype ?? 'truename'];
     add(`${column} LIKE @keywords ESCAPE '\\'`, { keywords: likePattern(filters.keywords) });
   }
-  const tab = TOP_STATUS_TABS.find((entry) => entry.value === filters.top_status);
-  if (filters.top_status !== undefined && !tab) add('0');
-  if (tab && tab.statuses.length > 0) add(`a.service_status IN (${tab.statuses.join(', ')})`);
+  const tab = TOP_STATUS_TABS.find((entry) => entry.value === (filters.top_status ?? 1));
+  if (!tab) add('0');
+  else if ('passed' in tab) add('EXISTS (SELECT 1 FROM interviews i WHERE i.agent_talent_id = a.id AND i.status IN (7, 4, 5))');
+  else if (tab.statuses.length > 0) add(`a.service_status IN (${tab.statuses.join(', ')})`);
+  if (filters.top_time && tab?.time) {
+    const range = { time_from: filters.top_time[0], time_to: filters.top_time[1] };
+    if (tab.time === 'next_follow') add('a.next_follow_date BETWEEN @time_from AND @time_to', range);
+    if (tab.time === 'interview') add('EXISTS (SELECT 1 FROM interviews i WHERE i.agent_talent_id = a.id AND i.arrival_date BETWEEN @time_from AND @time_to)', range);
+    if (tab.time === 'passed') {
+      add("EXISTS (SELECT 1 FROM interviews i WHERE i.agent_talent_id = a.id AND i.status IN (7, 4, 5) AND i.mianshi_time BETWEEN @time_from AND @time_to)", range);
+    }
+  }
   if (filters.sex !== undefined) add('p.sex = @sex', { sex: filters.sex });
   if (filters.top_status_child !== undefined) add('a.service_status = @child', { child: STATUS_CHILD[filters.top_status_child] ?? -1 });
-  if (filters.next_follow) add('a.next_follow_date BETWEEN @follow_from AND @follow_to', { follow_from: filters.next_follow[0], follow_to: filters.next_follow[1] });
   if (filters.added) {
     const [from, to] = dayRange(filters.added);
     add('a.added_at >= @added_from AND a.added_at < @added_to', { added_from: from, added_to: to });

@@ -131,3 +131,8 @@ export const RECORD_ORDER_TYPES: readonly FilterOption[] = [
   { label: '我的接单', value: 2 },
   { label: '我发布的', value: 3 },
 ];
+
+/** The reminder a follow-up leaves on its talent, shown as "上次跟进提醒". */
+export function followNote(nextDate: string, content: string): string {
+  return nextDate ? `${nextDate} 回访。${content}` : content;
+}

@@ -7,7 +7,7 @@ import { DEMO_AGENTS } from '../db/demoAgents.ts';
 import { JOBS, PROVINCES } from '../orders/catalog.ts';
 import { sequence } from '../orders/seedData.ts';
 import { chinaDay } from '../workbench/calendar.ts';
-import { INTERVIEW_STATUSES, MENTORS, SERVICE_STATUS, SOURCES } from './catalog.ts';
+import { followNote, INTERVIEW_STATUSES, MENTORS, SERVICE_STATUS, SOURCES } from './catalog.ts';
 
 const [AGENT01, GUIDE01] = DEMO_AGENTS;
 
@@ -207,6 +207,8 @@ function seedAgentTalents(db: Database.Database, plan: OwnPlan, pool: readonly P
     }
     const updated = now - index * 5 * 3600 * 1000;
     const mentor = random.int(1, MENTORS.length);
+    const records = followed ? random.int(1, 4) : 0;
+    const notes = Array.from({ length: records }, () => random.pick(FOLLOW_NOTES));
     const result = addTalent.run({
       agent_id: plan.agentId,
       talent_id: person.id,
@@ -224,20 +226,17 @@ function seedAgentTalents(db: Database.Database, plan: OwnPlan, pool: readonly P
       willing: followed ? random.int(1, 2) : 0,
       arrival: random.int(0, 3),
       next_follow_date: nextFollow,
-      follow_note: followed ? `下次跟进：${random.pick(FOLLOW_NOTES)}` : '',
+      follow_note: followed ? followNote(nextFollow, notes[notes.length - 1]) : '',
       dealt_at: followed ? updated : null,
       added_at: now - (index + 1) * 20 * 3600 * 1000,
       updated_at: updated,
     });
     const agentTalentId = Number(result.lastInsertRowid);
     owned.push({ id: agentTalentId, person, status });
-    if (followed) {
-      const records = random.int(1, 4);
-      for (let n = 0; n < records; n += 1) {
-        const at = updated - (records - n - 1) * 2 * DAY;
-        addFollow.run(agentTalentId, random.pick(FOLLOW_NOTES), n === records - 1 ? nextFollow : chinaDay(at, 2), random.int(1, 2), random.int(1, 2), MENTORS[mentor - 1], at);
-      }
-    }
+    notes.forEach((note, n) => {
+      const at = updated - (records - n - 1) * 2 * DAY;
+      addFollow.run(agentTalentId, note, n === records - 1 ? nextFollow : chinaDay(at, 2), random.int(1, 2), random.int(1, 2), MENTORS[mentor - 1], at);
+    });
     if (registered) {
       const zhaopinid = plan.registrationOrders[index % plan.registrationOrders.length];
       // The first two signed up today.

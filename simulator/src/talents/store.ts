@@ -8,7 +8,7 @@ import { ApiFailure } from '../http/envelope.ts';
 import { cityById, jobById } from '../orders/catalog.ts';
 import { findVisibleOrder, type OrderRow } from '../orders/store.ts';
 import { chinaDay } from '../workbench/calendar.ts';
-import { AGE_BANDS, interviewStatus, MENTORS, SERVICE_STATUS, STATUS_CHILD, TOP_STATUS_TABS, UPDATABLE_STATUSES } from './catalog.ts';
+import { AGE_BANDS, followNote, interviewStatus, MENTORS, SERVICE_STATUS, STATUS_CHILD, TOP_STATUS_TABS, UPDATABLE_STATUSES } from './catalog.ts';
 
 /** A person of the pool. */
 export interface PoolTalentRow {
@@ -293,7 +293,7 @@ export function recordFollowUp(db: Database.Database, agentId: number, agentTale
     ).run({
       status,
       next: input.nextDate,
-      note: input.nextDate ? `${input.nextDate} ${input.content}` : '',
+      note: followNote(input.nextDate, input.content),
       now,
       phone: input.phoneConnected,
       wechat: input.addWechat,

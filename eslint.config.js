@@ -22,6 +22,13 @@ const noShellInPlatform = {
   message: 'The platform layer stands below the shell: hand it what it needs when it is installed.',
 };
 
+// A route written as text escapes the page map's type: name it through ROUTE in routes.ts.
+const ROUTE_TEXT = '/^\\/?(pages|orderPack|talentsPack|myPack|aiDialoguePack)\\/\\w+\\/\\w+/';
+const routeLiterals = [
+  { selector: `Literal[value=${ROUTE_TEXT}]`, message: 'Name pages through ROUTE and pageUrl() from app/src/routes.ts.' },
+  { selector: `TemplateElement[value.raw=${ROUTE_TEXT}]`, message: 'Name pages through ROUTE and pageUrl() from app/src/routes.ts.' },
+];
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', 'test-results/**', 'playwright-report/**', 'bench/out/**'] },
   js.configs.recommended,
@@ -74,6 +81,11 @@ export default tseslint.config(
     files: ['app/src/platform/**/*.{ts,vue}'],
     ignores: ['app/src/platform/http.test.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [noShellInPlatform, { ...httpOnlyFromShell, regex: '^\\.\\.?/(\\.\\./)*http(\\.ts)?$' }] }] },
+  },
+  {
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/routes.ts', '**/*.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...routeLiterals], 'vue/no-restricted-syntax': ['error', ...routeLiterals] },
   },
   {
     files: ['**/*.test.ts'],

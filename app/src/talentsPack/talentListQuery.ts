@@ -1,5 +1,6 @@
 /** The query of my talents and my registrations, and what the two screens derive from a reply. */
 import { TALENT_FILTER_DEFAULTS } from '@kestrova/protocol';
+import { pageUrl, ROUTE } from '../routes';
 
 export type TalentListKind = 'talent' | 'talentMyRegistration';
 
@@ -52,8 +53,8 @@ export const COUNT_LINE = (total: unknown) => `您的简历库共有${Number.isF
 
 /** Pages whose return reloads each list. */
 const REFRESHED_BY: Record<TalentListKind, readonly string[]> = {
-  talent: ['talentsPack/talentRecommendation/index', 'talentsPack/addTalents/index', 'myPack/aboutInterview/index', 'aiDialoguePack/aiAssistant/ombreloAssistant'],
-  talentMyRegistration: ['myPack/aboutInterview/index', 'aiDialoguePack/aiAssistant/ombreloAssistant'],
+  talent: [ROUTE.talentRecommendation, ROUTE.addTalents, ROUTE.aboutInterview, ROUTE.assistant],
+  talentMyRegistration: [ROUTE.aboutInterview, ROUTE.assistant],
 };
 
 export function reloadsOnReturnFrom(kind: TalentListKind, from: string): boolean {
@@ -61,6 +62,6 @@ export function reloadsOnReturnFrom(kind: TalentListKind, from: string): boolean
 }
 
 export const PAGE_INFO: Record<TalentListKind, { pagename: string; page_url: string }> = {
-  talent: { pagename: '我的人才', page_url: '/talentsPack/myTalent/index' },
-  talentMyRegistration: { pagename: '我的报名', page_url: '/talentsPack/myRegistration/index' },
+  talent: { pagename: '我的人才', page_url: pageUrl(ROUTE.myTalents) },
+  talentMyRegistration: { pagename: '我的报名', page_url: pageUrl(ROUTE.myRegistration) },
 };

@@ -38,7 +38,8 @@ import {
   talentListFilters,
   textField,
 } from './requests.ts';
-import { createTalentSchema } from './schema.ts';
+import { migrate } from '../db/migrations.ts';
+import { TALENT_MIGRATIONS } from './schema.ts';
 import { seedTalentsIfEmpty } from './seed.ts';
 import {
   addTalent,
@@ -122,7 +123,7 @@ function agentOrder(ctx: Parameters<ApiModule>[1], agentId: number, zhaopinid: n
 
 /** The agent's talents, the pool offered for unlocking, follow-ups, registrations and interviews. */
 export const registerTalentsApi: ApiModule = (api, ctx) => {
-  createTalentSchema(ctx.db);
+  migrate(ctx.db, 'talents', TALENT_MIGRATIONS);
   seedTalentsIfEmpty(ctx.db, ctx.now());
   const { db } = ctx;
 

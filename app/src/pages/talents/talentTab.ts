@@ -1,3 +1,4 @@
+import { pageUrl, ROUTE } from '../../routes';
 import type { StripChip } from '../../components/commonBottomGradient/bottomStrip';
 import addIcon from '../../static/talents/strip-add.svg';
 import interviewIcon from '../../static/talents/strip-interview.svg';
@@ -7,9 +8,9 @@ import unlockIcon from '../../static/talents/strip-unlock.svg';
 
 /** The entry strip at the bottom of the talents tab, in its order. */
 export const TALENT_TAB_ENTRIES: StripChip[] = [
-  { label: '我的人才', url: '/talentsPack/myTalent/index', icon: mineIcon },
-  { label: '人才解锁', url: '/talentsPack/talentRecommendation/index', icon: unlockIcon },
-  { label: '新增人才', url: '/talentsPack/addTalents/index', icon: addIcon },
-  { label: '直接约面', url: '/myPack/aboutInterview/index', icon: interviewIcon },
-  { label: '我的报名', url: '/talentsPack/myRegistration/index', icon: registrationIcon },
+  { label: '我的人才', url: pageUrl(ROUTE.myTalents), icon: mineIcon },
+  { label: '人才解锁', url: pageUrl(ROUTE.talentRecommendation), icon: unlockIcon },
+  { label: '新增人才', url: pageUrl(ROUTE.addTalents), icon: addIcon },
+  { label: '直接约面', url: pageUrl(ROUTE.aboutInterview), icon: interviewIcon },
+  { label: '我的报名', url: pageUrl(ROUTE.myRegistration), icon: registrationIcon },
 ];

@@ -42,7 +42,7 @@ function mountMyOrders(api: ListEndpoint) {
         },
         onConfirm: (payload?: ListConfirmPayload) => {
           const outcome = afterListConfirm(payload, body);
-          if (outcome.items) envelope.value = withItems(envelope.value, outcome.items);
+          if (!outcome.reload && outcome.items) envelope.value = withItems(envelope.value, outcome.items);
         },
       });
   });

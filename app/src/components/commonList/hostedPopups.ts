@@ -12,7 +12,7 @@ type PopupLoader = () => Promise<{ default: Component }>;
  */
 const REGISTERED: Partial<Record<HostedPopupName, PopupLoader>> = {
   commonShareDialog: () => import('../commonShareDialog/commonShareDialog.vue'),
-  // commonBottomPopup: () => import('../commonBottomPopup/commonBottomPopup.vue'),
+  // The order sheet goes here as `commonBottomPopup` once components/commonBottomPopup/ holds it.
 };
 
 export async function loadHostedPopup(name: HostedPopupName): Promise<Component | undefined> {

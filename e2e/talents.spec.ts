@@ -137,3 +137,108 @@ test('the recommendation by talent keeps its own filters; order mode sends no ac
   await expect.poll(() => byTalent.at(-1)).toMatchObject({ update_tag: 1 });
   expect(pageErrors).toEqual([]);
 });
+
+test('book an interview from an order card: the identity-card rule, the checks in order, a draft that survives a reload, then the record lists', async ({ sim, page, pageErrors }) => {
+  await signIn(page, sim, DEMO.normal.username);
+  // An own order that demands an identity card (the simulator's rule: odd ids).
+  const order = sim.db
+    .prepare<[], { zhaopinid: number; title: string }>("SELECT zhaopinid, title FROM orders WHERE owner_id = 10001 AND origin = 'own' AND status = 1 AND zhaopinid % 2 = 1 ORDER BY updated_at DESC LIMIT 1")
+    .get()!;
+  await openRoute(page, sim, 'orderPack/myOrder/index', { keywords: order.title });
+  const orders = topPage(page);
+  const card = orders.locator('[data-card="order"]', { hasText: order.title }).first();
+  await expect(card).toBeVisible();
+  const lookups = recordBodies(page, '/sso/talent/get-info-by-mobile');
+  await card.getByRole('button', { name: '约面' }).click();
+
+  const form = topPage(page);
+  await expect(form.getByRole('heading', { name: '约面', exact: true })).toBeVisible();
+  await expect(form.getByText(order.title)).toBeVisible();
+  await expect(form.locator('.booking__label--required', { hasText: '身份证号' })).toBeVisible();
+
+  await form.getByRole('button', { name: '确定约面' }).click();
+  await expect(page.getByText('请选择约面时间')).toHaveCount(2);
+  await form.getByRole('button', { name: /约面时间/ }).click();
+  await page.locator('.van-picker__confirm').click();
+  await form.getByLabel('姓名').fill('测试约面');
+  await form.getByLabel('手机号').fill('1370000123');
+  await form.getByLabel('年龄').click();
+  expect(lookups).toHaveLength(0);
+  await form.getByLabel('手机号').fill('13700001234');
+  await form.getByLabel('年龄').fill('31');
+  await expect.poll(() => lookups.length).toBe(1);
+  // The server knows nothing of the number: what was typed stays.
+  await expect(form.getByLabel('姓名')).toHaveValue('测试约面');
+  await form.getByRole('button', { name: '确定约面' }).click();
+  await expect(page.locator('.van-toast', { hasText: '请选择性别' })).toBeVisible();
+  await form.getByRole('radio', { name: '女' }).click();
+  await form.getByRole('button', { name: '确定约面' }).click();
+  await expect(page.locator('.van-toast', { hasText: '请输入身份证号' })).toBeVisible();
+
+  // A reload keeps what was typed.
+  await page.reload();
+  const again = topPage(page);
+  await expect(again.getByLabel('姓名')).toHaveValue('测试约面');
+  await expect(again.getByLabel('手机号')).toHaveValue('13700001234');
+  await expect(again.getByRole('radio', { name: '女' })).toHaveAttribute('aria-checked', 'true');
+  await again.getByLabel('身份证号').fill('11010119900101123X');
+  const bookings = recordBodies(page, '/sso/talent/yue-mian-submit');
+  await again.getByRole('button', { name: '确定约面' }).click();
+  await expect.poll(() => bookings.length).toBe(1);
+  expect(bookings[0]).toMatchObject({ zhaopinid: order.zhaopinid, truename: '测试约面', mobile: '13700001234', v7_age: '31', v7_sex: 2, idcard: '11010119900101123X' });
+  const record = sim.db.prepare<[string], { id: number; zhaopinid: number }>('SELECT id, zhaopinid FROM interviews WHERE mobile = ?').get('13700001234');
+  expect(record?.zhaopinid).toBe(order.zhaopinid);
+
+  // 约面记录 lists the order; its records hold the new one.
+  await openRoute(page, sim, 'talentsPack/dateRecord/index');
+  const records = topPage(page);
+  await records.getByPlaceholder(/搜索/).fill(order.title);
+  await records.getByRole('button', { name: '搜索', exact: true }).click();
+  const summary = records.locator('[data-card="orderSummary"]', { hasText: order.title });
+  await expect(summary).toBeVisible();
+  await summary.click();
+  const ofOrder = topPage(page);
+  await expect(ofOrder.getByRole('heading', { name: '订单约面记录' })).toBeVisible();
+  await expect(ofOrder.locator('[data-card="appointmentRecord"]', { hasText: '测试约面' })).toContainText('待面试');
+  expect(pageErrors).toEqual([]);
+});
+
+test('update a record of an own order: the date line follows the status, 取消 sends nothing', async ({ sim, page, pageErrors }) => {
+  await signIn(page, sim, DEMO.normal.username);
+  const record = sim.db
+    .prepare<[], { id: number; zhaopinid: number; truename: string }>(
+      "SELECT i.id, i.zhaopinid, i.truename FROM interviews i JOIN orders o ON o.zhaopinid = i.zhaopinid WHERE i.agent_id = 10001 AND i.status = 2 AND o.origin = 'own' AND o.owner_id = 10001 ORDER BY i.updated_at DESC LIMIT 1",
+    )
+    .get()!;
+  sim.db.prepare('UPDATE interviews SET updated_at = ? WHERE id = ?').run(Date.now() + 60_000, record.id);
+  const updates = recordBodies(page, '/sso/talent/update-yue-mian-record');
+  await openRoute(page, sim, 'talentsPack/orderAppointmentRecord/index', { zhaopinid: record.zhaopinid });
+  const view = topPage(page);
+  const card = view.locator('[data-card="appointmentRecord"]').first();
+  await expect(card).toContainText(record.truename);
+
+  await card.getByRole('button', { name: '更新状态' }).click();
+  let dialog = page.getByRole('dialog', { name: '更新状态' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(updates).toHaveLength(0);
+
+  await card.getByRole('button', { name: '更新状态' }).click();
+  dialog = page.getByRole('dialog', { name: '更新状态' });
+  await dialog.getByRole('button', { name: /最新状态/ }).click();
+  await page.locator('.van-picker-column__item', { hasText: '面试未通过' }).click();
+  await page.locator('.van-popup .van-picker__confirm').last().click();
+  await expect(dialog.getByRole('button', { name: /面试时间/ })).toHaveCount(0);
+  await dialog.getByRole('button', { name: /最新状态/ }).click();
+  await page.locator('.van-picker-column__item', { hasText: '面试通过' }).first().click();
+  await page.locator('.van-popup .van-picker__confirm').last().click();
+  await dialog.getByRole('button', { name: /面试时间/ }).click();
+  await page.locator('.van-date-picker .van-picker__confirm, .van-picker__confirm').last().click();
+  await dialog.getByRole('button', { name: '提交' }).click();
+  await expect.poll(() => updates.length).toBe(1);
+  expect(updates[0]).toMatchObject({ id: record.id, status: 7, mianshi_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) });
+  await expect(view.locator('[data-card="appointmentRecord"]').first()).toContainText('面试通过');
+  expect(sim.db.prepare<[number], { status: number }>('SELECT status FROM interviews WHERE id = ?').get(record.id)?.status).toBe(7);
+  expect(pageErrors).toEqual([]);
+});

@@ -2,12 +2,15 @@ import { describe, expect, it } from 'vitest';
 import {
   bookingBody,
   bookingProblem,
+  draftOf,
+  draftSubject,
   idcardRequired,
   idcardRuleRequest,
   initialBookingForm,
   openedForOf,
   shouldLookUp,
   withIdcardRule,
+  withDraft,
   withLookup,
   withOrder,
   type BookingForm,
@@ -98,5 +101,20 @@ describe('the phone lookup', () => {
     expect(other).toMatchObject({ mobile: '13700009999', truename: '别人' });
     // Opened from an order, the id is the order's and stays.
     expect(bookingBody(filled({ id: 810001, mobile: '13700009999' }), openedForOf({ id: 810001, zhaopinid: 810001 }))).toMatchObject({ id: 810001 });
+  });
+});
+
+describe('the booking draft', () => {
+  it('keeps what was typed and comes back over the form the page opens with', () => {
+    const typed = filled({ id: 7, base_gongyou_users_id: 7, ms_temporaryidcard: '是', mianshi_remarks: '带简历' });
+    const draft = draftOf(typed);
+    expect(draft).not.toHaveProperty('id');
+    expect(draft).not.toHaveProperty('ms_temporaryidcard');
+    const reopened = withDraft(initialBookingForm({ id: 7, base_gongyou_users_id: 7 }, 1), draft);
+    expect(reopened).toMatchObject({ id: 7, title: '普工', zhaopinid: 810001, truename: '王建国', mianshi_remarks: '带简历', v7_sex: 1 });
+    expect(withDraft(reopened, undefined)).toBe(reopened);
+    expect(draftSubject({ id: 7, base_gongyou_users_id: 9 })).toBe('9');
+    expect(draftSubject({ id: 810001, zhaopinid: 810001 })).toBe('810001');
+    expect(draftSubject(undefined)).toBe('direct');
   });
 });

@@ -2,6 +2,7 @@
  * The interview booking form: what the page starts with, the checks before it is sent, the
  * order's identity-card rule and the phone lookup.
  */
+import * as v from 'valibot';
 import { formatDate } from '../../shell/storage';
 
 export interface BookingForm {
@@ -160,3 +161,38 @@ export const SEX_CHOICES = [
   { label: '男', value: 1 },
   { label: '女', value: 2 },
 ] as const;
+
+/** What the agent typed, as a draft keeps it. */
+export const BookingDraftSchema = v.object({
+  title: v.string(),
+  zhaopinid: v.optional(v.union([v.string(), v.number()])),
+  arrval_time: v.string(),
+  mianshi_remarks: v.string(),
+  truename: v.string(),
+  mobile: v.string(),
+  v7_age: v.string(),
+  v7_sex: v.number(),
+  idcard: v.string(),
+});
+
+export type BookingDraft = v.InferOutput<typeof BookingDraftSchema>;
+
+export function draftOf(form: BookingForm): BookingDraft {
+  const { title, zhaopinid, arrval_time, mianshi_remarks, truename, mobile, v7_age, v7_sex, idcard } = form;
+  return { title, ...(zhaopinid !== undefined ? { zhaopinid } : {}), arrval_time, mianshi_remarks, truename, mobile, v7_age, v7_sex, idcard };
+}
+
+/** A kept draft over the form the page was opened with; the order's rule is read again for its order. */
+export function withDraft(form: BookingForm, draft: BookingDraft | undefined): BookingForm {
+  if (!draft) return form;
+  const next: BookingForm = { ...form, ...draft };
+  if (draft.zhaopinid !== form.zhaopinid) delete next.ms_temporaryidcard;
+  return next;
+}
+
+/** One draft per person or order the page was opened for; "direct" when opened for none. */
+export function draftSubject(query: unknown): string {
+  const given = query && typeof query === 'object' ? (query as Record<string, unknown>) : {};
+  const subject = given.base_gongyou_users_id ?? given.id ?? given.zhaopinid;
+  return typeof subject === 'string' || typeof subject === 'number' ? String(subject) : 'direct';
+}

@@ -242,3 +242,66 @@ test('update a record of an own order: the date line follows the status, 取消 
   expect(sim.db.prepare<[number], { status: number }>('SELECT status FROM interviews WHERE id = ?').get(record.id)?.status).toBe(7);
   expect(pageErrors).toEqual([]);
 });
+
+test('add a talent: the checks name the first missing field, a refused number keeps the form, back on my talents it is listed', async ({ sim, page, pageErrors }) => {
+  await signIn(page, sim, DEMO.normal.username);
+  await openRoute(page, sim, 'talentsPack/myTalent/index');
+  const mine = topPage(page);
+  await expect(mine.locator('[data-card="talent"]').first()).toBeVisible();
+  await mine.getByRole('button', { name: '新增人才' }).click();
+
+  const form = topPage(page);
+  await expect(form.getByRole('heading', { name: '新增人才' })).toBeVisible();
+  await form.getByRole('button', { name: '确定新增' }).click();
+  await expect(page.locator('.van-toast', { hasText: '请填写姓名' })).toBeVisible();
+  await form.getByLabel('姓名').fill('赵新人');
+  await form.getByLabel('手机号').fill('13812349876');
+  await form.getByLabel('年龄').fill('26岁');
+  await form.getByRole('radio', { name: '男' }).click();
+  await form.getByRole('button', { name: '确定新增' }).click();
+  await expect(page.locator('.van-toast', { hasText: '请填写简历来源' })).toBeVisible();
+  await form.getByRole('button', { name: /简历来源/ }).click();
+  await page.locator('.van-picker-column__item', { hasText: '抖音' }).click();
+  await page.locator('.van-picker__confirm').click();
+  await expect(form.getByText('抖音')).toBeVisible();
+  await form.getByPlaceholder('请输入备注信息').fill('朋友介绍，想找长白班');
+
+  // A number on record is refused: the page keeps what was typed.
+  const taken = sim.db.prepare<[], { mobile: string }>('SELECT mobile FROM talents WHERE pool = 1 LIMIT 1').get()!.mobile;
+  await form.getByLabel('手机号').fill(taken);
+  const adds = recordBodies(page, '/sso/talent/add-talent');
+  await form.getByRole('button', { name: '确定新增' }).click();
+  await expect(page.locator('.van-toast', { hasText: '该手机号已存在，请勿重复添加' })).toBeVisible();
+  await expect(form.getByLabel('姓名')).toHaveValue('赵新人');
+  await form.getByLabel('手机号').fill('13812349876');
+  await form.getByRole('button', { name: '确定新增' }).click();
+  await expect.poll(() => adds.length).toBe(2);
+  expect(adds[1]).toMatchObject({ truename: '赵新人', mobile: '13812349876', age: 26, v7_sex: 1, resumeSource: '抖音', content: '朋友介绍，想找长白班' });
+
+  const back = topPage(page);
+  await expect(back.getByRole('heading', { name: '我的人才' })).toBeVisible();
+  await expect(back.locator('[data-card="talent"]').first()).toContainText('赵新人');
+  await expect(back.locator('[data-card="talent"]').first()).toContainText('13812349876');
+  expect(pageErrors).toEqual([]);
+});
+
+test('résumé matching lists the talents matched to an order, with a filter and the star rating', async ({ sim, page, pageErrors }) => {
+  await signIn(page, sim, DEMO.normal.username);
+  const bodies = recordBodies(page, '/sso/talent/order-match-member-database');
+  await openRoute(page, sim, 'talentsPack/matchResumeDatabase/index', { zhaopinid: 810001, title: '匹配订单' });
+  const view = topPage(page);
+  await expect(view.getByRole('heading', { name: '匹配简历' })).toBeVisible();
+  await expect(view.locator('[data-card="resume"]').first()).toBeVisible();
+  expect(bodies[0]).toMatchObject({ zhaopinid: 810001, title: '匹配订单', page: 1, limit: 10, age: 0, sex: 0, jobname: '', city: '' });
+  await expect(view.getByText(/AI为您匹配到\d+份简历/)).toBeVisible();
+
+  await view.getByRole('button', { name: /性别/ }).click();
+  await page.locator('.van-picker-column__item', { hasText: /^女$/ }).click();
+  await page.locator('.van-picker__confirm').click();
+  await expect.poll(() => bodies.at(-1)).toMatchObject({ sex: 2, page: 1 });
+  const tag = view.getByRole('button', { name: /^女/ });
+  await expect(tag).toHaveAttribute('aria-pressed', 'true');
+  await expect(view.locator('[data-card="resume"]').first()).toContainText('女·');
+  for (const line of await view.locator('[data-card="resume"] .kc-row:nth-child(2) .kc-line').allTextContents()) expect(line).toMatch(/^女·/);
+  expect(pageErrors).toEqual([]);
+});

@@ -272,7 +272,7 @@ function seedAgentTalents(db: Database.Database, plan: OwnPlan, pool: readonly P
         ruzhi_time: interviewStatus === 4 || interviewStatus === 5 ? chinaDay(created, 6) : '',
         lizhi_time: interviewStatus === 5 ? chinaDay(created, 20) : '',
         created_at: created,
-        updated_at: created + random.int(0, 5) * DAY,
+        updated_at: Math.min(now, created + random.int(0, 5) * DAY),
       });
     }
   }

@@ -1,3 +1,4 @@
+import * as v from 'valibot';
 /** The add-talent form: the record sent, its conversions and the checks before it goes. */
 
 export interface NewTalentRecord {
@@ -61,14 +62,23 @@ export function missingField(record: Partial<NewTalentRecord>): string | undefin
 }
 
 /** The form as typed, kept as a draft: the age stays as text there. */
-export interface NewTalentDraft {
-  truename: string;
-  mobile: string;
-  age: string;
-  v7_sex: number | '';
-  source?: ResumeSource;
-  content: string;
-}
+export const NewTalentDraftSchema = v.object({
+  truename: v.string(),
+  mobile: v.string(),
+  age: v.string(),
+  v7_sex: v.union([v.number(), v.literal('')]),
+  source: v.optional(
+    v.object({
+      label: v.string(),
+      value: v.union([v.string(), v.number()]),
+      user_source1: v.optional(v.union([v.string(), v.number()])),
+      user_source2: v.optional(v.union([v.string(), v.number()])),
+    }),
+  ),
+  content: v.string(),
+});
+
+export type NewTalentDraft = v.InferOutput<typeof NewTalentDraftSchema>;
 
 export function emptyDraft(): NewTalentDraft {
   return { truename: '', mobile: '', age: '', v7_sex: '', content: '' };

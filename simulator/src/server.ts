@@ -93,22 +93,23 @@ export async function createSimulator(options: SimulatorOptions = {}): Promise<S
     servers.push(app, goApi, defaultApi);
 
     const userSigSecret = config.imUserSigSecret || storedSecret(db, 'im_usersig_secret');
+    const im = await registerImService(defaultApi, { db, userSigSecret, bots: options.imBots, now });
     const ctx: ApiContext = {
       db,
       config,
       now,
-      auth: createAuthGuard(db),
+      auth: createAuthGuard(db, now, config.loginTokenTtlSeconds * 1000),
       urls,
       captchas: createCaptchaStore(now),
       smsCodes: createSmsCodeStore(now),
       smsGateway: options.smsGateway ?? consoleSmsGateway,
       userSigSecret,
+      im,
     };
     const router = createApiRouter({ go: goApi, default: defaultApi }, ctx.auth);
     for (const register of API_MODULES) register(router, ctx);
     if (config.testApi) registerTestApi(router, ctx);
     await registerAssetHost(defaultApi, config.assetsDir);
-    await registerImService(defaultApi, { db, userSigSecret, bots: options.imBots, now });
 
     urls.app = await listen(app, config.host, config.appPort);
     urls.goApi = await listen(goApi, config.host, config.goApiPort);

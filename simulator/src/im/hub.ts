@@ -17,11 +17,13 @@ import type { BotRegistry } from '../bots/registry.ts';
 import { parseClientFrame, peerOfConversation } from './frames.ts';
 import { ImMessageStore } from './messageStore.ts';
 import { ImSessionStore } from './sessionStore.ts';
+import type { ImSignatureStore } from './signatures.ts';
 import { verifyUserSig } from './usersig.ts';
 
 export interface ImHubOptions {
   db: Database.Database;
   userSigSecret: string;
+  signatures: ImSignatureStore;
   bots: BotRegistry;
   botDelayMs: number;
   sessionTtlMs: number;
@@ -80,6 +82,15 @@ export class ImHub {
     this.live.clear();
   }
 
+  /** Ends every session of `account` and drops its connection; its resume tokens are refused from now on. */
+  endAccount(account: string): void {
+    this.sessions.endAccount(account, 'logout');
+    const connection = this.live.get(account);
+    if (!connection) return;
+    this.forget(connection);
+    connection.socket.close(1000, 'logged out');
+  }
+
   private handleText(connection: Connection, text: string): void {
     const parsed = parseClientFrame(text);
     if (!parsed.ok) {
@@ -111,7 +122,8 @@ export class ImHub {
 
   private login(connection: Connection, frame: ImLoginRequest): void {
     const { userID, userSig, reqId } = frame;
-    if (!verifyUserSig(userSig, userID, this.options.userSigSecret, this.options.nowMs())) {
+    const valid = verifyUserSig(userSig, userID, this.options.userSigSecret, this.options.nowMs());
+    if (!valid || this.options.signatures.isRevoked(userSig)) {
       this.send(connection, { type: 'failure', reqId, code: IM_CODES.signatureRefused, message: 'user signature refused' });
       return;
     }

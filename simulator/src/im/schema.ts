@@ -28,5 +28,14 @@ export function createImSchema(db: Database.Database): void {
       ended_reason TEXT
     );
     CREATE INDEX IF NOT EXISTS im_sessions_by_account ON im_sessions (account, ended_reason);
+
+    CREATE TABLE IF NOT EXISTS im_signatures (
+      sig_hash TEXT PRIMARY KEY,
+      login_hash TEXT NOT NULL,
+      account TEXT NOT NULL,
+      expires_at INTEGER NOT NULL,
+      revoked INTEGER NOT NULL DEFAULT 0 CHECK (revoked IN (0, 1))
+    );
+    CREATE INDEX IF NOT EXISTS im_signatures_by_login ON im_signatures (login_hash);
   `);
 }

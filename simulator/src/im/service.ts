@@ -6,6 +6,7 @@ import { createBotRegistry } from '../bots/registry.ts';
 import type { ImBot } from '../bots/types.ts';
 import { ImHub } from './hub.ts';
 import { createImSchema } from './schema.ts';
+import { ImSignatureStore } from './signatures.ts';
 
 export interface ImServiceContext {
   db: Database.Database;
@@ -26,21 +27,39 @@ const DEFAULT_SESSION_TTL_MS = 7 * 24 * 3600 * 1000;
 /** Room for the largest custom message plus the frame around it. */
 const MAX_FRAME_BYTES = 4 * IM_MAX_PAYLOAD_DATA + 16 * 1024;
 
+/** What the HTTP side asks of the IM service. */
+export interface ImControl {
+  /** Signatures handed out with HTTP logins. */
+  signatures: ImSignatureStore;
+  /** Ends the IM sessions of an account and the signatures of one HTTP login, at its logout. */
+  endLogin(account: string, loginToken: string): void;
+}
+
 /** The IM service on the default API origin: accounts, one-to-one custom messages and the AI accounts' bots. */
-export async function registerImService(server: FastifyInstance, ctx: ImServiceContext): Promise<void> {
+export async function registerImService(server: FastifyInstance, ctx: ImServiceContext): Promise<ImControl> {
   createImSchema(ctx.db);
+  const nowMs = ctx.now ?? Date.now;
+  const signatures = new ImSignatureStore(ctx.db, nowMs);
   if (!server.hasDecorator('websocketServer')) {
     await server.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } });
   }
   const hub = new ImHub({
     db: ctx.db,
     userSigSecret: ctx.userSigSecret,
+    signatures,
     bots: createBotRegistry(ctx.bots),
     botDelayMs: ctx.botDelayMs ?? DEFAULT_BOT_DELAY_MS,
     sessionTtlMs: ctx.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
-    nowMs: ctx.now ?? Date.now,
+    nowMs,
     log: server.log,
   });
   server.get(IM_SOCKET_PATH, { websocket: true }, (socket) => hub.attach(socket));
   server.addHook('onClose', async () => hub.close());
+  return {
+    signatures,
+    endLogin(account, loginToken) {
+      signatures.revokeLogin(loginToken);
+      hub.endAccount(account);
+    },
+  };
 }

@@ -15,6 +15,7 @@ import { registerWorkbenchApi } from './workbench/api.ts';
 import { createCaptchaStore } from './captcha/store.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { checkConfig, loadConfig, type SimulatorConfig } from './config.ts';
+import { findAgentByImUserId } from './db/agents.ts';
 import { openDatabase } from './db/open.ts';
 import { createCoreSchema } from './db/schema.ts';
 import { seedIfEmpty } from './db/seed.ts';
@@ -93,7 +94,8 @@ export async function createSimulator(options: SimulatorOptions = {}): Promise<S
     servers.push(app, goApi, defaultApi);
 
     const userSigSecret = config.imUserSigSecret || storedSecret(db, 'im_usersig_secret');
-    const im = await registerImService(defaultApi, { db, userSigSecret, bots: options.imBots, now });
+    const findAgent = (imUserId: string) => findAgentByImUserId(db, imUserId);
+    const im = await registerImService(defaultApi, { db, userSigSecret, bots: options.imBots, now, findAgent });
     const ctx: ApiContext = {
       db,
       config,

@@ -38,4 +38,10 @@ export function createImSchema(db: Database.Database): void {
     );
     CREATE INDEX IF NOT EXISTS im_signatures_by_login ON im_signatures (login_hash);
   `);
+  // Stores made before sends carried the client's id get the column; their old messages keep none.
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(im_messages)').all();
+  if (!columns.some((column) => column.name === 'client_msg_id')) db.exec('ALTER TABLE im_messages ADD COLUMN client_msg_id TEXT');
+  db.exec(
+    'CREATE UNIQUE INDEX IF NOT EXISTS im_messages_by_client_id ON im_messages (from_account, client_msg_id) WHERE client_msg_id IS NOT NULL',
+  );
 }

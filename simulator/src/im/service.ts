@@ -7,6 +7,8 @@ import type { ImBot } from '../bots/types.ts';
 import { ImHub } from './hub.ts';
 import { createImSchema } from './schema.ts';
 import { ImSignatureStore } from './signatures.ts';
+import { DEFAULT_IM_LIMITS, type ImLimits } from './limits.ts';
+import type { Agent } from '../db/agents.ts';
 
 export interface ImServiceContext {
   db: Database.Database;
@@ -20,6 +22,9 @@ export interface ImServiceContext {
   sessionTtlMs?: number;
   /** Clock in milliseconds, for tests. */
   now?: () => number;
+  limits?: ImLimits;
+  /** The agent behind an IM account, handed to the bots; without it bots get no agent. */
+  findAgent?: (userId: string) => Agent | undefined;
 }
 
 const DEFAULT_BOT_DELAY_MS = 300;
@@ -41,19 +46,25 @@ export async function registerImService(server: FastifyInstance, ctx: ImServiceC
   const nowMs = ctx.now ?? Date.now;
   const signatures = new ImSignatureStore(ctx.db, nowMs);
   if (!server.hasDecorator('websocketServer')) {
-    await server.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } });
+    // The hub logs socket errors itself, as warnings with the account; the plugin's own handler would log them as errors.
+    await server.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES }, errorHandler: () => undefined });
   }
+  const knownAccount = ctx.db.prepare<[string], { found: number }>('SELECT 1 AS found FROM im_accounts WHERE user_id = ?');
+  const bots = createBotRegistry(ctx.bots);
   const hub = new ImHub({
     db: ctx.db,
     userSigSecret: ctx.userSigSecret,
     signatures,
-    bots: createBotRegistry(ctx.bots),
+    bots,
     botDelayMs: ctx.botDelayMs ?? DEFAULT_BOT_DELAY_MS,
     sessionTtlMs: ctx.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
     nowMs,
     log: server.log,
+    limits: ctx.limits ?? DEFAULT_IM_LIMITS,
+    accountExists: (userId) => bots.has(userId) || knownAccount.get(userId) !== undefined,
+    findAgent: ctx.findAgent ?? (() => undefined),
   });
-  server.get(IM_SOCKET_PATH, { websocket: true }, (socket) => hub.attach(socket));
+  server.get(IM_SOCKET_PATH, { websocket: true }, (socket, request) => hub.attach(socket, request.ip));
   server.addHook('onClose', async () => hub.close());
   return {
     signatures,

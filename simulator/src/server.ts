@@ -102,6 +102,7 @@ export async function createSimulator(options: SimulatorOptions = {}): Promise<S
       now,
       auth: createAuthGuard(db, now, config.loginTokenTtlSeconds * 1000),
       urls,
+      appOrigins: allowedOrigins,
       captchas: createCaptchaStore(now),
       smsCodes: createSmsCodeStore(now),
       smsGateway: options.smsGateway ?? consoleSmsGateway,

@@ -21,6 +21,8 @@ export interface ApiContext {
   now: Clock;
   auth: AuthGuard;
   urls: Readonly<SimulatorUrls>;
+  /** Origins of the app's pages: this run's app origin and the configured dev origins. */
+  appOrigins: () => readonly string[];
   captchas: CaptchaStore;
   smsCodes: SmsCodeStore;
   smsGateway: SmsGateway;

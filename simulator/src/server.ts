@@ -22,7 +22,7 @@ import { seedIfEmpty } from './db/seed.ts';
 import { storedSecret } from './db/settings.ts';
 import { createApiServer } from './http/apiServer.ts';
 import { createAuthGuard } from './http/authGuard.ts';
-import { createApiRouter } from './http/router.ts';
+import { createApiRouter, type RegisteredEndpoint } from './http/router.ts';
 import type { ImBot } from './bots/types.ts';
 import { registerImService } from './im/service.ts';
 import { registerFiltersApi } from './filters/api.ts';
@@ -65,6 +65,8 @@ export interface SimulatorOptions {
 
 export interface Simulator {
   urls: Readonly<SimulatorUrls>;
+  /** The catalogue's endpoints this run serves. */
+  endpoints: readonly RegisteredEndpoint[];
   db: Database.Database;
   config: Readonly<SimulatorConfig>;
   close(): Promise<void>;
@@ -117,7 +119,7 @@ export async function createSimulator(options: SimulatorOptions = {}): Promise<S
     urls.app = await listen(app, config.host, config.appPort);
     urls.goApi = await listen(goApi, config.host, config.goApiPort);
     urls.defaultApi = await listen(defaultApi, config.host, config.defaultApiPort);
-    return { urls, db, config, close };
+    return { urls, endpoints: router.endpoints, db, config, close };
   } catch (error) {
     await close().catch(() => undefined);
     throw error;

@@ -5,10 +5,11 @@ import { IM_MAX_PAYLOAD_DATA, IM_SOCKET_PATH } from '@kestrova/protocol';
 import { createBotRegistry } from '../bots/registry.ts';
 import type { ImBot } from '../bots/types.ts';
 import { ImHub } from './hub.ts';
-import { createImSchema } from './schema.ts';
+import { migrate } from '../db/migrations.ts';
+import type { Agent } from '../db/agents.ts';
+import { IM_MIGRATIONS } from './schema.ts';
 import { ImSignatureStore } from './signatures.ts';
 import { DEFAULT_IM_LIMITS, type ImLimits } from './limits.ts';
-import type { Agent } from '../db/agents.ts';
 
 export interface ImServiceContext {
   db: Database.Database;
@@ -42,7 +43,7 @@ export interface ImControl {
 
 /** The IM service on the default API origin: accounts, one-to-one custom messages and the AI accounts' bots. */
 export async function registerImService(server: FastifyInstance, ctx: ImServiceContext): Promise<ImControl> {
-  createImSchema(ctx.db);
+  migrate(ctx.db, 'im', IM_MIGRATIONS);
   const nowMs = ctx.now ?? Date.now;
   const signatures = new ImSignatureStore(ctx.db, nowMs);
   if (!server.hasDecorator('websocketServer')) {

@@ -3,7 +3,8 @@ import Database from 'better-sqlite3';
 import WebSocket from 'ws';
 import { IM_SOCKET_PATH, type ImClientFrame, type ImServiceFrame, type ImReplyFrame } from '@kestrova/protocol';
 import { echoBot, ECHO_BOT_ID } from '../bots/echo.ts';
-import { createCoreSchema } from '../db/schema.ts';
+import { migrate } from '../db/migrations.ts';
+import { CORE_MIGRATIONS } from '../db/schema.ts';
 import { registerImService, type ImServiceContext } from './service.ts';
 import { issueUserSig } from './usersig.ts';
 
@@ -28,7 +29,7 @@ export interface ImTestOptions extends Partial<ImServiceContext> {
 
 export async function startImService({ logLines, ...overrides }: ImTestOptions = {}): Promise<ImTestService> {
   const db = new Database(':memory:');
-  createCoreSchema(db);
+  migrate(db, 'core', CORE_MIGRATIONS);
   const addAccount = db.prepare("INSERT INTO im_accounts (user_id, nick, kind) VALUES (?, ?, 'agent')");
   for (const account of TEST_ACCOUNTS) addAccount.run(account, account);
   const logger = logLines ? { level: 'warn', stream: { write: (line: string) => void logLines.push(line) } } : false;

@@ -4,8 +4,6 @@ import { describe, expect, it, vi } from 'vitest';
 
 const links = vi.hoisted(() => ({ openServerLink: vi.fn(() => true) }));
 vi.mock('../../shell/serverLinks', async (original) => ({ ...(await original<object>()), ...links }));
-vi.mock('../../platform/pages', () => ({ findRoute: (route: string) => (route === 'orderPack/myOrder/index' ? { route } : undefined) }));
-vi.mock('../../routes', () => ({ TAB_ROUTES: [] }));
 
 import CommonRichText from './commonRichText.vue';
 

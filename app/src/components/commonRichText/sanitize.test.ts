@@ -1,12 +1,6 @@
 // @vitest-environment jsdom
 // happy-dom mis-parses markup for the sanitiser (it keeps handlers), so this runs in jsdom.
-import { describe, expect, it, vi } from 'vitest';
-
-vi.mock('../../platform/pages', () => ({
-  findRoute: (route: string) => (['orderPack/myOrder/index', 'pages/order/index'].includes(route) ? { route } : undefined),
-}));
-vi.mock('../../routes', () => ({ TAB_ROUTES: ['pages/order/index'] }));
-
+import { describe, expect, it } from 'vitest';
 import { safeStyle, sanitizeRichText } from './sanitize';
 
 const ASSETS = 'https://assets.test/assets';

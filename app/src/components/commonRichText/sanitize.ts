@@ -20,7 +20,9 @@ const lengthUpTo = (px: number, em: number, percent: number) => (value: string) 
 };
 const oneOf = (...words: string[]) => (value: string) => words.includes(value);
 const COLOUR = /^(#[0-9a-f]{3,8}|[a-z]{3,20}|rgba?\(\s*[\d.]+%?(\s*,\s*[\d.]+%?){2,3}\s*\)|hsla?\(\s*[\d.]+(deg)?(\s*,\s*[\d.]+%?){2,3}\s*\))$/;
-const colour = (value: string) => COLOUR.test(value);
+/** A colour token of the app's own theme: it resolves to a colour or to nothing, whatever it names. */
+const THEME_COLOUR = /^var\(--[a-z0-9-]{1,40}\)$/;
+const colour = (value: string) => COLOUR.test(value) || THEME_COLOUR.test(value);
 
 /**
  * Style properties that change how text looks, never where anything is or how big a box gets:
@@ -48,7 +50,7 @@ export function safeStyle(style: string): string {
     if (colon < 0) continue;
     const property = declaration.slice(0, colon).trim().toLowerCase();
     const value = declaration.slice(colon + 1).trim().toLowerCase();
-    if (/[\\/*"'<>!&@]|url|expression|var\(/.test(value)) continue;
+    if (/[\\/*"'<>!&@;]|url|expression/.test(value)) continue;
     const rule = STYLE_RULES[property];
     if (rule?.(value)) kept.push(`${property}: ${value}`);
   }

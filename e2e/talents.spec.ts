@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { DEMO, expect, openApp, signIn, test, topPage } from './fixtures';
+import { ENDPOINTS, type RecommendationData, type TalentOrderChoicesData } from '@kestrova/protocol';
+import { callApi, DEMO, expect, openApp, signIn, test, topPage } from './fixtures';
 import { openRoute, recordBodies } from './orderSupport';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -341,5 +342,27 @@ test('book an interview from the talent detail: its three tabs reload and 约面
   await expect(detail.getByRole('tab', { name: '约面记录' })).toBeVisible();
   await expect.poll(() => reads.slice(readsBefore).map((body) => body.t).sort()).toEqual(['baoming', 'communicate', 'info']);
   await expect(detail.locator('.talent-detail__card', { hasText: title })).toContainText('待面试');
+  expect(pageErrors).toEqual([]);
+});
+
+test('unlocking the last recommended talent empties the list, and the result dialog stays until it is answered', async ({ sim, page, pageErrors }) => {
+  const login = await signIn(page, sim, DEMO.normal.username);
+  const choices = await callApi<TalentOrderChoicesData>(sim, 'default', ENDPOINTS.talentOrderChoices.path, {}, login.token);
+  const list = await callApi<RecommendationData>(sim, 'default', ENDPOINTS.orderTalentList.path, { zhaopinid: choices.data.filter?.zhaopinid }, login.token);
+  const last = list.data.data.data[0];
+  sim.db.prepare('UPDATE talents SET pool = 0 WHERE id <> ?').run(last.id);
+
+  await openRoute(page, sim, 'talentsPack/talentRecommendation/index');
+  const view = topPage(page);
+  await expect(view.locator('[data-card="recommendedTalent"]')).toHaveCount(1);
+  await view.getByRole('button', { name: '马上解锁' }).click();
+  const dialog = page.getByRole('dialog', { name: '解锁成功' });
+  await expect(dialog).toBeVisible();
+  await expect(view.getByText('暂无数据')).toBeVisible();
+  await expect(view.getByText('AI根据订单为您推荐0位人才')).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: '关闭' }).click();
+  await expect(dialog).toHaveCount(0);
   expect(pageErrors).toEqual([]);
 });

@@ -1,4 +1,5 @@
 import { reportEvent } from '../../shell/reportEvent';
+import { readLoginData } from '../../shell/storage';
 
 export interface LogoutDeps {
   /** The logout call; throws when it failed (the client has told the agent). */
@@ -11,6 +12,8 @@ export interface LogoutDeps {
 
 /** "退出登录": false when the server call failed and the agent stays logged in. */
 export async function logoutAndLeave(deps: LogoutDeps): Promise<boolean> {
+  // Taken first: the report goes out after the login record is removed.
+  const userid = readLoginData()?.userid;
   try {
     await deps.logout();
   } catch {
@@ -24,7 +27,13 @@ export async function logoutAndLeave(deps: LogoutDeps): Promise<boolean> {
     }
   }
   deps.forceLogout();
-  // The login record is gone by now, so the event carries no user id.
-  reportEvent('logoutClick_click', { pagename: '我的', page_url: '/pages/my/index', desc: '退出登录', content: '', type: '' });
+  reportEvent('logoutClick_click', {
+    pagename: '我的',
+    page_url: '/pages/my/index',
+    desc: '退出登录',
+    content: '',
+    type: '',
+    ...(userid === undefined ? {} : { userid }),
+  });
   return true;
 }

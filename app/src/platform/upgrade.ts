@@ -130,7 +130,7 @@ export function createUpgradeService(env: UpgradeEnvironment): UpgradeService {
         await response.arrayBuffer();
         return { statusCode: response.status, tempFilePath: url };
       } catch (error) {
-        if (controller.signal.aborted) throw new Error('downloadFile:fail timeout');
+        if (controller.signal.aborted) throw new Error('downloadFile:fail timeout', { cause: error });
         throw error;
       } finally {
         clearTimeout(timer);

@@ -164,10 +164,18 @@ test('an update on offer opens the upgrade dialog over the workbench once; later
 
   await page.reload();
   await expect(dialog).toBeVisible();
+  // The build that the reload loads is the published one: the cloud has nothing newer to offer
+  // it. Left on, the offer opens the dialog again once the new start's check answers, and the
+  // test would only pass when the heading showed before that.
+  await testApi(sim, TEST_API_PATHS.updateOffer, { method: 'POST', body: { on: false } });
   const reloaded = page.waitForEvent('load');
+  const checkedAgain = upgradeChecked(page);
   await dialog.getByRole('button', { name: '立即更新' }).click();
   await reloaded;
+  expect(await (await checkedAgain).json()).toMatchObject({ result: true, data: { code: 0 } });
   await expect(topPage(page).getByRole('heading', { name: '工作台' })).toBeVisible();
+  await expect(topPage(page).locator('.workbench__todo').first()).toBeVisible();
+  await expect(dialog).toHaveCount(0);
   expect(pageErrors).toEqual([]);
 });
 

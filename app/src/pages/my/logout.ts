@@ -1,5 +1,6 @@
 import { reportEvent } from '../../shell/reportEvent';
 import { readLoginData } from '../../shell/storage';
+import { pageUrl, ROUTE } from '../../routes';
 
 export interface LogoutDeps {
   /** The logout call; throws when it failed (the client has told the agent). */
@@ -29,7 +30,7 @@ export async function logoutAndLeave(deps: LogoutDeps): Promise<boolean> {
   deps.forceLogout();
   reportEvent('logoutClick_click', {
     pagename: '我的',
-    page_url: '/pages/my/index',
+    page_url: pageUrl(ROUTE.myTab),
     desc: '退出登录',
     content: '',
     type: '',

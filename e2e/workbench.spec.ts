@@ -131,6 +131,9 @@ test('a logged-out agent who lands on the workbench is sent to the login page', 
   await openApp(page, sim);
   await expect(topPage(page).locator('.workbench__todo').first()).toBeVisible();
   await page.getByRole('tab', { name: '订单' }).click();
+  // The workbench must really be left: a tap back while the orders tab still loads keeps it up,
+  // and it is coming back into view that checks the login.
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/order/index');
   await page.evaluate(() => window.localStorage.removeItem('loginData'));
   await page.getByRole('tab', { name: '工作台' }).click();
   await expect(page.getByText('你好，欢迎来到Kestrova·Ombrelo！')).toBeVisible();

@@ -100,26 +100,6 @@ describe('the page stack', () => {
   });
 
   it.each([
-    ['the tab shown', '/tab/a', 'tab/a'],
-    ['another tab already open', '/tab/c', 'tab/c'],
-  ])('a tap on %s while a tab is still loading wins over it', async (_case, url, shown) => {
-    let loaded: () => void = () => undefined;
-    const slow: PageRoute = { ...route('tab/b', 1), load: () => new Promise((resolve) => (loaded = () => resolve(loggingPage('tab/b')))) };
-    installRuntime({ routes: [route('tab/a', 0), slow, route('tab/c', 2)] });
-    await reLaunch({ url: '/tab/c' });
-    await settle();
-    await switchTab({ url: '/tab/a' });
-    await settle();
-    const slowSwitch = switchTab({ url: '/tab/b' });
-    await switchTab({ url });
-    loaded();
-    await expect(slowSwitch).resolves.toBe(false);
-    await settle();
-    expect(getCurrentPages().map((page) => page.route)).toEqual([shown]);
-    expect(host.find('.page-frame:not(.page-frame--hidden)').attributes('data-route')).toBe(shown);
-  });
-
-  it.each([
     ['a page opened over it', () => navigateTo({ url: '/page/x' })],
     ['a switch to another tab', () => switchTab({ url: '/tab/b' })],
     ['a relaunch', () => reLaunch({ url: '/page/y' })],

@@ -37,8 +37,6 @@ let routeTable = new Map<string, PageRoute>();
 let setup: RuntimeSetup = { routes: [] };
 let history: HistorySync | null = null;
 let nextId = 1;
-/** Counts tab switches, so that one whose page was still loading gives way to a later one. */
-let tabSwitches = 0;
 const prefetched = new Set<string>();
 
 /** The page stack, bottom first; the last entry is the page on top. */
@@ -207,12 +205,9 @@ export async function switchTab(options: NavigateOptions): Promise<boolean> {
   const { route } = parsePageUrl(options.url);
   const pageRoute = findRoute(route);
   if (!pageRoute || pageRoute.tabIndex === undefined) throw fail('switchTab', `"${route}" is not a tab page`);
-  const switchId = ++tabSwitches;
   const current = topPage();
   if (current?.route === pageRoute.route && stack.length === 1) return true;
   const tab = aliveTabs.get(pageRoute.route) ?? (await createPage(pageRoute.route, 0));
-  // The agent tapped another tab while this one's code was loading: the last tap wins.
-  if (switchId !== tabSwitches) return false;
   hideTop();
   const poppedPages = stack.length > 1;
   stack.splice(0);

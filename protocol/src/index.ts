@@ -1,3 +1,4 @@
+export * from './decode.ts';
 export * from './envelope.ts';
 export * from './devDefaults.ts';
 export * from './endpoints.ts';

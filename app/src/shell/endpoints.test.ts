@@ -39,10 +39,15 @@ describe('endpoint wrappers', () => {
     ]);
   });
 
-  it('ask for no overlay for the captcha calls', async () => {
+  it('ask for no client overlay for the captcha calls and the SMS code, whose screens show their own', async () => {
     calls.length = 0;
     await endpoints.generateCaptcha();
     await endpoints.verifyCaptcha({ answer: 'ab12', captcha_id: 'c1' });
-    expect(calls.map((call) => call.body)).toEqual([{ isLoading: false }, { answer: 'ab12', captcha_id: 'c1', isLoading: false }]);
+    await endpoints.sendSmsCode({ mobile: '13800000001', captcha: 'c1' });
+    expect(calls.map((call) => call.body)).toEqual([
+      { isLoading: false },
+      { answer: 'ab12', captcha_id: 'c1', isLoading: false },
+      { mobile: '13800000001', captcha: 'c1', isLoading: false },
+    ]);
   });
 });

@@ -1,5 +1,5 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
-import type { ApiEnvelope, PageEnvelope } from '@kestrova/protocol';
+import type { ApiEnvelope, ApiReply, PageEnvelope } from '@kestrova/protocol';
 import {
   emptyEnvelope,
   mergeEnvelope,
@@ -12,8 +12,11 @@ import {
   type PagingStatus,
 } from './pagingRules';
 
-/** An endpoint wrapper of a list: the request body in, the server's reply out. */
-export type ListEndpoint = (body: Record<string, unknown>) => Promise<ApiEnvelope<unknown>>;
+/**
+ * An endpoint wrapper of a list: the request body in, the decoded reply out. Written as a method so
+ * that a wrapper taking a narrower body fits too.
+ */
+export type ListEndpoint = { call(body: Record<string, unknown>): Promise<ApiReply<unknown>> }['call'];
 
 /** A page that was loaded: the whole reply and the envelope merged with the items shown before. */
 export interface LoadedPage<Item = unknown> {

@@ -300,7 +300,7 @@ export type ListPage<T> = Partial<Omit<PageEnvelope<T>, 'data'>> & { data: T[] }
 const pageCount = v.optional(v.pipe(WireNumberSchema, v.transform(Number), v.finite()));
 
 /** A page of a card list: its items decoded one by one, the bad ones dropped. */
-// @__NO_SIDE_EFFECTS__
+/* @__NO_SIDE_EFFECTS__ */
 export function listPageOf<T>(item: v.GenericSchema<unknown, T>): v.GenericSchema<unknown, ListPage<T>> {
   return v.object({ current_page: pageCount, last_page: pageCount, total: pageCount, per_page: pageCount, data: listOf(item) });
 }

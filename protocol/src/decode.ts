@@ -68,7 +68,7 @@ export function decodeListItems<T>(
  * A list whose bad items are dropped, each named on the console: a card list draws what it can
  * of a partly bad page.
  */
-// @__NO_SIDE_EFFECTS__
+/* @__NO_SIDE_EFFECTS__ */
 export function listOf<T>(item: v.GenericSchema<unknown, T>): v.GenericSchema<unknown, T[]> {
   return v.pipe(
     v.array(v.unknown()),

@@ -262,11 +262,12 @@ export const INTERVIEW_RECORD_FILTER_DEFAULTS: InterviewRecordFilterFields = {
 
 /** One entry of "/sso/order/get-order-title" (reply `data` is an array of these). */
 export interface OrderTitleItem {
+  /** Absent or empty: the picker shows the id. */
   title: string;
   zhaopinid: number | string;
 }
 
-/** The picker shows the entries that have a title and an id. */
+/** The picker shows the entries that have an id. */
 export const OrderTitlesSchema: v.GenericSchema<unknown, OrderTitleItem[]> = listOf(
-  v.object({ title: v.string(), zhaopinid: WireNumberSchema }),
+  v.object({ title: v.optional(v.string(), ''), zhaopinid: v.union([v.number(), v.pipe(v.string(), v.minLength(1))]) }),
 );

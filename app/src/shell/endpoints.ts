@@ -1,14 +1,10 @@
 import * as v from 'valibot';
 import {
   AppointmentRecordItemSchema,
-  CaptchaDataSchema,
   CreateRechargeOrderDataSchema,
   ENDPOINTS,
-  GuideStatusDataSchema,
-  ImAccountInfoSchema,
   InterviewRecordFilterReplySchema,
   listPageOf,
-  LoginRecordSchema,
   MyOrdersDataSchema,
   OrderCardItemSchema,
   OrderDetailDataSchema,
@@ -31,31 +27,21 @@ import {
   WorkbenchTipsDataSchema,
 } from '@kestrova/protocol';
 import type {
-  ApiReply,
   CreateRechargeOrderBody,
-  EndpointDef,
   ListPage,
   OrderDetailBody,
   OrderIdBody,
-  PasswordLoginBody,
   PromotionCopyBody,
-  SendSmsCodeBody,
-  SmsLoginBody,
-  VerifyCaptchaBody,
   VerifyPayResultBody,
 } from '@kestrova/protocol';
-import { apiClient } from './api';
+import { call, callWithout, NOT_READ, type Schema } from './endpointCall';
 
 /**
  * One thin wrapper per endpoint of the server: a typed body in, the reply decoded by the
  * endpoint's schema out. The client adds `token` to every body.
  */
 
-type Schema<T> = v.GenericSchema<unknown, T>;
-
-/** A reply whose `data` the app does not read: `result` and `msg` decide. */
-const NOT_READ = v.unknown();
-
+export * from './loginEndpoints';
 /** The fields of a list page's query: its filters, the search words and `page`, as each list names them. */
 export type ListQuery = Record<string, unknown>;
 
@@ -65,24 +51,11 @@ export interface ListData<Item = unknown> {
   [extra: string]: unknown;
 }
 
-// @__NO_SIDE_EFFECTS__
+/* @__NO_SIDE_EFFECTS__ */
 function listDataOf<Item>(item: Schema<Item>): Schema<ListData<Item>> {
   return v.looseObject({ data: listPageOf(item) });
 }
 
-// @__NO_SIDE_EFFECTS__
-function call<B extends object, T>(endpoint: EndpointDef, schema: Schema<T>, extra: object = {}) {
-  return (body: B): Promise<ApiReply<T>> => {
-    const data: Record<string, unknown> = { ...Object.fromEntries(Object.entries(body)), ...extra };
-    return endpoint.method === 'GET' ? apiClient.get(endpoint.path, data, { schema }) : apiClient.post(endpoint.path, data, { schema });
-  };
-}
-
-// @__NO_SIDE_EFFECTS__
-function callWithout<T>(endpoint: EndpointDef, schema: Schema<T>, extra: object = {}) {
-  const send = call<object, T>(endpoint, schema, extra);
-  return (): Promise<ApiReply<T>> => send({});
-}
 
 export type {
   CreateRechargeOrderBody,
@@ -99,26 +72,10 @@ export type {
   WorkbenchTodo,
 } from '@kestrova/protocol';
 
-// login
-
-export const passwordLogin = call<PasswordLoginBody, v.InferOutput<typeof LoginRecordSchema>>(ENDPOINTS.passwordLogin, LoginRecordSchema);
-export const smsLogin = call<SmsLoginBody, v.InferOutput<typeof LoginRecordSchema>>(ENDPOINTS.smsLogin, LoginRecordSchema);
-/** Without the client's overlay: the login page shows its own "正在获取验证码". */
-export const sendSmsCode = call<SendSmsCodeBody, unknown>(ENDPOINTS.sendSmsCode, NOT_READ, { isLoading: false });
-/** Without the loading overlay: the captcha dialog has its own placeholder picture. */
-export const generateCaptcha = callWithout(ENDPOINTS.generateCaptcha, CaptchaDataSchema, { isLoading: false });
-/** Called by the captcha dialog directly; `result` and `msg` decide. */
-export const verifyCaptcha = call<VerifyCaptchaBody, unknown>(ENDPOINTS.verifyCaptcha, NOT_READ, { isLoading: false });
-export const logout = callWithout(ENDPOINTS.logout, NOT_READ);
-export const fetchGuideStatus = callWithout(ENDPOINTS.guideStatus, GuideStatusDataSchema);
-/** `data` is the Base64 text of the enciphered IM account. */
-export const fetchImAccountInfo = callWithout(ENDPOINTS.imAccountInfo, ImAccountInfoSchema);
-
 // workbench and account
 
 export const fetchWorkbenchHome = callWithout(ENDPOINTS.workbenchHome, WorkbenchHomeDataSchema);
 export const fetchWorkbenchTips = callWithout(ENDPOINTS.workbenchTips, WorkbenchTipsDataSchema);
-export const exitGuidance = callWithout(ENDPOINTS.exitGuidance, NOT_READ);
 export const fetchMyPellix = callWithout(ENDPOINTS.myPellix, PellixDataSchema);
 export const fetchUserInfo = callWithout(ENDPOINTS.userInfo, UserInfoDataSchema);
 export const fetchAboutUs = callWithout(ENDPOINTS.aboutUs, RichContentDataSchema);

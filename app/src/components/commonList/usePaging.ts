@@ -1,4 +1,5 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import * as v from 'valibot';
 import type { ApiEnvelope, ApiReply, PageEnvelope } from '@kestrova/protocol';
 import {
   emptyEnvelope,
@@ -37,8 +38,14 @@ export interface Paging<Item = unknown> {
   initializeStatus(envelope: LooseEnvelope<Item> | null | undefined): void;
 }
 
-/** Paging state of one list. */
-export function usePaging<Item = unknown>(): Paging<Item> {
+/** Paging state of one list; `item` decodes the items of each page loaded, dropping the bad ones. */
+export function usePaging(): Paging<unknown>;
+export function usePaging<Item>(item: v.GenericSchema<unknown, Item>): Paging<Item>;
+export function usePaging<Item>(item?: v.GenericSchema<unknown, Item>): Paging<Item> | Paging<unknown> {
+  return item ? createPaging(item) : createPaging(v.unknown());
+}
+
+function createPaging<Item>(item: v.GenericSchema<unknown, Item>): Paging<Item> {
   const useIsReachBottomLock = ref(false);
   const useStatus = ref<PagingStatus>('');
   const useListData = shallowRef<PageEnvelope<Item>>(emptyEnvelope<Item>());
@@ -58,7 +65,7 @@ export function usePaging<Item = unknown>(): Paging<Item> {
     try {
       const reply = await api(pageRequestBody(params, nextPageNumber(data)));
       if (mine !== generation || reply?.result !== true) return undefined;
-      const page = replyEnvelope(reply) as LooseEnvelope<Item> | undefined;
+      const page = replyEnvelope(reply, item);
       // A reply without a page is treated like a refused one: the same page is asked for next time.
       if (!page) return undefined;
       const envelope = mergeEnvelope(data, page);

@@ -1,3 +1,4 @@
+import { isRecord } from '@kestrova/protocol';
 import {
   STORE_SANDBOX_PATHS,
   USER_CANCELLED,
@@ -63,10 +64,6 @@ export interface SandboxEnvironment {
   sandboxOrigin: string;
   /** Shows the payment sheet at `url` until the agent has chosen or dismissed it. */
   showSheet: (url: string, paymentId: string) => Promise<SheetOutcome>;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function reasonOf(error: unknown): string {

@@ -1,3 +1,4 @@
+import { isRecord } from '@kestrova/protocol';
 import {
   CLOUD_FILE_SCHEME,
   CLOUD_TEMP_URL_PATH,
@@ -64,10 +65,6 @@ export interface UpgradeEnvironment {
 }
 
 const DEFAULT_APP_ID = 'kestrova-agent';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** An upgrade-check result from outside input: undefined unless it has a numeric `code`. */
 export function decodeUpgradeResult(value: unknown): UpgradeCheckResult | undefined {

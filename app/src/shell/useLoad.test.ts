@@ -28,8 +28,8 @@ function harness<T>(fetch: () => Promise<T>) {
 }
 
 /** A reply after `ms` of fake time. */
-const after = <T>(ms: number, value: T, fail = false) =>
-  new Promise<T>((resolve, reject) => setTimeout(() => (fail ? reject(value) : resolve(value)), ms));
+const after = <T>(ms: number, value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
+const failAfter = (ms: number, failure: Error) => new Promise<never>((_resolve, reject) => setTimeout(() => reject(failure), ms));
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -78,8 +78,8 @@ describe('useLoad', () => {
   it('says why a load failed, keeps what it showed, and a retry clears the error', async () => {
     const outcomes = [
       () => after(10, 'first'),
-      () => after(10, new ApiError('服务器返回了无法识别的数据'), true),
-      () => after(10, new Error('x'), true),
+      () => failAfter(10, new ApiError('服务器返回了无法识别的数据')),
+      () => failAfter(10, new Error('x')),
       () => after(10, 'again'),
     ];
     const { wrapper, load } = harness(() => outcomes.shift()!());

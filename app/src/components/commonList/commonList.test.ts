@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { ref } from 'vue';
-
+import type { OrderCardItem } from '@kestrova/protocol';
 import { PAGE_KEY } from '../../platform/pages/hooks';
 import type { LivePage } from '../../platform/pages/runtime';
 import { showToast } from '../../platform/ui';

@@ -69,7 +69,10 @@ const DEFAULT_APP_ID = 'kestrova-agent';
 /** An upgrade-check result from outside input: undefined unless it has a numeric `code`. */
 export function decodeUpgradeResult(value: unknown): UpgradeCheckResult | undefined {
   if (!isRecord(value) || typeof value.code !== 'number' || !Number.isFinite(value.code)) return undefined;
-  const text = (field: string) => (typeof value[field] === 'string' ? (value[field] as string) : undefined);
+  const text = (field: string) => {
+    const found = value[field];
+    return typeof found === 'string' ? found : undefined;
+  };
   return {
     ...value,
     code: value.code,

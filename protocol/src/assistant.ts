@@ -15,7 +15,7 @@ export interface AssistantMessage {
 
 /** The envelope only: `data` is decoded by the kind's own schema where the message is drawn. */
 export const AssistantMessageSchema: v.GenericSchema<unknown, AssistantMessage> = v.looseObject({
-  type: v.pipe(v.number(), v.integer()),
+  type: v.number(),
   data: v.unknown(),
   zhaopinid: v.optional(WireNumberSchema),
   v1_zhaopin_id: v.optional(WireNumberSchema),

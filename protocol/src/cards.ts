@@ -4,7 +4,8 @@
  * draws what is there.
  */
 import * as v from 'valibot';
-import { listOf, WireNumberSchema } from './decode.ts';
+import { WireNumberSchema } from './decode.ts';
+import { listOf } from './lists.ts';
 import type { PageEnvelope } from './envelope.ts';
 
 /** Order ids and counters travel as numbers or numeric text; ids are compared as text. */
@@ -297,7 +298,8 @@ export const ResumeCardItemSchema: v.GenericSchema<unknown, ResumeCardItem> = v.
 /** A page as a list reply carries it: the counters may be missing, numeric text becomes a number. */
 export type ListPage<T> = Partial<Omit<PageEnvelope<T>, 'data'>> & { data: T[] };
 
-const pageCount = v.optional(v.pipe(WireNumberSchema, v.transform(Number), v.finite()));
+// `number()` refuses the NaN of a text that is not a number.
+const pageCount = v.optional(v.pipe(WireNumberSchema, v.transform(Number), v.number()));
 
 /** A page of a card list: its items decoded one by one, the bad ones dropped. */
 /* @__NO_SIDE_EFFECTS__ */

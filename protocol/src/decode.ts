@@ -8,9 +8,6 @@ import type { ApiEnvelope } from './envelope.ts';
 /** Ids and counters travel as numbers or numeric text. */
 export const WireNumberSchema = v.union([v.number(), v.string()]);
 
-/** An object with any fields, such as the query object a to-do item carries for its page. */
-export const AnyObjectSchema = v.record(v.string(), v.unknown());
-
 /** A reply as the caller sees it: `data` decoded when `result` is true, left as sent otherwise. */
 export type ApiReply<T> = ApiSuccess<T> | (ApiEnvelope<unknown> & { result: false });
 
@@ -46,36 +43,6 @@ export function decodeReply<T>(schema: v.GenericSchema<unknown, T>, body: unknow
   const data = decode(schema, body.data);
   if (!data.ok) return { ok: false, path: data.path ? `data.${data.path}` : 'data', message: data.message };
   return { ok: true, value: { result: true, code, msg, data: data.value } };
-}
-
-/** The items of a list that decode; the others are dropped, each reported to `dropped` with its index. */
-export function decodeListItems<T>(
-  schema: v.GenericSchema<unknown, T>,
-  raw: unknown,
-  dropped: (index: number, path: string, message: string) => void = () => undefined,
-): T[] {
-  if (!Array.isArray(raw)) return [];
-  const items: T[] = [];
-  raw.forEach((entry, index) => {
-    const item = decode(schema, entry);
-    if (item.ok) items.push(item.value);
-    else dropped(index, item.path, item.message);
-  });
-  return items;
-}
-
-/**
- * A list whose bad items are dropped, each named on the console: a card list draws what it can
- * of a partly bad page.
- */
-/* @__NO_SIDE_EFFECTS__ */
-export function listOf<T>(item: v.GenericSchema<unknown, T>): v.GenericSchema<unknown, T[]> {
-  return v.pipe(
-    v.array(v.unknown()),
-    v.transform((raw) =>
-      decodeListItems(item, raw, (index, path, message) => console.warn(`dropped list item ${index}${path ? `.${path}` : ''}: ${message}`)),
-    ),
-  );
 }
 
 /** JSON text parsed, never a throw: undefined for anything that is not JSON. */

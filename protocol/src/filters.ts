@@ -3,7 +3,8 @@
  * the filter fields the list pages send. Field names are the server's.
  */
 import * as v from 'valibot';
-import { listOf, WireNumberSchema } from './decode.ts';
+import { WireNumberSchema } from './decode.ts';
+import { listOf } from './lists.ts';
 
 /** A day as the range calendar gives it and the body carries it: "YYYY-MM-DD". */
 export type FilterDay = string;

@@ -3,7 +3,8 @@
  * taking and releasing, and the promotion copy. Field names are the server's.
  */
 import * as v from 'valibot';
-import { listOf, AnyObjectSchema, WireNumberSchema } from './decode.ts';
+import { WireNumberSchema } from './decode.ts';
+import { AnyObjectSchema, listOf } from './lists.ts';
 import { listPageOf, OrderCardItemSchema } from './cards.ts';
 import type { ListPage, OrderCardItem, WireId, WireNumber } from './cards.ts';
 
@@ -50,7 +51,7 @@ export interface PlaceOption {
 
 export interface PlacePickerData {
   /** The two initial columns: provinces, and the cities of the first province. */
-  columns: [PlaceOption[], PlaceOption[]];
+  columns: PlaceOption[][];
   /** For each province, by its position, its city column. */
   columnData: PlaceOption[][];
 }
@@ -58,7 +59,7 @@ export interface PlacePickerData {
 const PickerOptionSchema = v.object({ label: v.string(), value: WireNumberSchema });
 const PlaceOptionSchema = v.object({ label: v.string(), id: WireNumberSchema });
 const PlacePickerDataSchema = v.object({
-  columns: v.tuple([v.array(PlaceOptionSchema), v.array(PlaceOptionSchema)]),
+  columns: v.array(v.array(PlaceOptionSchema)),
   columnData: v.array(v.array(PlaceOptionSchema)),
 });
 

@@ -111,7 +111,7 @@ export const StorePaymentStateSchema: v.GenericSchema<unknown, StorePaymentState
       transactionIdentifier: v.string(),
       transactionDate: v.number(),
       transactionReceipt: v.string(),
-      transactionState: v.literal('purchased'),
+      transactionState: v.picklist(['purchased']),
     }),
   ),
   finished: v.boolean(),

@@ -1,6 +1,6 @@
 /** Wire shapes of the workbench and of the app-upgrade check. */
 import * as v from 'valibot';
-import { AnyObjectSchema, listOf } from './decode.ts';
+import { AnyObjectSchema, listOf } from './lists.ts';
 
 /** A to-do item or a tip leads to `url` (a page route with leading slash) with `obj` as its query. */
 export interface WorkbenchTodo {

@@ -314,4 +314,8 @@ export interface UnlockTalentReply {
   id?: WireId;
 }
 
-export const UnlockTalentReplySchema: v.GenericSchema<unknown, UnlockTalentReply> = v.object({ mobile: text, id: num });
+/** A mobile number sent as a number is read as its digits. */
+export const UnlockTalentReplySchema: v.GenericSchema<unknown, UnlockTalentReply> = v.object({
+  mobile: v.optional(v.pipe(WireNumberSchema, v.transform(String))),
+  id: num,
+});

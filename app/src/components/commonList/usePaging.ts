@@ -1,5 +1,6 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import * as v from 'valibot';
+import { createLatest } from '../../shell/useLoad';
 import type { ApiEnvelope, ApiReply, PageEnvelope } from '@kestrova/protocol';
 import {
   emptyEnvelope,
@@ -51,7 +52,7 @@ function createPaging<Item>(item: v.GenericSchema<unknown, Item>): Paging<Item> 
   const useListData = shallowRef<PageEnvelope<Item>>(emptyEnvelope<Item>());
   const current_page = ref(0);
   // A reset starts a new list: a reply of a request sent before it belongs to the old one and is dropped.
-  let generation = 0;
+  const latest = createLatest();
 
   async function useLoadMore(
     api: ListEndpoint,
@@ -59,12 +60,12 @@ function createPaging<Item>(item: v.GenericSchema<unknown, Item>): Paging<Item> 
     data: LooseEnvelope<Item> | undefined,
   ): Promise<LoadedPage<Item> | undefined> {
     if (useIsReachBottomLock.value || useStatus.value === 'nomore') return undefined;
-    const mine = generation;
+    const mine = latest.take();
     useIsReachBottomLock.value = true;
     useStatus.value = 'loading';
     try {
       const reply = await api(pageRequestBody(params, nextPageNumber(data)));
-      if (mine !== generation || reply?.result !== true) return undefined;
+      if (!latest.isCurrent(mine) || reply?.result !== true) return undefined;
       const page = replyEnvelope(reply, item);
       // A reply without a page is treated like a refused one: the same page is asked for next time.
       if (!page) return undefined;
@@ -77,12 +78,12 @@ function createPaging<Item>(item: v.GenericSchema<unknown, Item>): Paging<Item> 
       // The API client has told the agent; the status stays "loading" and the next reach-bottom retries.
       return undefined;
     } finally {
-      if (mine === generation) useIsReachBottomLock.value = false;
+      if (latest.isCurrent(mine)) useIsReachBottomLock.value = false;
     }
   }
 
   function resetPage(): void {
-    generation += 1;
+    latest.invalidate();
     useIsReachBottomLock.value = false;
     current_page.value = 0;
     useListData.value = emptyEnvelope<Item>();

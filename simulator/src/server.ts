@@ -7,6 +7,7 @@ import { registerCaptchaApi } from './captcha/api.ts';
 import type { ApiContext, ApiModule, SimulatorUrls } from './http/context.ts';
 import { registerGuideApi } from './guide/api.ts';
 import { registerImAccountApi } from './imAccount/api.ts';
+import { registerObjectStorageApi } from './oss/api.ts';
 import { registerPayApi } from './pay/api.ts';
 import { registerStatsSink } from './stats/api.ts';
 import { registerTestApi } from './testing/api.ts';
@@ -47,6 +48,7 @@ const API_MODULES: readonly ApiModule[] = [
   registerStoreSandbox,
   registerUpgradeApi,
   registerSharePage,
+  registerObjectStorageApi,
 ];
 
 export interface SimulatorOptions {

@@ -9,6 +9,7 @@ import { registerGuideApi } from './guide/api.ts';
 import { registerImAccountApi } from './imAccount/api.ts';
 import { registerObjectStorageApi } from './oss/api.ts';
 import { registerPayApi } from './pay/api.ts';
+import { registerPosterApi } from './posters/api.ts';
 import { registerStatsSink } from './stats/api.ts';
 import { registerTestApi } from './testing/api.ts';
 import { registerUpgradeApi } from './upgrade/api.ts';
@@ -49,6 +50,7 @@ const API_MODULES: readonly ApiModule[] = [
   registerUpgradeApi,
   registerSharePage,
   registerObjectStorageApi,
+  registerPosterApi,
 ];
 
 export interface SimulatorOptions {

@@ -24,6 +24,7 @@ import { storedSecret } from './db/settings.ts';
 import { createApiServer } from './http/apiServer.ts';
 import { createAuthGuard } from './http/authGuard.ts';
 import { createApiRouter } from './http/router.ts';
+import { createAiContentBots } from './bots/aiContent.ts';
 import type { ImBot } from './bots/types.ts';
 import { registerImService } from './im/service.ts';
 import { registerFiltersApi } from './filters/api.ts';
@@ -112,7 +113,8 @@ export async function createSimulator(options: SimulatorOptions = {}): Promise<S
     for (const register of API_MODULES) register(router, ctx);
     if (config.testApi) registerTestApi(router, ctx);
     await registerAssetHost(defaultApi, config.assetsDir);
-    await registerImService(defaultApi, { db, userSigSecret, bots: options.imBots, now });
+    const bots = { ...createAiContentBots(ctx), ...options.imBots };
+    await registerImService(defaultApi, { db, userSigSecret, bots, now });
 
     urls.app = await listen(app, config.host, config.appPort);
     urls.goApi = await listen(goApi, config.host, config.goApiPort);

@@ -23,6 +23,9 @@ export const DETAIL_LIMITS: Readonly<Record<(typeof POSTER_FIELD_KEYS)[number], 
   companyname: 50,
 };
 
+/** What drawing a poster needs of the simulator. */
+export type PosterContext = Pick<ApiContext, 'db' | 'urls' | 'config' | 'now'>;
+
 export interface PosterDetails extends PosterContact {
   wechat_img?: string;
 }
@@ -44,7 +47,7 @@ export function orderFacts(row: OrderRow): PosterOrderFacts {
  * The QR picture of a poster: only an object of this simulator's bucket in the agent's own folder,
  * read from the bucket itself. Any other address is refused, so the server fetches nothing.
  */
-export function agentQrImage(ctx: ApiContext, agentId: number, address: string): PosterImage | undefined {
+export function agentQrImage(ctx: PosterContext, agentId: number, address: string): PosterImage | undefined {
   if (!address) return undefined;
   const key = objectKeyOf(ctx.urls, ctx.config.ossBucket, address);
   if (key === undefined || !isInAgentScope(key, agentId)) throw new ApiFailure('参数错误：wechat_img');
@@ -54,7 +57,7 @@ export function agentQrImage(ctx: ApiContext, agentId: number, address: string):
 }
 
 /** Draws the poster, keeps it, and gives its address on the asset host. */
-export function makePoster(ctx: ApiContext, agentId: number, order: OrderRow, template: PosterTemplateDef, details: PosterDetails): string {
+export function makePoster(ctx: PosterContext, agentId: number, order: OrderRow, template: PosterTemplateDef, details: PosterDetails): string {
   const qr = agentQrImage(ctx, agentId, details.wechat_img ?? '');
   const contact: PosterContact = {
     ...(details.truename ? { truename: details.truename } : {}),

@@ -64,3 +64,87 @@ export const OSS_MAX_OBJECT_BYTES = 10485760;
 
 /** Path of the simulator's bucket on the default API origin: `/oss/{bucket}/` takes the form upload. */
 export const OSS_BASE_PATH = '/oss';
+
+/** A button of an AI reply; only its label is read. */
+export interface AiButton {
+  label: string;
+  [extra: string]: unknown;
+}
+
+/** One label/value pair of the poster account's contact form. */
+export interface PosterFormDescEntry {
+  label: string;
+  value: string;
+}
+
+/**
+ * A payload exchanged with the slogan or poster account. Only `type` is required; a field of
+ * the wrong kind is dropped rather than failing the whole message, and unknown fields stay.
+ */
+export interface AiContentMessage {
+  type: number;
+  data?: unknown;
+  title?: string;
+  /** Text for slogans and intros, a list of pairs for the contact form. */
+  desc?: string | PosterFormDescEntry[];
+  images?: string[];
+  button?: AiButton[];
+  zhaopinid?: string | number;
+  v1_zhaopin_id?: string | number;
+  orderTitle?: string;
+  page?: string;
+  error?: string;
+  errorMessage?: string;
+  message?: string;
+  [extra: string]: unknown;
+}
+
+const optionalOf = <T>(schema: v.GenericSchema<unknown, T>) => v.fallback(v.optional(schema), undefined);
+const TextLikeSchema = v.pipe(
+  v.union([v.string(), v.number()]),
+  v.transform((value) => String(value)),
+);
+const WireIdSchema = v.union([v.string(), v.number()]);
+
+const AiButtonSchema: v.GenericSchema<unknown, AiButton> = v.looseObject({ label: v.string() });
+const PosterFormDescEntrySchema: v.GenericSchema<unknown, PosterFormDescEntry> = v.object({
+  label: TextLikeSchema,
+  value: v.fallback(v.optional(TextLikeSchema, ''), ''),
+});
+
+/** Keeps the entries of a list that decode, so one bad entry loses only itself. */
+function keptEntries<T>(entry: v.GenericSchema<unknown, T>) {
+  return v.pipe(
+    v.array(v.unknown()),
+    v.transform((items) => items.flatMap((item) => {
+      const result = v.safeParse(entry, item);
+      return result.success ? [result.output] : [];
+    })),
+  );
+}
+
+export const AiContentMessageSchema: v.GenericSchema<unknown, AiContentMessage> = v.looseObject({
+  type: v.pipe(
+    v.union([v.number(), v.pipe(v.string(), v.regex(/^\d+$/))]),
+    v.transform((value) => Number(value)),
+  ),
+  title: optionalOf(v.string()),
+  desc: optionalOf(v.union([v.string(), keptEntries(PosterFormDescEntrySchema)])),
+  images: optionalOf(keptEntries(v.string())),
+  button: optionalOf(keptEntries(AiButtonSchema)),
+  zhaopinid: optionalOf(WireIdSchema),
+  v1_zhaopin_id: optionalOf(WireIdSchema),
+  orderTitle: optionalOf(v.string()),
+  page: optionalOf(v.string()),
+  error: optionalOf(v.string()),
+  errorMessage: optionalOf(v.string()),
+  message: optionalOf(v.string()),
+});
+
+/** A decoded payload, or undefined when it is not a message of these accounts. */
+export function decodeAiContentMessage(payload: unknown): AiContentMessage | undefined {
+  const result = v.safeParse(AiContentMessageSchema, payload);
+  if (!result.success) return undefined;
+  // An absent optional field is left out rather than kept as undefined.
+  return Object.fromEntries(Object.entries(result.output).filter(([, value]) => value !== undefined)) as AiContentMessage;
+}

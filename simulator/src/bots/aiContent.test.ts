@@ -90,7 +90,7 @@ describe('the poster account', () => {
     const order = ownOrder(agent.id);
     const [bad] = await poster({ type: 3, data: order.title, zhaopinid: order.zhaopinid, wechat_img: 'http://example.invalid/qr.png' });
     expect(bad).toEqual({ type: 3, title: '海报生成失败：参数错误：wechat_img', zhaopinid: order.zhaopinid, v1_zhaopin_id: order.zhaopinid, orderTitle: order.title });
-    const [missing] = await poster({ type: 2, zhaopinid: ownOrder(other.id).zhaopinid });
+    const [missing] = await poster({ type: 2, data: '', zhaopinid: ownOrder(other.id).zhaopinid });
     expect(missing).toEqual({ type: 2, title: '没有找到这个订单，请重新选择订单' });
   });
 });

@@ -5,7 +5,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ApiContext, ApiModule, SimulatorUrls } from '../http/context.ts';
 import { ok } from '../http/envelope.ts';
 import { checkPostObject, errorXml, OssError } from './postObject.ts';
-import { createObjectStorageSchema } from './schema.ts';
+import { migrate } from '../db/migrations.ts';
+import { OBJECT_STORAGE_MIGRATIONS } from './schema.ts';
 import { findCredentials, issueCredentials, putObject, readObject, takeUploadCut } from './store.ts';
 
 /** Types the bucket serves objects as; anything else is handed out as a download. */
@@ -39,7 +40,7 @@ export function contentTypeOfKey(key: string): string | undefined {
  * short-lived credentials for their own upload folder.
  */
 export const registerObjectStorageApi: ApiModule = (api, ctx) => {
-  createObjectStorageSchema(ctx.db);
+  migrate(ctx.db, 'objectStorage', OBJECT_STORAGE_MIGRATIONS);
 
   api.authed(ENDPOINTS.assumeRole, ({ agent }) => {
     const credentials = issueCredentials(ctx.db, agent.id, ctx.now());

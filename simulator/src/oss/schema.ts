@@ -1,10 +1,11 @@
 import type Database from 'better-sqlite3';
+import type { Migration } from '../db/migrations.ts';
 
 /**
  * The bucket: temporary credentials handed to agents, and the stored objects. An object is
  * written in one statement once its whole body has arrived, so a cut upload leaves nothing.
  */
-export function createObjectStorageSchema(db: Database.Database): void {
+function createObjectStorageSchema(db: Database.Database): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS oss_credentials (
       access_key_id TEXT PRIMARY KEY,
@@ -27,3 +28,5 @@ export function createObjectStorageSchema(db: Database.Database): void {
     );
   `);
 }
+
+export const OBJECT_STORAGE_MIGRATIONS: readonly Migration[] = [{ name: 'initial', up: createObjectStorageSchema }];

@@ -5,7 +5,8 @@ import { requireFields } from '../http/validate.ts';
 import { findVisibleOrder, type OrderRow } from '../orders/store.ts';
 import { makePoster, readDetails, RENDERED_POSTER_PATH, TEMPLATE_PREVIEW_PATH } from './make.ts';
 import { renderPoster } from './render.ts';
-import { createPosterSchema, readPoster } from './store.ts';
+import { migrate } from '../db/migrations.ts';
+import { POSTER_MIGRATIONS, readPoster } from './store.ts';
 import { POSTER_TEMPLATES, templateById, type PosterTemplateDef } from './templates.ts';
 
 const SAMPLE_ORDER = { title: '示例岗位·普工', companyname: '示例企业', pay: '6000-8000元/月', rebate: '返费 2000元/人', place: '工作地点示例', lights: ['包吃包住', '五险一金'] };
@@ -14,7 +15,7 @@ export const templatePreviewUrl = (ctx: ApiContext, template: PosterTemplateDef)
 
 /** The templates with their previews, and the posters drawn from them for an order and the agent's details. */
 export const registerPosterApi: ApiModule = (api, ctx) => {
-  createPosterSchema(ctx.db);
+  migrate(ctx.db, 'posters', POSTER_MIGRATIONS);
   const previews = new Map<number, Buffer>();
 
   const orderOf = (agentId: number, zhaopinid: number): OrderRow => {

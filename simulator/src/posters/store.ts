@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import type { Migration } from '../db/migrations.ts';
 
 /** Posters made for the agents; they carry contact details, so their names are not guessable. */
-export function createPosterSchema(db: Database.Database): void {
+function createPosterSchema(db: Database.Database): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS rendered_posters (
       name TEXT PRIMARY KEY,
@@ -13,6 +14,8 @@ export function createPosterSchema(db: Database.Database): void {
     );
   `);
 }
+
+export const POSTER_MIGRATIONS: readonly Migration[] = [{ name: 'initial', up: createPosterSchema }];
 
 export function storePoster(db: Database.Database, agentId: number, zhaopinid: number, png: Buffer, now: number): string {
   const name = `${randomBytes(16).toString('hex')}.png`;

@@ -38,3 +38,62 @@ test('the AI tab opens the slogan screen; a slogan for an order is copied, regen
   await expect(page.getByRole('button', { name: '生成海报' })).toHaveCount(0);
   expect(await storedJson(page, 'shareSaveData')).toMatchObject({ title, zhaopinid: expect.anything() });
 });
+
+/** A small PNG drawn by the simulator's own renderer, standing for a WeChat QR code. */
+async function qrPng(): Promise<Buffer> {
+  const { renderPoster } = await import('../simulator/src/posters/render.ts');
+  const { POSTER_TEMPLATES } = await import('../simulator/src/posters/templates.ts');
+  return renderPoster({ template: POSTER_TEMPLATES[2]!, order: { title: '微信二维码', companyname: '', pay: '', place: '', lights: [] }, contact: {} });
+}
+
+test('a poster conversation: the contact form, a QR code through the form upload (cut off once, then retried), posters and a download', async ({
+  sim,
+  page,
+  pageErrors,
+}) => {
+  await signIn(page, sim, DEMO.normal.username);
+  await openRoute(page, sim, 'aiDialoguePack/aiPoster/index');
+  const screen = topPage(page);
+  await expect(screen.getByText('系统自动生成订单的介绍海报', { exact: false })).toBeVisible();
+  await screen.getByRole('button', { name: '选择订单' }).click();
+  const picker = page.locator('.van-picker');
+  await expect(picker.locator('.van-picker-column__item').first()).toBeVisible();
+  await picker.getByRole('button', { name: '确认' }).click();
+
+  const form = screen.getByRole('region', { name: '海报联系方式' });
+  await expect(screen.getByText('请确认海报联系方式')).toBeVisible();
+  await expect(form.getByRole('textbox', { name: '联系人' })).toHaveValue('林晓敏');
+  await form.getByRole('textbox', { name: '联系地址' }).fill('苏州市工业园区星湖街 88 号');
+  await form.getByRole('checkbox', { name: '联系地址' }).click();
+
+  // The first upload is cut off on its way: a clear message, nothing kept, and the form as it was.
+  await fetch(`${sim.urls.defaultApi}/__test/oss-cut-next-upload`, { method: 'POST' });
+  const png = await qrPng();
+  await form.locator('input[type=file]').setInputFiles({ name: 'wechat-qr.png', mimeType: 'image/png', buffer: png });
+  await expect(page.getByText('上传失败，请重试')).toBeVisible();
+  expect((await (await fetch(`${sim.urls.defaultApi}/__test/oss-objects`)).json()).data).toEqual([]);
+  await expect(form.getByRole('textbox', { name: '联系地址' })).toHaveValue('苏州市工业园区星湖街 88 号');
+  pageErrors.splice(0);
+
+  await form.locator('.van-uploader__preview-delete').click();
+  await form.locator('input[type=file]').setInputFiles({ name: 'wechat-qr.png', mimeType: 'image/png', buffer: png });
+  await expect(page.getByText('微信二维码上传成功')).toBeVisible();
+  const objects = (await (await fetch(`${sim.urls.defaultApi}/__test/oss-objects`)).json()).data as { key: string }[];
+  expect(objects).toHaveLength(1);
+  expect(objects[0]!.key).toMatch(/^upload\/poster\/qrcode\/10001\/\d{4}\/\d{2}\/\d+-[0-9a-z]+\.png$/);
+  await expect(form.getByRole('checkbox', { name: '微信二维码' })).toBeChecked();
+
+  await form.getByRole('button', { name: '确定' }).click();
+  await expect(screen.getByText(/海报包含【联系人】、【手机号】、【联系地址】、【微信二维码】4个信息。/)).toBeVisible();
+  const poster = screen.getByRole('button', { name: '预览海报1' });
+  await expect(poster).toBeVisible();
+  await expect(poster.locator('img')).toHaveJSProperty('naturalWidth', 750);
+
+  const download = page.waitForEvent('download');
+  await screen.getByRole('button', { name: '保存海报1' }).click();
+  await expect(page.getByText('保存成功')).toBeVisible();
+  expect((await download).suggestedFilename()).toMatch(/\.png$/);
+
+  await screen.getByRole('button', { name: '再次生成' }).click();
+  await expect(screen.getByRole('button', { name: '预览海报1' })).toHaveCount(2);
+});

@@ -167,7 +167,11 @@ it('never keeps a partial object: a body cut short, and the upload the test inte
   expect(await storedObjects()).toEqual([]);
 
   await sim.fetchAt('defaultApi', TEST_API_PATHS.ossCutNextUpload, { method: 'POST' });
-  await expect(upload(form(creds))).rejects.toThrow();
+  // The answer starts and the line goes dead: the client never gets a whole reply.
+  const outcome = await upload(form(creds))
+    .then((response) => response.text())
+    .then(() => 'answered', () => 'cut');
+  expect(outcome).toBe('cut');
   expect(await storedObjects()).toEqual([]);
   expect((await upload(form(creds))).status).toBe(200);
   expect(await storedObjects()).toHaveLength(1);

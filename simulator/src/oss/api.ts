@@ -81,10 +81,13 @@ async function postObject(ctx: ApiContext, request: FastifyRequest, reply: Fasti
       }
       if (part.fieldname !== 'file') throw new OssError(400, 'InvalidArgument', 'The file goes in the form field named file.');
       if (cut) {
-        // The test interface's dropped connection: the file has started to arrive and stops.
+        // The test interface's dropped connection: the file has started to arrive and the line goes
+        // dead. A browser sends a request again by itself when a kept-alive connection closes before
+        // any answer, so the answer starts before the cut, as when the network fails on the way back.
         for await (const _chunk of part.file) break;
         reply.hijack();
-        request.raw.socket.destroy();
+        request.raw.socket.end('HTTP/1.1 200 OK\r\nContent-Type: application/xml\r\nContent-Length: 1024\r\n\r\n<?xml');
+        request.raw.socket.destroySoon();
         return undefined;
       }
       body = await part.toBuffer();

@@ -61,7 +61,7 @@ export function buildPosterHistoryEntries(messages: readonly HistoryPayload[], n
 }
 
 /** Receive key: forms and posters are never equal to an earlier one; other kinds by title and images. */
-export function receiveKey(message: AiContentMessage, now: number): string {
+export function receiveKey(message: AiContentMessage, now: number | string): string {
   const title = JSON.stringify(message.title ?? '');
   if (message.type === 2 || message.type === 3) return `${message.type}-${title}-${now}`;
   return `${message.type}-${title}-${JSON.stringify(message.images ?? [])}`;

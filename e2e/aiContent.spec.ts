@@ -97,3 +97,43 @@ test('a poster conversation: the contact form, a QR code through the form upload
   await screen.getByRole('button', { name: '再次生成' }).click();
   await expect(screen.getByRole('button', { name: '预览海报1' })).toHaveCount(2);
 });
+
+test('the poster wizard from the share sheet: a template, the prefilled details, the poster, saved', async ({ sim, page, pageErrors: _pageErrors }) => {
+  await signIn(page, sim, DEMO.normal.username);
+  await openRoute(page, sim, 'orderPack/orderDetail/index', { zhaopinid: 880001, zhaopinname: '', status: 1 });
+  await topPage(page).locator('.order-detail__bar').getByRole('button', { name: '分享' }).click();
+  await page.getByRole('button', { name: '生成海报' }).click();
+
+  const wizard = topPage(page);
+  await expect(wizard.getByRole('heading', { name: '生成海报' })).toBeVisible();
+  const confirm = wizard.getByRole('button', { name: '确定' });
+  await expect(wizard.getByRole('button', { name: '模板1' })).toBeVisible();
+  await expect(confirm).toBeDisabled();
+  await wizard.getByRole('button', { name: '模板2' }).click();
+  await confirm.click();
+
+  const form = wizard.getByRole('region', { name: '海报联系方式' });
+  await expect(form.getByRole('textbox', { name: '联系人' })).toHaveValue('林晓敏');
+  await expect(form.getByRole('checkbox', { name: '手机号' })).toBeChecked();
+  await form.getByRole('textbox', { name: '手机号' }).fill('12900000000');
+  await wizard.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('请输入正确的手机号')).toBeVisible();
+  await form.getByRole('textbox', { name: '手机号' }).fill('13900000000');
+  await wizard.getByRole('button', { name: '确定' }).click();
+
+  const poster = wizard.getByRole('img', { name: '生成的海报' });
+  await expect(poster).toHaveJSProperty('naturalWidth', 750);
+  const download = page.waitForEvent('download');
+  await wizard.getByRole('button', { name: '保存到相册' }).click();
+  await expect(page.getByText('保存成功')).toBeVisible();
+  expect((await download).suggestedFilename()).toMatch(/\.png$/);
+
+  // Back keeps what was entered; "重新生成" starts over with no template chosen.
+  await wizard.locator('.step-bar').getByRole('button', { name: '返回' }).click();
+  await expect(form.getByRole('textbox', { name: '手机号' })).toHaveValue('13900000000');
+  await wizard.getByRole('button', { name: '确定' }).click();
+  await expect(poster).toBeVisible();
+  await wizard.getByRole('button', { name: '重新生成' }).click();
+  await expect(wizard.getByRole('button', { name: '模板1' })).toBeVisible();
+  await expect(wizard.getByRole('button', { name: '确定' })).toBeDisabled();
+});

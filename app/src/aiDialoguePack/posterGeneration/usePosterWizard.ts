@@ -1,0 +1,135 @@
+import { ref } from 'vue';
+import type { PosterTemplate } from '@kestrova/protocol';
+import { checkWizardForm, createDefaultFormData, type PosterFieldKey, type PosterFormData } from '../../components/PosterFormCard/formData';
+import type { UploadDeleteEvent, UploadEntry } from '../../components/commonUpload/types';
+import { downloadFile, saveImageToPhotosAlbum } from '../../platform/files';
+import { navigateBack } from '../../platform/pages';
+import { showModal, showToast } from '../../platform/ui';
+import { fetchPosterSettings, generatePoster } from '../../shell/endpoints';
+import { hideLoadingOverlay, showLoadingOverlay } from '../../shell/loadingOverlay';
+import { posterAddressOf, posterBody, prefillOf, readSettings } from './wizardRules';
+
+const failureText = (error: unknown) =>
+  typeof error === 'object' && error !== null
+    ? String((error as { errMsg?: unknown; message?: unknown }).errMsg ?? (error as { message?: unknown }).message ?? '')
+    : String(error ?? '');
+
+/** The poster wizard: a template, the contact details, then the poster made by the server. */
+export function usePosterWizard() {
+  const step = ref(0);
+  const orderId = ref('');
+  const templates = ref<PosterTemplate[]>([]);
+  const loading = ref(false);
+  const chosen = ref<number>();
+  const formData = ref<PosterFormData>(createDefaultFormData());
+  const selection = ref<PosterFieldKey[]>([]);
+  const qrList = ref<UploadEntry[]>([]);
+  const poster = ref('');
+
+  async function load(): Promise<void> {
+    loading.value = true;
+    try {
+      const reply = await fetchPosterSettings({ zhaopinid: orderId.value });
+      const settings = reply.result === true ? readSettings(reply.data) : undefined;
+      if (settings) {
+        templates.value = settings.img;
+        const prefill = prefillOf(settings);
+        formData.value = prefill.formData;
+        selection.value = prefill.selection;
+      } else {
+        showToast('数据加载失败');
+      }
+    } catch {
+      showToast('网络错误，请重试');
+    } finally {
+      loading.value = false;
+    }
+  }
+
+  async function generate(): Promise<void> {
+    const template = chosen.value === undefined ? undefined : templates.value[chosen.value];
+    if (!template) return;
+    loading.value = true;
+    try {
+      const reply = await generatePoster(posterBody(orderId.value, template, formData.value, selection.value));
+      const address = reply.result === true ? posterAddressOf(reply.data) : '';
+      if (address) {
+        poster.value = address;
+        step.value = 2;
+        showToast('海报生成完毕！');
+      } else {
+        showToast(typeof reply.msg === 'string' && reply.msg && reply.result !== true ? reply.msg : '生成失败，请重试');
+      }
+    } catch {
+      showToast('网络错误，请重试');
+    } finally {
+      loading.value = false;
+    }
+  }
+
+  function next(): void {
+    if (step.value === 0) {
+      step.value = 1;
+      return;
+    }
+    if (step.value !== 1) return;
+    const check = checkWizardForm(formData.value, selection.value);
+    if (!check.ok) {
+      showToast(check.message);
+      return;
+    }
+    void generate();
+  }
+
+  const back = () => {
+    if (step.value > 0) step.value -= 1;
+  };
+  const cancel = () => void navigateBack().catch(() => undefined);
+
+  function uploaded(entries: UploadEntry[]): void {
+    const first = entries[0];
+    const address = first ? first.ossUrl || first.url : undefined;
+    if (!address) return;
+    formData.value = { ...formData.value, wechat_img: { value: address } };
+    if (!selection.value.includes('wechat_img')) selection.value = [...selection.value, 'wechat_img'];
+  }
+
+  function removed(event: UploadDeleteEvent): void {
+    const list = [...qrList.value];
+    list.splice(event.index, 1);
+    qrList.value = list;
+    if (list.length === 0) formData.value = { ...formData.value, wechat_img: { value: '' } };
+  }
+
+  function startOver(): void {
+    poster.value = '';
+    chosen.value = undefined;
+    formData.value = createDefaultFormData();
+    selection.value = [];
+    qrList.value = [];
+    step.value = 0;
+    void load();
+  }
+
+  async function save(): Promise<void> {
+    if (!poster.value) {
+      showToast('暂无海报可保存');
+      return;
+    }
+    showLoadingOverlay('保存中...');
+    try {
+      const file = await downloadFile(poster.value);
+      if (file.statusCode !== 200) throw { errMsg: '下载失败' };
+      await saveImageToPhotosAlbum(file.tempFilePath, poster.value.split('/').pop() || 'poster.png');
+      hideLoadingOverlay();
+      showToast({ message: '保存成功', icon: 'success' });
+    } catch (error) {
+      hideLoadingOverlay();
+      const text = failureText(error);
+      if (text.includes('auth')) void showModal({ title: '权限提示', content: '需要相册权限才能保存图片，请在设置中开启', showCancel: false });
+      else showToast(text || '保存失败，请重试');
+    }
+  }
+
+  return { step, orderId, templates, loading, chosen, formData, selection, qrList, poster, load, next, back, cancel, uploaded, removed, startOver, save };
+}

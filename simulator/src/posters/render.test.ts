@@ -33,7 +33,7 @@ const input = (title: string): PosterInput => ({
   order: { title, companyname: '华东精密电子', pay: '6000-8000元/月', rebate: '返费 2000元/人', place: '江苏省苏州市工业园区', lights: ['包吃包住', '五险一金'] },
   contact: { truename: '林晓敏', mobile: '13800000001', address: '苏州市工业园区星湖街 88 号', companyname: '科斯特人力' },
 });
-const TITLE_BOX = { x: 40, y: 170, w: 670, h: 70 };
+const TITLE_BOX = { x: 40, y: 205, w: 670, h: 70 };
 
 describe('a rendered poster', () => {
   it("is a PNG of the template's size whose title area carries the drawn Chinese title", () => {

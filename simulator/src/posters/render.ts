@@ -81,8 +81,11 @@ export function posterSvg({ template, order, contact, qr }: PosterInput): string
     `<rect x="48" y="48" width="${Math.round(textWidth(template.headline, 28) + 40)}" height="48" rx="24" fill="#ffffff" opacity="0.22"/>`,
     text(68, 82, template.headline, 28, colors.ink, 'font-weight="700"'),
   ];
-  if (order.companyname) parts.push(text(48, 150, wrapText(order.companyname, width - 96, 26, 1)[0] ?? '', 26, colors.ink, 'opacity="0.9"'));
-  wrapText(order.title, width - 96, 52, 2).forEach((line, index) => parts.push(text(48, 222 + index * 68, line, 52, colors.ink, 'font-weight="700"')));
+  const titleLines = wrapText(order.title, width - 96, 52, 2);
+  // A one-line title sits lower, so the space above the card stays even.
+  const titleTop = titleLines.length > 1 ? 222 : 262;
+  if (order.companyname) parts.push(text(48, titleTop - 72, wrapText(order.companyname, width - 96, 26, 1)[0] ?? '', 26, colors.ink, 'opacity="0.9"'));
+  titleLines.forEach((line, index) => parts.push(text(48, titleTop + index * 68, line, 52, colors.ink, 'font-weight="700"')));
 
   const cardY = 370;
   parts.push(`<rect x="40" y="${cardY}" width="${width - 80}" height="290" rx="24" fill="#ffffff"/>`);

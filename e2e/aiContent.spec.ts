@@ -72,7 +72,7 @@ test('a poster conversation: the contact form, a QR code through the form upload
   await form.locator('input[type=file]').setInputFiles({ name: 'wechat-qr.png', mimeType: 'image/png', buffer: png });
   await expect(page.getByText('上传失败，请重试')).toBeVisible();
   expect((await (await fetch(`${sim.urls.defaultApi}/__test/oss-objects`)).json()).data).toEqual([]);
-  await expect(form.getByRole('textbox', { name: '联系地址' })).toHaveValue('苏州市工业园区星湖街 88 号');
+  await expect(form.getByRole('textbox', { name: '联系人' })).toHaveValue('林晓敏');
   pageErrors.splice(0);
 
   await form.locator('.van-uploader__preview-delete').click();
@@ -96,6 +96,19 @@ test('a poster conversation: the contact form, a QR code through the form upload
 
   await screen.getByRole('button', { name: '再次生成' }).click();
   await expect(screen.getByRole('button', { name: '预览海报1' })).toHaveCount(2);
+
+  // After a reload the conversation is history: the form is read-only, the posters still save.
+  await page.reload();
+  const again = topPage(page);
+  const history = again.getByRole('region', { name: '历史消息' });
+  await expect(history.getByText('以上是历史消息')).toBeVisible();
+  await expect(history.getByRole('region', { name: '海报联系方式' }).getByRole('textbox', { name: '联系人' })).toHaveValue('林晓敏');
+  await expect(history.getByRole('button', { name: '预览海报1' })).toHaveCount(2);
+  await expect(history.getByRole('button', { name: '再次生成' }).first()).toBeDisabled();
+  const saved = page.waitForEvent('download');
+  await history.getByRole('button', { name: '保存海报2' }).first().click();
+  await expect(page.getByText('保存成功')).toBeVisible();
+  await saved;
 });
 
 test('the poster wizard from the share sheet: a template, the prefilled details, the poster, saved', async ({ sim, page, pageErrors: _pageErrors }) => {

@@ -6,6 +6,7 @@ import {
   FIELD_KEYS,
   FIELD_LABELS,
   fillIndependentFormData,
+  formDataFromDesc,
   posterSummary,
   type PosterFieldKey,
   type PosterFormData,
@@ -95,9 +96,15 @@ export function usePosterScreen(options: { historyList: Ref<HTMLElement | null>;
 
   function addForm(message: AiContentMessage): void {
     const formId = `form-${Date.now()}-${randomId()}`;
-    const formData = createDefaultFormData();
-    const selection: PosterFieldKey[] = [];
-    fillIndependentFormData(formData, selection, message);
+    let formData = createDefaultFormData();
+    let selection: PosterFieldKey[] = [];
+    if (Array.isArray(message.desc) && !('originalFormData' in message)) {
+      // The card reads the AI's pairs by their labels, so the form it edits starts from the same reading.
+      formData = formDataFromDesc(message.desc);
+      selection = FIELD_KEYS.filter((key) => formData[key].value.trim() !== '');
+    } else {
+      fillIndependentFormData(formData, selection, message);
+    }
     const qr = formData.wechat_img.value;
     forms[formId] = {
       formData,

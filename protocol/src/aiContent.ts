@@ -15,11 +15,14 @@ export interface AssumeRoleData {
   Expiration: string;
 }
 
+// A missing credential reads as empty, so the app can say which reply it could not use.
+const credentialText = v.fallback(v.optional(v.string(), ''), '');
+
 export const AssumeRoleDataSchema: v.GenericSchema<unknown, AssumeRoleData> = v.object({
-  AccessKeyId: v.string(),
-  AccessKeySecret: v.string(),
-  SecurityToken: v.string(),
-  Expiration: v.string(),
+  AccessKeyId: credentialText,
+  AccessKeySecret: credentialText,
+  SecurityToken: credentialText,
+  Expiration: credentialText,
 });
 
 /** A poster template: a record, or (from older servers) a bare image address. */

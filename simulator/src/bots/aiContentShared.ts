@@ -3,11 +3,11 @@ import { findAgentByImUserId, type Agent } from '../db/agents.ts';
 import type { BotInput } from './types.ts';
 
 /**
- * The agent who sent the message, by the account the IM service logged in; a field of the
- * payload never says whose data a bot answers with.
+ * The agent who sent the message, as the IM service found it from the login (or by the account it
+ * logged in); a field of the payload never says whose data a bot answers with.
  */
 export function senderAgent(db: Database.Database, input: BotInput): Agent | undefined {
-  return findAgentByImUserId(db, input.sender);
+  return input.agent ?? findAgentByImUserId(db, input.sender);
 }
 
 /** A positive whole order id from a payload field, or undefined. */

@@ -7,7 +7,7 @@ import { navigateBack } from '../../platform/pages';
 import { showModal, showToast } from '../../platform/ui';
 import { fetchPosterSettings, generatePoster } from '../../shell/endpoints';
 import { hideLoadingOverlay, showLoadingOverlay } from '../../shell/loadingOverlay';
-import { posterAddressOf, posterBody, prefillOf, readSettings } from './wizardRules';
+import { posterAddressOf, posterBody, prefillOf } from './wizardRules';
 
 const failureText = (error: unknown) =>
   typeof error === 'object' && error !== null
@@ -30,7 +30,7 @@ export function usePosterWizard() {
     loading.value = true;
     try {
       const reply = await fetchPosterSettings({ zhaopinid: orderId.value });
-      const settings = reply.result === true ? readSettings(reply.data) : undefined;
+      const settings = reply.result === true ? reply.data : undefined;
       if (settings) {
         templates.value = settings.img;
         const prefill = prefillOf(settings);
@@ -58,7 +58,7 @@ export function usePosterWizard() {
         step.value = 2;
         showToast('海报生成完毕！');
       } else {
-        showToast(typeof reply.msg === 'string' && reply.msg && reply.result !== true ? reply.msg : '生成失败，请重试');
+        showToast(reply.result !== true && reply.msg ? reply.msg : '生成失败，请重试');
       }
     } catch {
       showToast('网络错误，请重试');

@@ -1,6 +1,5 @@
 import { ref } from 'vue';
-import * as v from 'valibot';
-import { AssumeRoleDataSchema, type ApiEnvelope } from '@kestrova/protocol';
+import type { ApiReply, AssumeRoleData } from '@kestrova/protocol';
 import { config } from '../../config';
 import { compressImage, readLocalFile, uploadFile, type FileFailure } from '../../platform/files';
 import { assumeRole } from '../endpoints';
@@ -37,7 +36,7 @@ export interface UploadFailure {
 }
 
 export interface UploadDeps {
-  assumeRole: () => Promise<ApiEnvelope<unknown>>;
+  assumeRole: () => Promise<ApiReply<AssumeRoleData>>;
   upload: typeof uploadFile;
   readFile: (path: string) => Promise<Blob>;
   compress: typeof compressImage;
@@ -92,11 +91,16 @@ export function useObjectUpload(deps: UploadDeps = defaultDeps) {
     if (agentId === undefined || agentId === '') throw new Error('未登录，无法上传');
     const key = objectKey({ directory, agentId, now: deps.now(), random: deps.random(), extension });
 
-    const reply = await deps.assumeRole();
-    if (reply?.result !== true) throw new Error(`STS凭证获取失败: ${typeof reply?.msg === 'string' && reply.msg ? reply.msg : '响应格式错误'}`);
-    const decoded = v.safeParse(AssumeRoleDataSchema, reply.data);
-    const credentials = decoded.success ? decoded.output : undefined;
-    if (!credentials?.AccessKeyId || !credentials.AccessKeySecret || !credentials.SecurityToken) throw new Error('STS凭证数据不完整');
+    let reply: ApiReply<AssumeRoleData> | undefined;
+    try {
+      reply = await deps.assumeRole();
+    } catch {
+      // The API client has told the agent why; the file ends with the storage's own text.
+      reply = undefined;
+    }
+    if (reply?.result !== true) throw new Error(`STS凭证获取失败: ${reply?.msg ? reply.msg : '响应格式错误'}`);
+    const credentials = reply.data;
+    if (!credentials.AccessKeyId || !credentials.AccessKeySecret || !credentials.SecurityToken) throw new Error('STS凭证数据不完整');
 
     const path = localPathOf(file);
     if (!path) throw new Error('无法获取文件路径，file对象必须包含path、url或tempFilePath属性');

@@ -1,4 +1,4 @@
-import { DEMO, expect, signIn, storedJson, storedPlain, test, topPage } from './fixtures';
+import { DEMO, expect, signIn, storedJson, storedPlain, test, TEST_API_PATHS, topPage } from './fixtures';
 import { emulateShellWithWeixin, openRoute } from './orderSupport';
 
 test('the AI tab opens the slogan screen; a slogan for an order is copied, regenerated and shared', async ({ sim, page, pageErrors: _pageErrors }) => {
@@ -149,4 +149,37 @@ test('the poster wizard from the share sheet: a template, the prefilled details,
   await wizard.getByRole('button', { name: '重新生成' }).click();
   await expect(wizard.getByRole('button', { name: '模板1' })).toBeVisible();
   await expect(wizard.getByRole('button', { name: '确定' })).toBeDisabled();
+});
+
+test('replies that come while the IM connection is down are drawn once, in order, after it is back', async ({ sim, page, pageErrors: _pageErrors }) => {
+  const cutIm = () => fetch(`${sim.urls.defaultApi}${TEST_API_PATHS.imCutConnections}`, { method: 'POST' });
+  await signIn(page, sim, DEMO.normal.username);
+  await openRoute(page, sim, 'aiDialoguePack/aiPromotionalSlogan/index');
+  const slogan = topPage(page);
+  await slogan.getByRole('button', { name: '选择订单' }).click();
+  await page.locator('.van-picker').getByRole('button', { name: '确认' }).click();
+  const card = slogan.locator('.promotion-card');
+  await expect(card).toBeVisible();
+  const first = (await card.textContent())!;
+  await card.getByRole('button', { name: '重新生成' }).click();
+  await cutIm();
+  await expect(card).not.toHaveText(first);
+  await expect(card).toHaveCount(1);
+
+  await openRoute(page, sim, 'aiDialoguePack/aiPoster/index');
+  const poster = topPage(page);
+  await poster.getByRole('button', { name: '选择订单' }).click();
+  await page.locator('.van-picker').getByRole('button', { name: '确认' }).click();
+  await cutIm();
+  const form = poster.getByRole('region', { name: '海报联系方式' });
+  await expect(form).toHaveCount(1);
+  await form.getByRole('button', { name: '确定' }).click();
+  await cutIm();
+  await expect(poster.getByRole('button', { name: '预览海报1' })).toHaveCount(1);
+  await page.waitForTimeout(1000);
+  await expect(poster.locator('.message-type3')).toHaveCount(1);
+  await expect(poster.getByText('正在生成中...')).toHaveCount(0);
+  // The form came before the posters, as they were sent.
+  const order = await poster.locator('.poster-form, .message-type3__images').evaluateAll((nodes) => nodes.map((node) => node.className));
+  expect(order.map((name) => (name.includes('poster-form') ? 'form' : 'posters'))).toEqual(['form', 'posters']);
 });

@@ -19,6 +19,8 @@ export const TEST_API_PATHS = {
   updateOffer: '/__test/update-offer',
   /** POST → `TestOssCutData`: the bucket drops the connection of the next form upload midway. */
   ossCutNextUpload: '/__test/oss-cut-next-upload',
+  /** POST → `{ cut: number }`: every IM socket is dropped at once, as a lost network would. */
+  imCutConnections: '/__test/im-cut-connections',
   /** GET → `TestOssObject[]`: the keys and sizes of the objects in the bucket, oldest first. */
   ossObjects: '/__test/oss-objects',
 } as const;

@@ -82,6 +82,12 @@ export const registerTestApi: ApiModule = (api, ctx) => {
     return ok(data);
   });
 
+  server.post(TEST_API_PATHS.imCutConnections, () => {
+    const clients = [...(server.websocketServer?.clients ?? [])];
+    for (const client of clients) client.terminate();
+    return ok({ cut: clients.length });
+  });
+
   server.get(TEST_API_PATHS.ossObjects, () => {
     const data: TestOssObject[] = listObjects(ctx.db, ctx.config.ossBucket);
     return ok(data);

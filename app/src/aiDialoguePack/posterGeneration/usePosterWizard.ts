@@ -25,9 +25,11 @@ export function usePosterWizard() {
   const selection = ref<PosterFieldKey[]>([]);
   const qrList = ref<UploadEntry[]>([]);
   const poster = ref('');
+  const loadFailed = ref(false);
 
   async function load(): Promise<void> {
     loading.value = true;
+    loadFailed.value = false;
     try {
       const reply = await fetchPosterSettings({ zhaopinid: orderId.value });
       const settings = reply.result === true ? reply.data : undefined;
@@ -37,9 +39,11 @@ export function usePosterWizard() {
         formData.value = prefill.formData;
         selection.value = prefill.selection;
       } else {
+        loadFailed.value = true;
         showToast('数据加载失败');
       }
     } catch {
+      loadFailed.value = true;
       showToast('网络错误，请重试');
     } finally {
       loading.value = false;
@@ -131,5 +135,5 @@ export function usePosterWizard() {
     }
   }
 
-  return { step, orderId, templates, loading, chosen, formData, selection, qrList, poster, load, next, back, cancel, uploaded, removed, startOver, save };
+  return { step, orderId, templates, loading, loadFailed, chosen, formData, selection, qrList, poster, load, next, back, cancel, uploaded, removed, startOver, save };
 }

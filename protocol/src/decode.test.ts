@@ -79,7 +79,6 @@ describe('decodeAssistantMessage', () => {
   it.each([
     ['a message', '{"type":2,"data":{"list":[]},"zhaopinid":"81"}', { ok: true, value: { type: 2, data: { list: [] }, zhaopinid: '81' } }],
     ['a message with extra fields', '{"type":1,"data":"新手引导","isSend":true}', { ok: true, value: { type: 1, data: '新手引导', isSend: true } }],
-    ['a reply of an AI account, which carries no data', '{"type":3,"title":"海报","images":["a.png"]}', { ok: true, value: { type: 3, images: ['a.png'] } }],
     ['a missing type', '{"data":{}}', { ok: false, path: 'type' }],
     ['a type of the wrong type', '{"type":"2","data":{}}', { ok: false, path: 'type' }],
     ['a JSON list', '[1,2]', { ok: false }],

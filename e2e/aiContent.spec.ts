@@ -132,6 +132,16 @@ test('the poster wizard from the share sheet: a template, the prefilled details,
   await wizard.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('请输入正确的手机号')).toBeVisible();
   await form.getByRole('textbox', { name: '手机号' }).fill('13900000000');
+  await form.getByRole('textbox', { name: '联系地址' }).fill('苏州工业园区');
+  await form.getByRole('checkbox', { name: '联系地址' }).click();
+
+  // A reload keeps the template and what was typed.
+  await page.reload();
+  const reloaded = topPage(page);
+  await expect(reloaded.getByRole('button', { name: '模板2' })).toHaveAttribute('aria-pressed', 'true');
+  await reloaded.getByRole('button', { name: '确定' }).click();
+  await expect(form.getByRole('textbox', { name: '手机号' })).toHaveValue('13900000000');
+  await expect(form.getByRole('checkbox', { name: '联系地址' })).toBeChecked();
   await wizard.getByRole('button', { name: '确定' }).click();
 
   const poster = wizard.getByRole('img', { name: '生成的海报' });

@@ -23,6 +23,8 @@ export const STORAGE_KEYS = {
   zhaopinid: 'zhaopinid',
   /** Plain: the poster form last submitted. */
   lastSubmittedFormData: 'lastSubmittedFormData',
+  /** JSON: what was entered in the poster wizard for one order, until its poster is made. */
+  posterWizardDraft: 'posterWizardDraft',
   /** Plain: the update check's result for the upgrade page. */
   __package_info__: '__package_info__',
 } as const;
@@ -87,6 +89,7 @@ export function forceLogout(): void {
   removeStorage(STORAGE_KEYS.imAccountInfo);
   removeStorage(STORAGE_KEYS.hasWorkbenchData);
   removeStorage(STORAGE_KEYS.lastSubmittedFormData);
+  removeStorage(STORAGE_KEYS.posterWizardDraft);
   clearGlobalFormData();
   reLaunch({ url: pageUrl(ROUTE.login), animationDuration: 0 }).catch(() => undefined);
 }

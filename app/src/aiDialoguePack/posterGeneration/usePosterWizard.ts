@@ -1,4 +1,4 @@
-import { ref } from 'vue';
+import { ref, watch } from 'vue';
 import type { PosterTemplate } from '@kestrova/protocol';
 import { checkWizardForm, createDefaultFormData, type PosterFieldKey, type PosterFormData } from '../../components/PosterFormCard/formData';
 import type { UploadDeleteEvent, UploadEntry } from '../../components/commonUpload/types';
@@ -7,6 +7,7 @@ import { navigateBack } from '../../platform/pages';
 import { showModal, showToast } from '../../platform/ui';
 import { fetchPosterSettings, generatePoster } from '../../shell/endpoints';
 import { hideLoadingOverlay, showLoadingOverlay } from '../../shell/loadingOverlay';
+import { dropWizardDraft, readWizardDraft, writeWizardDraft } from './wizardDraft';
 import { posterAddressOf, posterBody, prefillOf } from './wizardRules';
 
 const failureText = (error: unknown) =>
@@ -26,6 +27,11 @@ export function usePosterWizard() {
   const qrList = ref<UploadEntry[]>([]);
   const poster = ref('');
   const loadFailed = ref(false);
+  // What the agent entered survives a reload of the page, until the poster is made or they start over.
+  let keepDraft = false;
+  watch([chosen, formData, selection], () => {
+    if (keepDraft) writeWizardDraft({ zhaopinid: orderId.value, template: chosen.value, formData: formData.value, selection: selection.value });
+  });
 
   async function load(): Promise<void> {
     loading.value = true;
@@ -35,9 +41,14 @@ export function usePosterWizard() {
       const settings = reply.result === true ? reply.data : undefined;
       if (settings) {
         templates.value = settings.img;
-        const prefill = prefillOf(settings);
-        formData.value = prefill.formData;
-        selection.value = prefill.selection;
+        const draft = readWizardDraft(orderId.value);
+        const start = draft ?? prefillOf(settings);
+        formData.value = start.formData;
+        selection.value = start.selection;
+        if (draft?.template !== undefined && draft.template < settings.img.length) chosen.value = draft.template;
+        const qr = start.formData.wechat_img.value;
+        qrList.value = qr ? [{ url: qr, ossUrl: qr, name: 'wechat_qrcode.jpg', status: 'success' }] : [];
+        keepDraft = true;
       } else {
         loadFailed.value = true;
         showToast('数据加载失败');
@@ -59,6 +70,8 @@ export function usePosterWizard() {
       const address = reply.result === true ? posterAddressOf(reply.data) : '';
       if (address) {
         poster.value = address;
+        keepDraft = false;
+        dropWizardDraft();
         step.value = 2;
         showToast('海报生成完毕！');
       } else {
@@ -106,6 +119,8 @@ export function usePosterWizard() {
   }
 
   function startOver(): void {
+    keepDraft = false;
+    dropWizardDraft();
     poster.value = '';
     chosen.value = undefined;
     formData.value = createDefaultFormData();

@@ -71,6 +71,7 @@ export function usePosterScreen(options: { historyList: Ref<HTMLElement | null>;
   const posterMessagesStore = new Map<string, PosterMessage & { _storedAt: number; _originalOrderId?: string | number; _originalOrderTitle?: string }>();
   const processed = new Set<string>();
   let sequence = 0;
+  let lastPosterImages: string[] = [];
 
   const userid = () => readLoginData()?.userid;
   const lastSubmitted = () => getGlobalFormData(userid());
@@ -155,6 +156,7 @@ export function usePosterScreen(options: { historyList: Ref<HTMLElement | null>;
   function addPosters(message: PosterMessage): void {
     const stored = message._messageId ? posterMessagesStore.get(message._messageId) : undefined;
     const shown = stored ? { ...stored, zhaopinid: stored._originalOrderId, orderTitle: stored._originalOrderTitle } : message;
+    lastPosterImages = shown.images ?? [];
     push({
       key: `3-${Date.now()}-${++sequence}`,
       componentName: 'MessageType3',
@@ -363,11 +365,7 @@ export function usePosterScreen(options: { historyList: Ref<HTMLElement | null>;
   }
 
   function preview(address: string, _index: number, list?: string[]): void {
-    let urls = list && list.length > 0 ? list : undefined;
-    if (!urls) {
-      const lastPosters = [...entries.value].reverse().find((entry) => entry.componentName === 'MessageType3');
-      urls = ((lastPosters?.props.message as AiContentMessage | undefined)?.images ?? []) as string[];
-    }
+    const urls = list && list.length > 0 ? list : lastPosterImages;
     if (urls.length > 0) previewImage({ urls, current: address });
   }
 

@@ -10,10 +10,11 @@ import { hideLoadingOverlay, showLoadingOverlay } from '../../shell/loadingOverl
 import { dropWizardDraft, readWizardDraft, writeWizardDraft } from './wizardDraft';
 import { posterAddressOf, posterBody, prefillOf } from './wizardRules';
 
-const failureText = (error: unknown) =>
-  typeof error === 'object' && error !== null
-    ? String((error as { errMsg?: unknown; message?: unknown }).errMsg ?? (error as { message?: unknown }).message ?? '')
-    : String(error ?? '');
+function failureText(error: unknown): string {
+  if (typeof error !== 'object' || error === null) return String(error ?? '');
+  const text = 'errMsg' in error ? error.errMsg : 'message' in error ? error.message : '';
+  return typeof text === 'string' ? text : '';
+}
 
 /** The poster wizard: a template, the contact details, then the poster made by the server. */
 export function usePosterWizard() {

@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import type { ApiReply, AssumeRoleData } from '@kestrova/protocol';
 import { config } from '../../config';
-import { compressImage, readLocalFile, uploadFile, type FileFailure } from '../../platform/files';
+import { compressImage, readLocalFile, uploadFile } from '../../platform/files';
 import { assumeRole } from '../endpoints';
 import { readLoginData } from '../storage';
 import {
@@ -66,7 +66,7 @@ const defaultDeps: UploadDeps = {
 };
 
 const failureText = (failure: unknown) => {
-  if (typeof failure === 'object' && failure !== null && typeof (failure as FileFailure).errMsg === 'string') return (failure as FileFailure).errMsg;
+  if (typeof failure === 'object' && failure !== null && 'errMsg' in failure && typeof failure.errMsg === 'string') return failure.errMsg;
   try {
     return JSON.stringify(failure);
   } catch {

@@ -14,3 +14,4 @@ export * from './workbench.ts';
 export * from './account.ts';
 export * from './store.ts';
 export * from './aiContent.ts';
+export * from './talents.ts';

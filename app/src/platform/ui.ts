@@ -1,4 +1,4 @@
-import { closeToast, showToast as vantToast } from 'vant/es/toast';
+import { closeToast, showLoadingToast as vantLoadingToast, showToast as vantToast } from 'vant/es/toast';
 import 'vant/es/toast/style';
 
 // Dialogs and the image viewer load on first use: the first screen only needs toasts.
@@ -37,6 +37,11 @@ export function showToast(options: string | ToastOptions): void {
   const { message, icon = 'none', duration = DEFAULT_TOAST_DURATION } =
     typeof options === 'string' ? { message: options } : options;
   vantToast({ message, duration, type: icon === 'none' ? 'text' : icon, wordBreak: 'break-word' });
+}
+
+/** A toast with a spinner that stays until `hideToast`; taps behind it are held back. */
+export function showLoadingToast(message: string): void {
+  vantLoadingToast({ message, duration: 0, forbidClick: true });
 }
 
 export function hideToast(): void {

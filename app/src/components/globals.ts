@@ -1,8 +1,19 @@
 import { defineAsyncComponent, type App } from 'vue';
-import CommonHead from './commonHead/commonHead.vue';
 import CommonLoading from './commonLoading/commonLoading.vue';
 
-// Only the page chrome is in the first screen's bundle; the other shared widgets load with the first page that uses them.
+let headLoading: Promise<typeof import('./commonHead/commonHead.vue')> | undefined;
+
+/** The header is not on the login page: it comes with the first page, fetched beside its code (see routes). */
+export function loadCommonHead(): Promise<unknown> {
+  headLoading ??= import('./commonHead/commonHead.vue').catch((error: unknown) => {
+    headLoading = undefined;
+    throw error;
+  });
+  return headLoading;
+}
+
+const CommonHead = defineAsyncComponent(() => loadCommonHead() as Promise<typeof import('./commonHead/commonHead.vue')>);
+// The other shared widgets load with the first page that uses them.
 const CommonOverlay = defineAsyncComponent(() => import('./commonOverlay/commonOverlay.vue'));
 const CommonComingSoon = defineAsyncComponent(() => import('./commonComingSoon/commonComingSoon.vue'));
 const CommonBottomGradient = defineAsyncComponent(() => import('./commonBottomGradient/commonBottomGradient.vue'));
@@ -53,7 +64,7 @@ declare module 'vue' {
     $chat: import('../platform/im').ImClient;
   }
   export interface GlobalComponents {
-    commonHead: typeof CommonHead;
+    commonHead: typeof import('./commonHead/commonHead.vue').default;
     commonLoading: typeof CommonLoading;
     commonOverlay: typeof import('./commonOverlay/commonOverlay.vue').default;
     commonComingSoon: typeof import('./commonComingSoon/commonComingSoon.vue').default;

@@ -1,14 +1,22 @@
-import { defineAsyncComponent } from 'vue';
+import { shallowRef, type Component } from 'vue';
 
-let loading: Promise<typeof import('./PullDownFrame.vue')> | undefined;
+let loading: Promise<unknown> | undefined;
 
-/** The pull-down is code of its own: the login page has none. Loaded with the first page that has one. */
+/**
+ * The pull-down is code of its own (the login page has none), fetched with the first page that has one
+ * and drawn at once from then on: the page's hooks must be in place when its frame is mounted.
+ */
+export const pullDownFrame = shallowRef<Component>();
+
 export function loadPullDownFrame(): Promise<unknown> {
-  loading ??= import('./PullDownFrame.vue').catch((error: unknown) => {
-    loading = undefined;
-    throw error;
-  });
+  loading ??= import('./PullDownFrame.vue').then(
+    (module) => {
+      pullDownFrame.value = module.default;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
   return loading;
 }
-
-export const PullDownFrame = defineAsyncComponent(() => loadPullDownFrame() as Promise<typeof import('./PullDownFrame.vue')>);

@@ -1,6 +1,6 @@
 import type { Component } from 'vue';
 import { loadPullDownFrame, type PageRoute, type TabBarItem } from './platform/pages';
-import { loadCommonHead } from './components/globals';
+import { loadPageChrome } from './components/globals';
 
 type GroupName = 'orderPack' | 'talentsPack' | 'myPack' | 'aiDialoguePack';
 
@@ -19,7 +19,7 @@ export function loadGroup(group: string): Promise<unknown> {
 /** Every page but the login draws the header, and some the pull-down: their code comes with the page's. */
 function withPageChrome(entry: RouteEntry, load: () => Promise<Component>): () => Promise<Component> {
   if (entry.route === table.login.route) return load;
-  return () => Promise.all([load(), loadCommonHead(), entry.pullDown && loadPullDownFrame()]).then(([page]) => page);
+  return () => Promise.all([load(), loadPageChrome(), entry.pullDown && loadPullDownFrame()]).then(([page]) => page);
 }
 
 interface RouteEntry {

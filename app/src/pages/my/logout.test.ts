@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { trackEvent } from '../../platform/statistics';
 import { logoutAndLeave, type LogoutDeps } from './logout';
 
-vi.mock('../../platform/statistics', () => ({ trackEvent: vi.fn() }));
+vi.mock('../../platform/statistics', () => ({ trackEvent: vi.fn(), setPageTitles: vi.fn() }));
 
 function deps(overrides: Partial<LogoutDeps> = {}): LogoutDeps {
   return {
@@ -23,6 +23,7 @@ describe('logout', () => {
     expect(await logoutAndLeave(steps)).toBe(true);
     expect(steps.imLogout).toHaveBeenCalledTimes(1);
     expect(steps.forceLogout).toHaveBeenCalledTimes(1);
+    await vi.dynamicImportSettled();
     expect(trackEvent).toHaveBeenCalledWith('logoutClick_click', expect.objectContaining({ pagename: '我的', desc: '退出登录' }));
     leaveIm();
   });
@@ -39,6 +40,7 @@ describe('logout', () => {
     expect(await logoutAndLeave(steps)).toBe(false);
     expect(steps.imLogout).not.toHaveBeenCalled();
     expect(steps.forceLogout).not.toHaveBeenCalled();
+    await vi.dynamicImportSettled();
     expect(trackEvent).not.toHaveBeenCalled();
   });
 

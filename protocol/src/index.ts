@@ -1,3 +1,5 @@
+export * from './decode.ts';
+export * from './lists.ts';
 export * from './envelope.ts';
 export * from './devDefaults.ts';
 export * from './endpoints.ts';
@@ -11,3 +13,4 @@ export * from './orders.ts';
 export * from './workbench.ts';
 export * from './account.ts';
 export * from './store.ts';
+export * from './talents.ts';

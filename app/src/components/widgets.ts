@@ -12,6 +12,8 @@ const CommonOrderStatus = defineAsyncComponent(() => import('./commonOrderStatus
 const CommonOrderReceiving = defineAsyncComponent(() => import('./commonOrderReceiving/commonOrderReceiving.vue'));
 const CommonTalentUnlocking = defineAsyncComponent(() => import('./commonTalentUnlocking/commonTalentUnlocking.vue'));
 const CommonUpdateStatus = defineAsyncComponent(() => import('./commonUpdateStatus/commonUpdateStatus.vue'));
+const CommonExitFollowUp = defineAsyncComponent(() => import('./commonExitFollowUp/commonExitFollowUp.vue'));
+const CommonAddTalents = defineAsyncComponent(() => import('./commonAddTalents/commonAddTalents.vue'));
 const CommonBackTop = defineAsyncComponent(() => import('./commonBackTop/commonBackTop.vue'));
 const CommonSearchInput = defineAsyncComponent(() => import('./commonSearchInput/commonSearchInput.vue'));
 const CommonSearchFilter = defineAsyncComponent(() => import('./commonSearchFilter/commonSearchFilter.vue'));
@@ -33,6 +35,8 @@ export function registerWidgets(app: App): void {
   app.component('commonOrderReceiving', CommonOrderReceiving);
   app.component('commonTalentUnlocking', CommonTalentUnlocking);
   app.component('commonUpdateStatus', CommonUpdateStatus);
+  app.component('commonExitFollowUp', CommonExitFollowUp);
+  app.component('commonAddTalents', CommonAddTalents);
   app.component('commonBackTop', CommonBackTop);
   app.component('commonSearchInput', CommonSearchInput);
   app.component('commonSearchFilter', CommonSearchFilter);

@@ -11,3 +11,4 @@ export * from './orders.ts';
 export * from './workbench.ts';
 export * from './account.ts';
 export * from './store.ts';
+export * from './assistantKinds.ts';

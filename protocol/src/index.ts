@@ -12,3 +12,4 @@ export * from './workbench.ts';
 export * from './account.ts';
 export * from './store.ts';
 export * from './assistantKinds.ts';
+export * from './followUp.ts';

@@ -12,6 +12,8 @@ import { registerStatsSink } from './stats/api.ts';
 import { registerTestApi } from './testing/api.ts';
 import { registerUpgradeApi } from './upgrade/api.ts';
 import { registerWorkbenchApi } from './workbench/api.ts';
+import { registerCommonApi } from './common/api.ts';
+import { registerFollowUpApi } from './followUp/api.ts';
 import { createCaptchaStore } from './captcha/store.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { checkConfig, loadConfig, type SimulatorConfig } from './config.ts';
@@ -22,6 +24,8 @@ import { storedSecret } from './db/settings.ts';
 import { createApiServer } from './http/apiServer.ts';
 import { createAuthGuard } from './http/authGuard.ts';
 import { createApiRouter } from './http/router.ts';
+import { AI_ACCOUNT_IDS, ASSET_BASE_PATH } from '@kestrova/protocol';
+import { createAssistantBot } from './bots/assistant.ts';
 import type { ImBot } from './bots/types.ts';
 import { registerImService } from './im/service.ts';
 import { registerFiltersApi } from './filters/api.ts';
@@ -42,6 +46,8 @@ const API_MODULES: readonly ApiModule[] = [
   registerStatsSink,
   registerOrdersApi,
   registerTalentsApi,
+  registerCommonApi,
+  registerFollowUpApi,
   registerFiltersApi,
   registerWorkbenchApi,
   registerAccountApi,
@@ -110,7 +116,9 @@ export async function createSimulator(options: SimulatorOptions = {}): Promise<S
     for (const register of API_MODULES) register(router, ctx);
     if (config.testApi) registerTestApi(router, ctx);
     await registerAssetHost(defaultApi, config.assetsDir);
-    await registerImService(defaultApi, { db, userSigSecret, bots: options.imBots, now });
+    const assistant = createAssistantBot({ db, now, userGuideUrl: () => `${urls.defaultApi}${ASSET_BASE_PATH}/guide/index.html` });
+    const bots = { [AI_ACCOUNT_IDS.OmbreloAssistant]: assistant, ...options.imBots };
+    await registerImService(defaultApi, { db, userSigSecret, bots, now });
 
     urls.app = await listen(app, config.host, config.appPort);
     urls.goApi = await listen(goApi, config.host, config.goApiPort);

@@ -1,0 +1,12 @@
+import * as v from 'valibot';
+import { ENDPOINTS, SentenceSchema, type SentenceRecognitionRequest } from '@kestrova/protocol';
+import { apiClient } from './api';
+
+const SentenceReplySchema = v.looseObject({ result: v.literal(true), data: SentenceSchema });
+
+/** The recognised sentence of a recording; rejects when the server found none (the client has shown its message). */
+export async function recogniseSentence(body: SentenceRecognitionRequest): Promise<string> {
+  const reply = v.safeParse(SentenceReplySchema, await apiClient.post<unknown>(ENDPOINTS.sentenceRecognition.path, { ...body }));
+  if (!reply.success) throw new Error('没有识别出内容');
+  return reply.output.data;
+}

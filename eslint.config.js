@@ -8,6 +8,27 @@ const platformOnlyGlobals = ['window', 'document', 'localStorage', 'sessionStora
   (name) => ({ name, message: 'Reach the phone platform through app/src/platform/.' }),
 );
 
+const httpOnlyFromShell = {
+  regex: '(^|/)platform/http(\\.ts)?$',
+  message: 'HTTP goes through the API client in app/src/shell/.',
+};
+const noPagesInComponents = {
+  regex: '^(\\.\\./)+(pages|orderPack|talentsPack|myPack|aiDialoguePack)(/|$)',
+  message: 'Shared widgets know no page or pack: pass what they need in props or events.',
+};
+// `pages` is left out: inside platform/ it also names the page runtime's own folder.
+const noShellInPlatform = {
+  regex: '^(\\.\\./)+(shell|components|routes|orderPack|talentsPack|myPack|aiDialoguePack)(/|$)',
+  message: 'The platform layer stands below the shell: hand it what it needs when it is installed.',
+};
+
+// A route written as text escapes the page map's type: name it through ROUTE in routes.ts.
+const ROUTE_TEXT = '/^\\/?(pages|orderPack|talentsPack|myPack|aiDialoguePack)\\/\\w+\\/\\w+/';
+const routeLiterals = [
+  { selector: `Literal[value=${ROUTE_TEXT}]`, message: 'Name pages through ROUTE and pageUrl() from app/src/routes.ts.' },
+  { selector: `TemplateElement[value.raw=${ROUTE_TEXT}]`, message: 'Name pages through ROUTE and pageUrl() from app/src/routes.ts.' },
+];
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', 'test-results/**', 'playwright-report/**', 'bench/out/**'] },
   js.configs.recommended,
@@ -44,6 +65,27 @@ export default tseslint.config(
   {
     files: ['app/src/platform/**/*.{ts,vue}', 'app/public/**/*.js'],
     languageOptions: { globals: { ...globals.browser } },
+  },
+  // The layers: pages and packs over shared widgets over the shell over the platform.
+  // One block per folder: a later no-restricted-imports replaces an earlier one, it does not add to it.
+  {
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/shell/**', 'app/src/platform/**', 'app/src/components/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [httpOnlyFromShell] }] },
+  },
+  {
+    files: ['app/src/components/**/*.{ts,vue}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [httpOnlyFromShell, noPagesInComponents] }] },
+  },
+  {
+    files: ['app/src/platform/**/*.{ts,vue}'],
+    ignores: ['app/src/platform/http.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noShellInPlatform, { ...httpOnlyFromShell, regex: '^\\.\\.?/(\\.\\./)*http(\\.ts)?$' }] }] },
+  },
+  {
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/routes.ts', '**/*.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...routeLiterals], 'vue/no-restricted-syntax': ['error', ...routeLiterals] },
   },
   {
     files: ['**/*.test.ts'],

@@ -1,4 +1,5 @@
 import { createApp } from 'vue';
+import './theme/tokens.css';
 import App from './App.vue';
 import { registerCommonComponents } from './components/globals';
 import { getCurrentPages, installRuntime, launchAddress } from './platform/pages';

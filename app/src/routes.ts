@@ -1,12 +1,9 @@
 import type { Component } from 'vue';
 import type { PageRoute, TabBarItem } from './platform/pages';
 
-/** Route of the upgrade dialog page that the update check opens. */
-export const UPGRADE_PAGE_ROUTE = 'pages/upgrade/index';
-
 type GroupName = 'orderPack' | 'talentsPack' | 'myPack' | 'aiDialoguePack';
 
-const groupLoaders: Record<GroupName, () => Promise<{ pages: Record<string, Component> }>> = {
+const groupLoaders: Record<GroupName, () => Promise<{ pages: Readonly<Record<string, Component>> }>> = {
   orderPack: () => import('./orderPack/pages'),
   talentsPack: () => import('./talentsPack/pages'),
   myPack: () => import('./myPack/pages'),
@@ -18,6 +15,71 @@ export function loadGroup(group: string): Promise<unknown> {
   return loader ? loader() : Promise.reject(new Error(`unknown page group ${group}`));
 }
 
+interface RouteEntry {
+  route: string;
+  title: string;
+  pullDown?: boolean;
+  tabIndex?: number;
+  transparent?: boolean;
+  /** Pages of the main group load one by one; a group's pages come with its chunk. */
+  load?: () => Promise<Component>;
+}
+
+/** The page map: every route with its title, pull-down refresh and tab index; the group is the route's first folder. */
+const table = {
+  workbench: { route: 'pages/workbench/index', title: '工作台', pullDown: true, tabIndex: 0, load: () => import('./pages/workbench/index.vue').then((m) => m.default) },
+  login: { route: 'pages/login/index', title: '登录', load: () => import('./pages/login/index.vue').then((m) => m.default) },
+  orderTab: { route: 'pages/order/index', title: '订单', pullDown: true, tabIndex: 1, load: () => import('./pages/order/index.vue').then((m) => m.default) },
+  aiDialogueTab: { route: 'pages/aiDialogue/index', title: 'AI对话', tabIndex: 2, load: () => import('./pages/aiDialogue/index.vue').then((m) => m.default) },
+  talentsTab: { route: 'pages/talents/index', title: '人才', pullDown: true, tabIndex: 3, load: () => import('./pages/talents/index.vue').then((m) => m.default) },
+  myTab: { route: 'pages/my/index', title: '我的', pullDown: true, tabIndex: 4, load: () => import('./pages/my/index.vue').then((m) => m.default) },
+  searchHot: { route: 'pages/searchFilters/searchHot', title: '搜索热词', load: () => import('./pages/searchFilters/searchHot.vue').then((m) => m.default) },
+  searchFilter: { route: 'pages/searchFilters/searchFilter', title: '搜索筛选', load: () => import('./pages/searchFilters/searchFilter.vue').then((m) => m.default) },
+  upgrade: { route: 'pages/upgrade/index', title: '', transparent: true, load: () => import('./pages/upgrade/index.vue').then((m) => m.default) },
+  myOrder: { route: 'orderPack/myOrder/index', title: '我的订单', pullDown: true },
+  orderPool: { route: 'orderPack/platformOrderPool/index', title: '平台订单池', pullDown: true },
+  postAnOrder: { route: 'orderPack/postAnOrder/index', title: '发布订单' },
+  orderDetail: { route: 'orderPack/orderDetail/index', title: '订单详情' },
+  myRegistration: { route: 'talentsPack/myRegistration/index', title: '我的报名', pullDown: true },
+  myTalents: { route: 'talentsPack/myTalent/index', title: '我的人才', pullDown: true },
+  talentDetail: { route: 'talentsPack/myTalent/detail', title: '人才详情', pullDown: true },
+  dateRecord: { route: 'talentsPack/dateRecord/index', title: '约面记录', pullDown: true },
+  orderAppointmentRecord: { route: 'talentsPack/orderAppointmentRecord/index', title: '订单约面记录' },
+  talentRecommendation: { route: 'talentsPack/talentRecommendation/index', title: '人才推荐', pullDown: true },
+  talentRecommendationDetail: { route: 'talentsPack/talentRecommendation/detail', title: '人才推荐详情' },
+  addTalents: { route: 'talentsPack/addTalents/index', title: '新增人才' },
+  matchResumes: { route: 'talentsPack/matchResumeDatabase/index', title: '匹配简历库', pullDown: true },
+  aboutUs: { route: 'myPack/aboutUs/index', title: '关于我们' },
+  aboutInterview: { route: 'myPack/aboutInterview/index', title: '约面' },
+  talentServiceLicense: { route: 'myPack/talentServiceLicense/index', title: '人才服务许可' },
+  privacyAgreement: { route: 'myPack/privacyAgreement/index', title: '隐私协议' },
+  userAgreement: { route: 'myPack/userAgreement/index', title: '用户协议' },
+  information: { route: 'myPack/information/index', title: '个人信息' },
+  topUp: { route: 'myPack/pellixTopUp/index', title: 'Pellix充值' },
+  aiSlogan: { route: 'aiDialoguePack/aiPromotionalSlogan/index', title: 'AI推广语', pullDown: true },
+  aiPoster: { route: 'aiDialoguePack/aiPoster/index', title: 'AI海报', pullDown: true },
+  aiShortVideo: { route: 'aiDialoguePack/aiShortVideo/index', title: 'AI短视频' },
+  assistant: { route: 'aiDialoguePack/aiAssistant/ombreloAssistant', title: 'AIOmbrelo小助手', pullDown: true },
+  assistantForm: { route: 'aiDialoguePack/aiAssistant/updataForm', title: 'AI填写表单' },
+  posterGeneration: { route: 'aiDialoguePack/posterGeneration/index', title: '生成海报' },
+
+} as const satisfies Record<string, RouteEntry>;
+
+type PageName = keyof typeof table;
+
+/** A route of the page map, e.g. `orderPack/myOrder/index`. */
+export type RouteName = (typeof table)[PageName]['route'];
+
+/** A page address: a route with a leading slash and, maybe, its URL parameters. */
+export type PageUrl = `/${RouteName}` | `/${RouteName}?${string}`;
+
+/** The routes by page name: screens name pages through this, never by a string of their own. */
+export const ROUTE = Object.fromEntries(Object.entries(table).map(([name, entry]) => [name, entry.route])) as {
+  readonly [K in PageName]: (typeof table)[K]['route'];
+};
+
+const groupOf = (route: string): string => (route.split('/')[0] === 'pages' ? 'main' : route.split('/')[0]);
+
 function fromGroup(group: GroupName, route: string): () => Promise<Component> {
   return async () => {
     const page = (await groupLoaders[group]()).pages[route];
@@ -26,88 +88,76 @@ function fromGroup(group: GroupName, route: string): () => Promise<Component> {
   };
 }
 
-interface RouteEntry {
-  title: string;
-  pullDown?: boolean;
-  tabIndex?: number;
-  transparent?: boolean;
-  load: () => Promise<Component>;
-}
+const entries: readonly RouteEntry[] = Object.values(table);
 
-/** The page map: every route with its title, group, pull-down refresh and tab index. */
-const table: Record<string, RouteEntry> = {
-  'pages/workbench/index': { title: '工作台', pullDown: true, tabIndex: 0, load: () => import('./pages/workbench/index.vue').then((m) => m.default) },
-  'pages/login/index': { title: '登录', load: () => import('./pages/login/index.vue').then((m) => m.default) },
-  'pages/order/index': { title: '订单', pullDown: true, tabIndex: 1, load: () => import('./pages/order/index.vue').then((m) => m.default) },
-  'pages/aiDialogue/index': { title: 'AI对话', tabIndex: 2, load: () => import('./pages/aiDialogue/index.vue').then((m) => m.default) },
-  'pages/talents/index': { title: '人才', pullDown: true, tabIndex: 3, load: () => import('./pages/talents/index.vue').then((m) => m.default) },
-  'pages/my/index': { title: '我的', pullDown: true, tabIndex: 4, load: () => import('./pages/my/index.vue').then((m) => m.default) },
-  'pages/searchFilters/searchHot': { title: '搜索热词', load: () => import('./pages/searchFilters/searchHot.vue').then((m) => m.default) },
-  'pages/searchFilters/searchFilter': { title: '搜索筛选', load: () => import('./pages/searchFilters/searchFilter.vue').then((m) => m.default) },
-  [UPGRADE_PAGE_ROUTE]: { title: '', transparent: true, load: () => import('./pages/upgrade/index.vue').then((m) => m.default) },
-  'orderPack/myOrder/index': { title: '我的订单', pullDown: true, load: fromGroup('orderPack', 'orderPack/myOrder/index') },
-  'orderPack/platformOrderPool/index': { title: '平台订单池', pullDown: true, load: fromGroup('orderPack', 'orderPack/platformOrderPool/index') },
-  'orderPack/postAnOrder/index': { title: '发布订单', load: fromGroup('orderPack', 'orderPack/postAnOrder/index') },
-  'orderPack/orderDetail/index': { title: '订单详情', load: fromGroup('orderPack', 'orderPack/orderDetail/index') },
-  'talentsPack/myRegistration/index': { title: '我的报名', pullDown: true, load: fromGroup('talentsPack', 'talentsPack/myRegistration/index') },
-  'talentsPack/myTalent/index': { title: '我的人才', pullDown: true, load: fromGroup('talentsPack', 'talentsPack/myTalent/index') },
-  'talentsPack/myTalent/detail': { title: '人才详情', pullDown: true, load: fromGroup('talentsPack', 'talentsPack/myTalent/detail') },
-  'talentsPack/dateRecord/index': { title: '约面记录', pullDown: true, load: fromGroup('talentsPack', 'talentsPack/dateRecord/index') },
-  'talentsPack/orderAppointmentRecord/index': { title: '订单约面记录', load: fromGroup('talentsPack', 'talentsPack/orderAppointmentRecord/index') },
-  'talentsPack/talentRecommendation/index': { title: '人才推荐', pullDown: true, load: fromGroup('talentsPack', 'talentsPack/talentRecommendation/index') },
-  'talentsPack/talentRecommendation/detail': { title: '人才推荐详情', load: fromGroup('talentsPack', 'talentsPack/talentRecommendation/detail') },
-  'talentsPack/addTalents/index': { title: '新增人才', load: fromGroup('talentsPack', 'talentsPack/addTalents/index') },
-  'talentsPack/matchResumeDatabase/index': { title: '匹配简历库', pullDown: true, load: fromGroup('talentsPack', 'talentsPack/matchResumeDatabase/index') },
-  'myPack/aboutUs/index': { title: '关于我们', load: fromGroup('myPack', 'myPack/aboutUs/index') },
-  'myPack/aboutInterview/index': { title: '约面', load: fromGroup('myPack', 'myPack/aboutInterview/index') },
-  'myPack/talentServiceLicense/index': { title: '人才服务许可', load: fromGroup('myPack', 'myPack/talentServiceLicense/index') },
-  'myPack/privacyAgreement/index': { title: '隐私协议', load: fromGroup('myPack', 'myPack/privacyAgreement/index') },
-  'myPack/userAgreement/index': { title: '用户协议', load: fromGroup('myPack', 'myPack/userAgreement/index') },
-  'myPack/information/index': { title: '个人信息', load: fromGroup('myPack', 'myPack/information/index') },
-  'myPack/pellixTopUp/index': { title: 'Pellix充值', load: fromGroup('myPack', 'myPack/pellixTopUp/index') },
-  'aiDialoguePack/aiPromotionalSlogan/index': { title: 'AI推广语', pullDown: true, load: fromGroup('aiDialoguePack', 'aiDialoguePack/aiPromotionalSlogan/index') },
-  'aiDialoguePack/aiPoster/index': { title: 'AI海报', pullDown: true, load: fromGroup('aiDialoguePack', 'aiDialoguePack/aiPoster/index') },
-  'aiDialoguePack/aiShortVideo/index': { title: 'AI短视频', load: fromGroup('aiDialoguePack', 'aiDialoguePack/aiShortVideo/index') },
-  'aiDialoguePack/aiAssistant/ombreloAssistant': { title: 'AIOmbrelo小助手', pullDown: true, load: fromGroup('aiDialoguePack', 'aiDialoguePack/aiAssistant/ombreloAssistant') },
-  'aiDialoguePack/aiAssistant/updataForm': { title: 'AI填写表单', load: fromGroup('aiDialoguePack', 'aiDialoguePack/aiAssistant/updataForm') },
-  'aiDialoguePack/posterGeneration/index': { title: '生成海报', load: fromGroup('aiDialoguePack', 'aiDialoguePack/posterGeneration/index') },
-};
-
-export const routes: PageRoute[] = Object.entries(table).map(([route, entry]) => ({
-  route,
+export const routes: PageRoute[] = entries.map((entry) => ({
+  route: entry.route,
   title: entry.title,
-  group: route.split('/')[0] === 'pages' ? 'main' : route.split('/')[0],
+  group: groupOf(entry.route),
   pullDown: entry.pullDown ?? false,
   tabIndex: entry.tabIndex,
   transparent: entry.transparent,
-  load: entry.load,
+  load: entry.load ?? fromGroup(groupOf(entry.route) as GroupName, entry.route),
 }));
+
+const ROUTE_NAMES: ReadonlySet<string> = new Set(entries.map((entry) => entry.route));
+
+/** Whether a text (an address from the server, a stored route) names a page of the map. */
+export function isRouteName(value: string): value is RouteName {
+  return ROUTE_NAMES.has(value);
+}
+
+/** The address of a page, with URL parameters when given. */
+export function pageUrl(route: RouteName, params?: Readonly<Record<string, string>>): PageUrl {
+  const search = params ? new URLSearchParams(params).toString() : '';
+  return search ? `/${route}?${search}` : `/${route}`;
+}
+
+/**
+ * A group's pages, taken from the files its `pages.ts` found: the routes of the map under the group's folder,
+ * each from `<group>/<page>.vue`. A route without its file fails here, when the group loads.
+ */
+export function groupPages(group: GroupName, files: Readonly<Record<string, Component>>): Readonly<Record<string, Component>> {
+  return Object.fromEntries(
+    entries
+      .filter((entry) => groupOf(entry.route) === group)
+      .map((entry) => {
+        const file = `./${entry.route.slice(group.length + 1)}.vue`;
+        const page = files[file];
+        if (!page) throw new Error(`page ${entry.route} has no file ${group}/${file.slice(2)}`);
+        return [entry.route, page];
+      }),
+  );
+}
+
+/** Route of the upgrade dialog page that the update check opens. */
+export const UPGRADE_PAGE_ROUTE = ROUTE.upgrade;
 
 /** Titles by route, for usage statistics; the upgrade dialog page has none. */
 export const PAGE_TITLES: Readonly<Record<string, string>> = Object.fromEntries(
   routes.filter((route) => route.route !== UPGRADE_PAGE_ROUTE).map((route) => [route.route, route.title]),
 );
 
-export const ENTRY_PAGE = 'pages/workbench/index';
-export const LOGIN_PAGE = 'pages/login/index';
-export const GUIDE_ASSISTANT_URL = '/aiDialoguePack/aiAssistant/ombreloAssistant?isFrom=guide';
+export const ENTRY_PAGE = ROUTE.workbench;
+export const LOGIN_PAGE = ROUTE.login;
+export const GUIDE_ASSISTANT_URL = pageUrl(ROUTE.assistant, { isFrom: 'guide' });
 
 const tabIcon = (name: string) => new URL(`./static/tabbar/${name}.png`, import.meta.url).href;
 
-export const TAB_BAR: readonly TabBarItem[] = [
-  { route: 'pages/workbench/index', text: '工作台', icon: tabIcon('workbench-icon'), selectedIcon: tabIcon('workbench-icon-active') },
-  { route: 'pages/order/index', text: '订单', icon: tabIcon('order-icon'), selectedIcon: tabIcon('order-icon-active') },
-  { route: 'pages/aiDialogue/index', text: 'AI对话', icon: tabIcon('ai-dialogue-icon'), selectedIcon: tabIcon('ai-dialogue-icon-active') },
-  { route: 'pages/talents/index', text: '人才', icon: tabIcon('talents-icon'), selectedIcon: tabIcon('talents-icon-active') },
-  { route: 'pages/my/index', text: '我的', icon: tabIcon('my-icon'), selectedIcon: tabIcon('my-icon-active') },
+export const TAB_BAR: readonly (TabBarItem & { route: RouteName })[] = [
+  { route: ROUTE.workbench, text: '工作台', icon: tabIcon('workbench-icon'), selectedIcon: tabIcon('workbench-icon-active') },
+  { route: ROUTE.orderTab, text: '订单', icon: tabIcon('order-icon'), selectedIcon: tabIcon('order-icon-active') },
+  { route: ROUTE.aiDialogueTab, text: 'AI对话', icon: tabIcon('ai-dialogue-icon'), selectedIcon: tabIcon('ai-dialogue-icon-active') },
+  { route: ROUTE.talentsTab, text: '人才', icon: tabIcon('talents-icon'), selectedIcon: tabIcon('talents-icon-active') },
+  { route: ROUTE.myTab, text: '我的', icon: tabIcon('my-icon'), selectedIcon: tabIcon('my-icon-active') },
 ];
 
 export const TAB_ROUTES: readonly string[] = TAB_BAR.map((tab) => tab.route);
 
 /** Groups fetched ahead when a tab page opens. */
-export const PREFETCH: Readonly<Record<string, readonly GroupName[]>> = {
-  'pages/workbench/index': ['orderPack', 'talentsPack'],
-  'pages/order/index': ['orderPack'],
-  'pages/talents/index': ['talentsPack'],
-  'pages/aiDialogue/index': ['aiDialoguePack'],
+export const PREFETCH: Readonly<Partial<Record<RouteName, readonly GroupName[]>>> = {
+  [ROUTE.workbench]: ['orderPack', 'talentsPack'],
+  [ROUTE.orderTab]: ['orderPack'],
+  [ROUTE.talentsTab]: ['talentsPack'],
+  [ROUTE.aiDialogueTab]: ['aiDialoguePack'],
 };

@@ -18,7 +18,8 @@ import { createCaptchaStore } from './captcha/store.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { checkConfig, loadConfig, type SimulatorConfig } from './config.ts';
 import { openDatabase } from './db/open.ts';
-import { createCoreSchema } from './db/schema.ts';
+import { migrate } from './db/migrations.ts';
+import { CORE_MIGRATIONS } from './db/schema.ts';
 import { seedIfEmpty } from './db/seed.ts';
 import { storedSecret } from './db/settings.ts';
 import { createApiServer } from './http/apiServer.ts';
@@ -90,7 +91,7 @@ export async function createSimulator(options: SimulatorOptions = {}): Promise<S
   };
 
   try {
-    createCoreSchema(db);
+    migrate(db, 'core', CORE_MIGRATIONS);
     seedIfEmpty(db);
     const urls: SimulatorUrls = { app: '', goApi: '', defaultApi: '' };
     const allowedOrigins = () => [...loopbackSpellings(urls.app), ...config.devAppOrigins];

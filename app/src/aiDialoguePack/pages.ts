@@ -1,17 +1,8 @@
 import type { Component } from 'vue';
-import PageAiPromotionalSloganIndex from './aiPromotionalSlogan/index.vue';
-import PageAiPosterIndex from './aiPoster/index.vue';
-import PageAiShortVideoIndex from './aiShortVideo/index.vue';
-import PageAiAssistantOmbreloAssistant from './aiAssistant/ombreloAssistant.vue';
-import PageAiAssistantUpdataForm from './aiAssistant/updataForm.vue';
-import PagePosterGenerationIndex from './posterGeneration/index.vue';
+import { groupPages } from '../routes';
 
-/** Every page of the `aiDialoguePack` group: the group is one chunk, loaded on first use. */
-export const pages: Record<string, Component> = {
-  'aiDialoguePack/aiPromotionalSlogan/index': PageAiPromotionalSloganIndex,
-  'aiDialoguePack/aiPoster/index': PageAiPosterIndex,
-  'aiDialoguePack/aiShortVideo/index': PageAiShortVideoIndex,
-  'aiDialoguePack/aiAssistant/ombreloAssistant': PageAiAssistantOmbreloAssistant,
-  'aiDialoguePack/aiAssistant/updataForm': PageAiAssistantUpdataForm,
-  'aiDialoguePack/posterGeneration/index': PagePosterGenerationIndex,
-};
+// Eager: the group is one chunk, loaded on first use; the page map decides which of these files are pages.
+const files = import.meta.glob<Component>('./*/*.vue', { eager: true, import: 'default' });
+
+/** Every page of the `aiDialoguePack` group, by route. */
+export const pages = groupPages('aiDialoguePack', files);

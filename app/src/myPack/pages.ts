@@ -1,19 +1,8 @@
 import type { Component } from 'vue';
-import PageAboutUsIndex from './aboutUs/index.vue';
-import PageAboutInterviewIndex from './aboutInterview/index.vue';
-import PageTalentServiceLicenseIndex from './talentServiceLicense/index.vue';
-import PagePrivacyAgreementIndex from './privacyAgreement/index.vue';
-import PageUserAgreementIndex from './userAgreement/index.vue';
-import PageInformationIndex from './information/index.vue';
-import PagePellixTopUpIndex from './pellixTopUp/index.vue';
+import { groupPages } from '../routes';
 
-/** Every page of the `myPack` group: the group is one chunk, loaded on first use. */
-export const pages: Record<string, Component> = {
-  'myPack/aboutUs/index': PageAboutUsIndex,
-  'myPack/aboutInterview/index': PageAboutInterviewIndex,
-  'myPack/talentServiceLicense/index': PageTalentServiceLicenseIndex,
-  'myPack/privacyAgreement/index': PagePrivacyAgreementIndex,
-  'myPack/userAgreement/index': PageUserAgreementIndex,
-  'myPack/information/index': PageInformationIndex,
-  'myPack/pellixTopUp/index': PagePellixTopUpIndex,
-};
+// Eager: the group is one chunk, loaded on first use; the page map decides which of these files are pages.
+const files = import.meta.glob<Component>('./*/*.vue', { eager: true, import: 'default' });
+
+/** Every page of the `myPack` group, by route. */
+export const pages = groupPages('myPack', files);

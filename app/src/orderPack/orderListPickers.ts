@@ -3,6 +3,7 @@
  * reply, what a choice writes into the body, and how each tag reads.
  */
 import type { PickerOption, PlaceOption, PlacePickerData } from '@kestrova/protocol';
+import { pageUrl, ROUTE } from '../routes';
 
 export type OrderListPage = 'myOrder' | 'platformOrderPool';
 
@@ -28,8 +29,8 @@ export const PICKERS: Record<OrderListPage, PickerDef[]> = {
 };
 
 export const PAGE_INFO: Record<OrderListPage, { pagename: string; page_url: string }> = {
-  myOrder: { pagename: '我的订单', page_url: '/orderPack/myOrder/index' },
-  platformOrderPool: { pagename: '平台订单池', page_url: '/orderPack/platformOrderPool/index' },
+  myOrder: { pagename: '我的订单', page_url: pageUrl(ROUTE.myOrder) },
+  platformOrderPool: { pagename: '平台订单池', page_url: pageUrl(ROUTE.orderPool) },
 };
 
 export type ListBody = Record<string, unknown>;

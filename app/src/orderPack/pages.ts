@@ -1,13 +1,8 @@
 import type { Component } from 'vue';
-import PageMyOrderIndex from './myOrder/index.vue';
-import PagePlatformOrderPoolIndex from './platformOrderPool/index.vue';
-import PagePostAnOrderIndex from './postAnOrder/index.vue';
-import PageOrderDetailIndex from './orderDetail/index.vue';
+import { groupPages } from '../routes';
 
-/** Every page of the `orderPack` group: the group is one chunk, loaded on first use. */
-export const pages: Record<string, Component> = {
-  'orderPack/myOrder/index': PageMyOrderIndex,
-  'orderPack/platformOrderPool/index': PagePlatformOrderPoolIndex,
-  'orderPack/postAnOrder/index': PagePostAnOrderIndex,
-  'orderPack/orderDetail/index': PageOrderDetailIndex,
-};
+// Eager: the group is one chunk, loaded on first use; the page map decides which of these files are pages.
+const files = import.meta.glob<Component>('./*/*.vue', { eager: true, import: 'default' });
+
+/** Every page of the `orderPack` group, by route. */
+export const pages = groupPages('orderPack', files);

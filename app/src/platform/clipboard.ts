@@ -1,20 +1,25 @@
 /** The system clipboard: the native shell's when it has one, else the browser's. */
+import { nativeBridge, nativeSupports, type NativeBridge } from './nativeBridge';
 
 export interface ClipboardEnvironment {
-  bridge?: { setClipboardData?: (text: string) => unknown };
+  bridge?: NativeBridge;
   clipboard?: { writeText(text: string): Promise<void> };
   document?: Pick<Document, 'createElement' | 'body' | 'execCommand'>;
 }
 
 function browserEnvironment(): ClipboardEnvironment {
   if (typeof window === 'undefined') return {};
-  const bridge = window.KestrovaNative as ClipboardEnvironment['bridge'];
-  return { bridge, clipboard: navigator.clipboard, document };
+  return { bridge: nativeBridge(), clipboard: navigator.clipboard, document };
+}
+
+/** Whether anything here can take text: the shell, the browser's clipboard or the old copy command. */
+export function isClipboardSupported(env: ClipboardEnvironment = browserEnvironment()): boolean {
+  return nativeSupports(env.bridge, 'setClipboardData') || env.clipboard !== undefined || env.document !== undefined;
 }
 
 /** Puts `text` on the clipboard; resolves false when nothing could take it. */
 export async function setClipboardData(text: string, env: ClipboardEnvironment = browserEnvironment()): Promise<boolean> {
-  if (typeof env.bridge?.setClipboardData === 'function') {
+  if (nativeSupports(env.bridge, 'setClipboardData')) {
     try {
       await env.bridge.setClipboardData(text);
       return true;

@@ -1,7 +1,8 @@
-import { getSystemInfo, readNativeBridge } from './system';
+import { nativeSupports, readNativeBridge } from './nativeBridge';
+import { getSystemInfo } from './system';
 
 export interface ExternalEnvironment {
-  window: Pick<Window, 'open' | 'location' | 'KestrovaNative'>;
+  window: Pick<Window, 'open' | 'location'> & { KestrovaNative?: unknown };
   document: Pick<Document, 'createElement' | 'body'>;
   platform: string;
 }
@@ -13,7 +14,7 @@ function browserEnvironment(): ExternalEnvironment {
 /** Opens an address outside the app: the native shell's system browser, else a new browser window. */
 export function openOutside(url: string, env: ExternalEnvironment = browserEnvironment()): void {
   const bridge = readNativeBridge(env.window);
-  if (bridge?.openUrl) {
+  if (nativeSupports(bridge, 'openUrl')) {
     try {
       bridge.openUrl(url);
       return;

@@ -1,20 +1,26 @@
 /** Phone calls: the native shell dials; a browser hands a tel: address to the system. */
+import { nativeBridge, nativeSupports, type NativeBridge } from './nativeBridge';
 
 export interface PhoneEnvironment {
-  bridge?: { makePhoneCall?: (mobile: string) => unknown };
+  bridge?: NativeBridge;
   document?: Pick<Document, 'createElement' | 'body'>;
 }
 
 function browserEnvironment(): PhoneEnvironment {
   if (typeof window === 'undefined') return {};
-  return { bridge: window.KestrovaNative as PhoneEnvironment['bridge'], document };
+  return { bridge: nativeBridge(), document };
+}
+
+/** Whether a call can be handed on: by the shell, or as a tel: address in a page. */
+export function isPhoneCallSupported(env: PhoneEnvironment = browserEnvironment()): boolean {
+  return nativeSupports(env.bridge, 'makePhoneCall') || env.document !== undefined;
 }
 
 /** Starts a call to `mobile`; resolves true once the call has been handed to the phone. */
 export async function makePhoneCall(mobile: string, env: PhoneEnvironment = browserEnvironment()): Promise<boolean> {
   const number = mobile.replace(/[^\d+]/g, '');
   if (!number) return false;
-  if (typeof env.bridge?.makePhoneCall === 'function') {
+  if (nativeSupports(env.bridge, 'makePhoneCall')) {
     try {
       await env.bridge.makePhoneCall(number);
       return true;

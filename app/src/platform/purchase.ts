@@ -8,7 +8,7 @@ import {
 } from '@kestrova/protocol';
 import { config } from '../config';
 import { showPaymentSheet, type SheetOutcome } from './purchaseSheet';
-import { readNativeBridge } from './system';
+import { nativeBridge, nativeSupports, type NativePurchaseBridge } from './nativeBridge';
 
 export type PurchaseProduct = StoreProduct;
 /** The store's payment result, as the app hands it to the server whole. */
@@ -43,19 +43,10 @@ export interface PurchaseChannel {
 
 export type PurchaseChannelFactory = (productIds: readonly string[]) => PurchaseChannel;
 
-/** A native shell's store; its payments fail with the same "USER_CANCELLED" text on cancel. */
-export interface NativePurchaseBridge {
-  prepare(productIds: readonly string[]): Promise<void>;
-  loadProducts(productIds: readonly string[]): Promise<PurchaseProduct[]>;
-  requestPayment(request: PaymentRequest): Promise<PaymentTransaction>;
-  finishTransaction(transaction: PaymentTransaction): Promise<void>;
-}
+export type { NativePurchaseBridge };
 
-declare module './system' {
-  interface NativeBridge {
-    iap?: NativePurchaseBridge;
-  }
-}
+/** Whether the shell has a store of its own; without one the top-up runs through the store sandbox. */
+export const isNativePurchaseSupported = (): boolean => nativeSupports(nativeBridge(), 'iap');
 
 export interface SandboxEnvironment {
   fetch: (input: string, init?: RequestInit) => Promise<Response>;
@@ -150,8 +141,8 @@ export function createNativeChannel(productIds: readonly string[], bridge: Nativ
 
 /** The in-app purchase channel of this platform: a native shell's store, else the store sandbox. */
 export const createPurchaseChannel: PurchaseChannelFactory = (productIds) => {
-  const bridge = typeof window === 'undefined' ? undefined : readNativeBridge(window)?.iap;
-  if (bridge) return createNativeChannel(productIds, bridge);
+  const bridge = nativeBridge();
+  if (nativeSupports(bridge, 'iap')) return createNativeChannel(productIds, bridge.iap);
   return createSandboxChannel(productIds, {
     fetch: (input, init) => fetch(input, init),
     sandboxOrigin: new URL(config.defaultApiBase).origin,

@@ -4,6 +4,11 @@
  * app tells the agent to install WeChat. End-to-end tests emulate a shell with an init script.
  */
 
+import { nativeSupports, readNativeBridge } from './nativeBridge';
+
+type BridgeWindow = { KestrovaNative?: unknown } | undefined;
+const browserWindow = (): BridgeWindow => (typeof window === 'undefined' ? undefined : window);
+
 export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline';
 
 export interface ShareRequest {
@@ -30,15 +35,10 @@ export interface ShareService {
   share(request: ShareRequest): Promise<ShareOutcome>;
 }
 
-/** The part of the native bridge that shares. */
-interface NativeShare {
-  getShareProviders?: () => unknown;
-  share?: (request: ShareRequest) => unknown;
-}
-
-function nativeShare(win: { KestrovaNative?: unknown } | undefined): NativeShare | undefined {
-  const bridge = win?.KestrovaNative;
-  return bridge && typeof bridge === 'object' ? (bridge as NativeShare) : undefined;
+/** Whether this phone can share at all: only a native shell can, and only with both calls. */
+export function isShareSupported(win: () => BridgeWindow = browserWindow): boolean {
+  const bridge = readNativeBridge(win());
+  return nativeSupports(bridge, 'getShareProviders') && nativeSupports(bridge, 'share');
 }
 
 function outcomeOf(answer: unknown): ShareOutcome {
@@ -48,20 +48,20 @@ function outcomeOf(answer: unknown): ShareOutcome {
   return { ok: text === '' || /:ok$/.test(text), errMsg: text };
 }
 
-export function createShareService(win: () => { KestrovaNative?: unknown } | undefined): ShareService {
+export function createShareService(win: () => BridgeWindow): ShareService {
   return {
     async getProviders() {
-      const bridge = nativeShare(win());
-      if (typeof bridge?.getShareProviders !== 'function') return [];
+      const bridge = readNativeBridge(win());
+      if (!nativeSupports(bridge, 'getShareProviders')) return [];
       const providers = await bridge.getShareProviders();
       return Array.isArray(providers) ? providers.filter((name): name is string => typeof name === 'string') : [];
     },
     async share(request) {
-      const bridge = nativeShare(win());
-      if (typeof bridge?.share !== 'function') return { ok: false, errMsg: 'share:fail no share provider' };
+      const bridge = readNativeBridge(win());
+      if (!nativeSupports(bridge, 'share')) return { ok: false, errMsg: 'share:fail no share provider' };
       return outcomeOf(await bridge.share(request));
     },
   };
 }
 
-export const browserShareService: ShareService = createShareService(() => (typeof window === 'undefined' ? undefined : window));
+export const browserShareService: ShareService = createShareService(browserWindow);

@@ -1,22 +1,5 @@
 import { config } from '../config';
-
-/**
- * A native shell (the app wrapped for iOS or Android) injects this object as
- * `window.KestrovaNative` before the app's code runs; a plain browser has none.
- */
-export interface NativeBridge {
-  /** "ios" or "android". */
-  platform?: string;
-  appVersion?: string;
-  /** Opens an address in the system browser; throws when it cannot. */
-  openUrl?(url: string): void;
-}
-
-declare global {
-  interface Window {
-    KestrovaNative?: NativeBridge;
-  }
-}
+import { nativeSupports, readNativeBridge } from './nativeBridge';
 
 export interface SystemInfo {
   /** "ios", "android", or the browser's platform in lower case ("linux", "macintel", "win32"). */
@@ -52,11 +35,6 @@ function browserEnvironment(): SystemEnvironment | undefined {
   return { navigator, window };
 }
 
-export function readNativeBridge(win: { KestrovaNative?: unknown } | undefined): NativeBridge | undefined {
-  const bridge = win?.KestrovaNative;
-  return bridge && typeof bridge === 'object' ? (bridge as NativeBridge) : undefined;
-}
-
 interface PhoneOs {
   platform: 'ios' | 'android';
   version: string;
@@ -90,13 +68,18 @@ function desktopOsName(ua: string, platform: string): string {
 }
 
 function isInstalledApp(env: SystemEnvironment): boolean {
-  if (readNativeBridge(env.window)) return true;
+  if (isNativeShell(env)) return true;
   if (env.navigator.standalone === true) return true;
   try {
     return env.window.matchMedia?.('(display-mode: standalone)').matches === true;
   } catch {
     return false;
   }
+}
+
+/** Whether the app runs inside a native shell (which injected its bridge). */
+export function isNativeShell(env: SystemEnvironment | undefined = browserEnvironment()): boolean {
+  return readNativeBridge(env?.window) !== undefined;
 }
 
 export function getSystemInfo(env: SystemEnvironment | undefined = browserEnvironment()): SystemInfo {
@@ -124,6 +107,7 @@ export function getSystemInfo(env: SystemEnvironment | undefined = browserEnviro
 /** The phone's platform ("ios" or "android"); undefined on a device that is not a known phone. */
 export function getDeviceInfo(env: SystemEnvironment | undefined = browserEnvironment()): DeviceInfo | undefined {
   if (!env) return undefined;
-  const platform = readNativeBridge(env.window)?.platform || phoneOs(env.navigator)?.platform;
+  const bridge = readNativeBridge(env.window);
+  const platform = (nativeSupports(bridge, 'platform') ? bridge.platform : undefined) || phoneOs(env.navigator)?.platform;
   return platform ? { platform } : undefined;
 }

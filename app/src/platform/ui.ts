@@ -31,7 +31,7 @@ export interface PreviewImageOptions {
 
 /** Long enough to read a short Chinese sentence, short enough not to cover the next tap. */
 export const DEFAULT_TOAST_DURATION = 2000;
-const ACCENT_COLOR = '#12b8d7';
+const ACCENT_COLOR = 'var(--app-accent-text)';
 
 export function showToast(options: string | ToastOptions): void {
   const { message, icon = 'none', duration = DEFAULT_TOAST_DURATION } =

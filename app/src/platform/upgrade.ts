@@ -6,7 +6,8 @@ import {
   type UpgradeCheckResult,
 } from '@kestrova/protocol';
 import { config } from '../config';
-import { getSystemInfo, readNativeBridge } from './system';
+import { nativeBridge, nativeSupports, type NativeUpgradeBridge } from './nativeBridge';
+import { getSystemInfo } from './system';
 
 /** The app runtime's facts the upgrade check sends. */
 export interface AppRuntimeInfo {
@@ -39,19 +40,10 @@ export interface UpgradeService {
   installPackage(tempFilePath: string, options: InstallOptions): Promise<void>;
 }
 
-/** What a native shell offers for upgrades; any function it leaves out falls back to the browser's. */
-export interface NativeUpgradeBridge {
-  appId?: string;
-  resourceVersion?: string;
-  downloadFile?(url: string): Promise<DownloadResult>;
-  installPackage?(tempFilePath: string, options: InstallOptions): Promise<void>;
-}
+export type { NativeUpgradeBridge };
 
-declare module './system' {
-  interface NativeBridge {
-    upgrade?: NativeUpgradeBridge;
-  }
-}
+/** Whether the shell downloads and installs packages itself; a browser loads the new build instead. */
+export const isNativeUpgradeSupported = (): boolean => nativeSupports(nativeBridge(), 'upgrade');
 
 export interface UpgradeEnvironment {
   fetch: (input: string, init?: RequestInit) => Promise<Response>;
@@ -138,7 +130,7 @@ function browserEnvironment(): UpgradeEnvironment {
   return {
     fetch: (input, init) => fetch(input, init),
     reload: () => window.location.reload(),
-    bridge: hasWindow ? readNativeBridge(window)?.upgrade : undefined,
+    bridge: hasWindow ? nativeBridge()?.upgrade : undefined,
     appVersion: getSystemInfo().appVersion,
     cloudBase: config.defaultApiBase,
   };

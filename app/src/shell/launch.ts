@@ -1,11 +1,11 @@
 import { findRoute, reLaunch, switchTab, navigateTo } from '../platform/pages';
 import { getStorage, setStorage } from '../platform/storage';
-import { ENTRY_PAGE, GUIDE_ASSISTANT_URL, LOGIN_PAGE, TAB_ROUTES, UPGRADE_PAGE_ROUTE } from '../routes';
+import { ENTRY_PAGE, GUIDE_ASSISTANT_URL, LOGIN_PAGE, pageUrl, TAB_ROUTES, UPGRADE_PAGE_ROUTE } from '../routes';
 import { syncImAccount } from './imAccountSync';
 import { getStorageJson, readLoginToken, STORAGE_KEYS } from './storage';
 import { useRequestState } from './useRequestState';
 
-const WORKBENCH_URL = `/${ENTRY_PAGE}`;
+const WORKBENCH_URL = pageUrl(ENTRY_PAGE);
 
 /** Decides where the agent lands when the app starts; `address` is the page the app was started at. */
 export async function launch(address = ''): Promise<void> {
@@ -22,7 +22,7 @@ export async function launch(address = ''): Promise<void> {
         await reopen(address);
       }
     } else {
-      await reLaunch({ url: `/${LOGIN_PAGE}`, animationDuration: 0 });
+      await reLaunch({ url: pageUrl(LOGIN_PAGE), animationDuration: 0 });
     }
   } catch {
     // A page that cannot be loaded leaves the entry page up; nothing else is to be done.

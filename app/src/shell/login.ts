@@ -7,6 +7,7 @@ import { loadChat } from './chat';
 import { reportEvent } from './reportEvent';
 import { readImAccount, setStorageJson, STORAGE_KEYS } from './storage';
 import type { RequestState } from './useRequestState';
+import { pageUrl, ROUTE } from '../routes';
 
 
 /**
@@ -28,11 +29,11 @@ export async function completeLogin(record: LoginRecord, state: RequestState): P
   if (account?.userAccount && account.usersig) startImLogin(account.userAccount, account.usersig);
   try {
     if (guideMode) await reLaunch({ url: GUIDE_ASSISTANT_URL });
-    else await switchTab({ url: '/pages/workbench/index' });
+    else await switchTab({ url: pageUrl(ROUTE.workbench) });
   } catch {
     // The first page could not be loaded; the agent is logged in and may retry.
   }
-  reportEvent('handleLogin_click', { pagename: '登录', page_url: '/pages/login/index', desc: '立即登录', content: '', type: '' });
+  reportEvent('handleLogin_click', { pagename: '登录', page_url: pageUrl(ROUTE.login), desc: '立即登录', content: '', type: '' });
   return true;
 }
 

@@ -13,6 +13,7 @@ vi.mock('../platform/external', () => ({ openOutside }));
 import { AppEventBus } from './eventBus';
 import { backAndRefresh, openExternalUrl, openPage, readPageQuery } from './navigation';
 import { parsePageUrl } from '../platform/pages/url';
+import type { PageUrl } from '../routes';
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -25,7 +26,7 @@ describe('openPage', () => {
     ['/orderPack/orderDetail/index', { id: 5 }, `/orderPack/orderDetail/index?query=${encodeURIComponent('{"id":5}')}`],
     ['/aiDialoguePack/posterGeneration/index?zhaopinid=7', { id: 5 }, `/aiDialoguePack/posterGeneration/index?zhaopinid=7&query=${encodeURIComponent('{"id":5}')}`],
     ['/orderPack/myOrder/index', {}, '/orderPack/myOrder/index'],
-  ])('opens %s with query %o as %s', (url, query, expected) => {
+  ] as const)('opens %s with query %o as %s', (url, query, expected) => {
     expect(openPage(url, { query })).toBe(true);
     expect(pages.navigateTo).toHaveBeenCalledWith({ url: expected });
   });
@@ -37,7 +38,7 @@ describe('openPage', () => {
   });
 
   it('gives false for an empty address and for a query that cannot be serialised', () => {
-    expect(openPage('')).toBe(false);
+    expect(openPage('' as PageUrl)).toBe(false);
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;
     expect(openPage('/pages/my/index', { query: cyclic })).toBe(false);
@@ -46,7 +47,7 @@ describe('openPage', () => {
 
   it('does not let a failed navigation escape as an unhandled rejection', async () => {
     pages.navigateTo.mockRejectedValue(new Error('navigate:fail'));
-    expect(openPage('/nowhere/index')).toBe(true);
+    expect(openPage('/pages/my/index')).toBe(true);
     await Promise.resolve();
   });
 });

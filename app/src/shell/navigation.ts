@@ -1,5 +1,6 @@
 import { getCurrentPages, navigateBack, navigateTo, switchTab } from '../platform/pages';
 import { openOutside } from '../platform/external';
+import type { PageUrl } from '../routes';
 import { AppEventBus } from './eventBus';
 
 export interface OpenPageOptions {
@@ -8,7 +9,7 @@ export interface OpenPageOptions {
 }
 
 /** Opens a page of the page map with its parameters as one JSON `query`; false when nothing was issued. */
-export function openPage(url: string, options: OpenPageOptions = {}): boolean {
+export function openPage(url: PageUrl, options: OpenPageOptions = {}): boolean {
   if (!url) return false;
   try {
     const { query = {}, isTabBar = false } = options;
@@ -16,7 +17,7 @@ export function openPage(url: string, options: OpenPageOptions = {}): boolean {
       switchTab({ url: url.split('?')[0] }).catch(() => undefined);
       return true;
     }
-    let target = url;
+    let target: string = url;
     if (Object.keys(query).length > 0) {
       const encoded = encodeURIComponent(JSON.stringify(query));
       target = `${url}${url.includes('?') ? '&' : '?'}query=${encoded}`;

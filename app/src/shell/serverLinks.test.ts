@@ -1,11 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
-vi.mock('../platform/pages', () => ({
-  findRoute: (route: string) => (['orderPack/myOrder/index', 'pages/order/index'].includes(route) ? { route } : undefined),
-}));
 const navigation = vi.hoisted(() => ({ openPage: vi.fn(() => true), openExternalUrl: vi.fn(() => true) }));
 vi.mock('./navigation', () => navigation);
-vi.mock('../routes', () => ({ TAB_ROUTES: ['pages/order/index'] }));
 
 import { openServerLink, resolveServerLink } from './serverLinks';
 

@@ -1,8 +1,7 @@
-import { findRoute } from '../platform/pages';
-import { TAB_ROUTES } from '../routes';
+import { isRouteName, pageUrl, TAB_ROUTES, type PageUrl } from '../routes';
 import { openExternalUrl, openPage } from './navigation';
 
-export type ServerLinkTarget = { kind: 'page'; url: string; isTab: boolean } | { kind: 'web'; url: string } | { kind: 'unknown'; url: string };
+export type ServerLinkTarget = { kind: 'page'; url: PageUrl; isTab: boolean } | { kind: 'web'; url: string } | { kind: 'unknown'; url: string };
 
 /**
  * Where a navigation target that came from the server leads: a page of the page map,
@@ -11,10 +10,10 @@ export type ServerLinkTarget = { kind: 'page'; url: string; isTab: boolean } | {
 export function resolveServerLink(url: unknown): ServerLinkTarget {
   const text = typeof url === 'string' ? url.trim() : '';
   if (/^https?:\/\//i.test(text)) return { kind: 'web', url: text };
-  const route = text.split('?')[0].replace(/^\/+/, '');
-  if (route && findRoute(route)) {
-    const isTab = TAB_ROUTES.includes(route);
-    return { kind: 'page', url: `/${text.replace(/^\/+/, '')}`, isTab };
+  const [path, search] = text.replace(/^\/+/, '').split(/\?(.*)/s);
+  if (isRouteName(path)) {
+    const isTab = TAB_ROUTES.includes(path);
+    return { kind: 'page', url: search ? `${pageUrl(path)}?${search}` : pageUrl(path), isTab };
   }
   return { kind: 'unknown', url: text };
 }

@@ -1,6 +1,7 @@
 import type { ImAccount, LoginRecord } from '@kestrova/protocol';
 import { getStorage, removeStorage, setStorage } from '../platform/storage';
 import { reLaunch } from '../platform/pages';
+import { pageUrl, ROUTE } from '../routes';
 
 /** Every key the app keeps in the phone's storage, named as it is stored. */
 export const STORAGE_KEYS = {
@@ -87,7 +88,7 @@ export function forceLogout(): void {
   removeStorage(STORAGE_KEYS.loginData);
   removeStorage(STORAGE_KEYS.imAccountInfo);
   removeStorage(STORAGE_KEYS.hasWorkbenchData);
-  reLaunch({ url: '/pages/login/index', animationDuration: 0 }).catch(() => undefined);
+  reLaunch({ url: pageUrl(ROUTE.login), animationDuration: 0 }).catch(() => undefined);
 }
 
 /** "YYYY-MM-DD" in local time of a date, epoch milliseconds or a "year-month-day" text; empty when unreadable. */

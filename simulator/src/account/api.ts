@@ -1,7 +1,8 @@
 import { API_BASE_PATH, ENDPOINTS, isGoBasePath, type EndpointDef, type RichContentData, type UserInfoData } from '@kestrova/protocol';
 import { readDocument, type DocumentName } from '../account/documents.ts';
 import { pellixOf } from '../account/pellix.ts';
-import { createAccountSchema } from '../account/schema.ts';
+import { migrate } from '../db/migrations.ts';
+import { ACCOUNT_MIGRATIONS } from '../account/schema.ts';
 import { seedAccountIfEmpty } from '../account/seed.ts';
 import { ApiFailure, ok } from '../http/envelope.ts';
 import type { ApiModule } from '../http/context.ts';
@@ -14,7 +15,7 @@ const DOCUMENT_ENDPOINTS: readonly [EndpointDef, DocumentName][] = [
 
 /** Who is logged in, the coin balance, and the platform's documents. */
 export const registerAccountApi: ApiModule = (api, ctx) => {
-  createAccountSchema(ctx.db);
+  migrate(ctx.db, 'account', ACCOUNT_MIGRATIONS);
   seedAccountIfEmpty(ctx.db);
 
   api.authed(ENDPOINTS.myPellix, ({ agent }) => ok(pellixOf(ctx.db, agent.id)));

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { Migration } from '../db/migrations.ts';
 
 /** The agents' Pellix coins, the coin packages on sale and the top-up records. */
 export function createAccountSchema(db: Database.Database): void {
@@ -35,3 +36,6 @@ export function createAccountSchema(db: Database.Database): void {
     CREATE INDEX IF NOT EXISTS recharge_records_by_agent ON recharge_records (agent_id, id);
   `);
 }
+
+/** Append-only: a new table or column is a new step at the end (see db/migrations.ts). */
+export const ACCOUNT_MIGRATIONS: readonly Migration[] = [{ name: 'initial', up: createAccountSchema }];

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { Migration } from './migrations.ts';
 
 /** Core tables. Other areas create their own tables beside these, each in its own module. */
 export function createCoreSchema(db: Database.Database): void {
@@ -43,3 +44,6 @@ export function createCoreSchema(db: Database.Database): void {
     );
   `);
 }
+
+/** Append-only: a new table or column is a new step at the end (see db/migrations.ts). */
+export const CORE_MIGRATIONS: readonly Migration[] = [{ name: 'initial', up: createCoreSchema }];

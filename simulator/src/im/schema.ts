@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { Migration } from '../db/migrations.ts';
 
 /**
  * Tables of the IM service. `seq` orders every message and doubles as the receiver's
@@ -30,3 +31,6 @@ export function createImSchema(db: Database.Database): void {
     CREATE INDEX IF NOT EXISTS im_sessions_by_account ON im_sessions (account, ended_reason);
   `);
 }
+
+/** Append-only: a new table or column is a new step at the end (see db/migrations.ts). */
+export const IM_MIGRATIONS: readonly Migration[] = [{ name: 'initial', up: createImSchema }];

@@ -5,7 +5,8 @@ import { IM_MAX_PAYLOAD_DATA, IM_SOCKET_PATH } from '@kestrova/protocol';
 import { createBotRegistry } from '../bots/registry.ts';
 import type { ImBot } from '../bots/types.ts';
 import { ImHub } from './hub.ts';
-import { createImSchema } from './schema.ts';
+import { migrate } from '../db/migrations.ts';
+import { IM_MIGRATIONS } from './schema.ts';
 
 export interface ImServiceContext {
   db: Database.Database;
@@ -28,7 +29,7 @@ const MAX_FRAME_BYTES = 4 * IM_MAX_PAYLOAD_DATA + 16 * 1024;
 
 /** The IM service on the default API origin: accounts, one-to-one custom messages and the AI accounts' bots. */
 export async function registerImService(server: FastifyInstance, ctx: ImServiceContext): Promise<void> {
-  createImSchema(ctx.db);
+  migrate(ctx.db, 'im', IM_MIGRATIONS);
   if (!server.hasDecorator('websocketServer')) {
     await server.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } });
   }

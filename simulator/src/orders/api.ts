@@ -15,7 +15,8 @@ import { promotionCopy } from './copy.ts';
 import { orderDetailSections } from './detail.ts';
 import { orderHome } from './home.ts';
 import { jobPicker, lightPicker, placePicker, statusPicker } from './pickers.ts';
-import { createOrderSchema } from './schema.ts';
+import { migrate } from '../db/migrations.ts';
+import { ORDER_MIGRATIONS } from './schema.ts';
 import { seedOrdersIfEmpty } from './seed.ts';
 import {
   filterNumber,
@@ -50,7 +51,7 @@ function orderId(body: Record<string, unknown>): number {
 
 /** The agent's orders, the platform's pool and what an agent can do with an order. */
 export const registerOrdersApi: ApiModule = (api, ctx) => {
-  createOrderSchema(ctx.db);
+  migrate(ctx.db, 'orders', ORDER_MIGRATIONS);
   seedOrdersIfEmpty(ctx.db, ctx.now());
   const assetOrigin = () => ctx.urls.defaultApi;
 

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { Migration } from '../db/migrations.ts';
 
 /**
  * Orders and who took them. An order with an owner belongs to that agent ("own" or
@@ -65,3 +66,6 @@ export function createOrderSchema(db: Database.Database): void {
     );
   `);
 }
+
+/** Append-only: a new table or column is a new step at the end (see db/migrations.ts). */
+export const ORDER_MIGRATIONS: readonly Migration[] = [{ name: 'initial', up: createOrderSchema }];

@@ -193,6 +193,26 @@ export function toggleHiring(db: Database.Database, agentId: number, zhaopinid: 
   return status;
 }
 
+/** Hiring orders of one agent, for the workbench: own ones, platform ones taken, and the pool not taken. */
+export interface HiringCounts {
+  own: number;
+  taken: number;
+  pool: number;
+}
+
+export function hiringCounts(db: Database.Database, agentId: number): HiringCounts {
+  return db
+    .prepare<{ agent: number }, HiringCounts>(
+      `SELECT
+         (SELECT COUNT(*) FROM orders WHERE owner_id = :agent AND status = 1) AS own,
+         (SELECT COUNT(*) FROM order_takings t JOIN orders o ON o.zhaopinid = t.zhaopinid
+           WHERE t.agent_id = :agent AND o.owner_id IS NULL AND o.status = 1) AS taken,
+         (SELECT COUNT(*) FROM orders o WHERE o.owner_id IS NULL AND o.status = 1
+           AND NOT EXISTS (SELECT 1 FROM order_takings t WHERE t.zhaopinid = o.zhaopinid AND t.agent_id = :agent)) AS pool`,
+    )
+    .get({ agent: agentId })!;
+}
+
 /** Any order by id, as nobody in particular sees it: for the public share page. */
 export function findOrder(db: Database.Database, zhaopinid: number): OrderRow | undefined {
   return db.prepare<[number], OrderRow>('SELECT o.*, 0 AS taken FROM orders o WHERE o.zhaopinid = ?').get(zhaopinid);

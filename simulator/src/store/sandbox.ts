@@ -14,7 +14,8 @@ import { storedSecret } from '../db/settings.ts';
 import { ApiFailure, ok } from '../http/envelope.ts';
 import { bodyObject, requireFields } from '../http/validate.ts';
 import { signReceipt } from './receipts.ts';
-import { createStoreSchema } from './schema.ts';
+import { migrate } from '../db/migrations.ts';
+import { STORE_MIGRATIONS } from './schema.ts';
 import { sheetPage } from './sheetPage.ts';
 
 const MAX_QUANTITY = 10;
@@ -54,7 +55,7 @@ function storeProduct(item: PellixPackage): StoreProduct {
  * that a product was paid for.
  */
 export const registerStoreSandbox: ApiModule = (api, ctx) => {
-  createStoreSchema(ctx.db);
+  migrate(ctx.db, 'store', STORE_MIGRATIONS);
   const server = api.servers.default;
   const secret = storeReceiptSecret(ctx);
 

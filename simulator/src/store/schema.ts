@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { Migration } from '../db/migrations.ts';
 
 /** Payments of the store sandbox: asked for by the app, decided on the payment sheet, finished by the app. */
 export function createStoreSchema(db: Database.Database): void {
@@ -16,3 +17,6 @@ export function createStoreSchema(db: Database.Database): void {
     );
   `);
 }
+
+/** Append-only: a new table or column is a new step at the end (see db/migrations.ts). */
+export const STORE_MIGRATIONS: readonly Migration[] = [{ name: 'initial', up: createStoreSchema }];

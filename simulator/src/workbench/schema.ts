@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { Migration } from '../db/migrations.ts';
 
 /**
  * What the workbench counts that no other area keeps yet: the follow-up calls an agent has
@@ -22,3 +23,6 @@ export function createWorkbenchSchema(db: Database.Database): void {
     );
   `);
 }
+
+/** Append-only: a new table or column is a new step at the end (see db/migrations.ts). */
+export const WORKBENCH_MIGRATIONS: readonly Migration[] = [{ name: 'initial', up: createWorkbenchSchema }];

@@ -1,11 +1,8 @@
 import type Database from 'better-sqlite3';
+import { hiringCounts } from '../orders/store.ts';
 import { chinaDay } from './calendar.ts';
 
-/**
- * The counts behind the workbench's to-do list and tips, read from the agent's own data.
- * The order tables belong to the orders area and may not exist yet (an older store, or a
- * build without it): then their counts are 0 rather than a failing workbench.
- */
+/** The counts behind the workbench's to-do list and tips, read from the agent's own data. */
 
 export interface FollowUpCounts {
   dueToday: number;
@@ -47,28 +44,10 @@ export function followUpCounts(db: Database.Database, agentId: number, now: numb
   };
 }
 
+/** Through the orders area's store, which keeps its tables to itself. */
 export function orderCounts(db: Database.Database, agentId: number): OrderCounts {
-  if (!hasTables(db, 'orders', 'order_takings')) return { ownHiring: 0, takenHiring: 0, poolOpen: 0 };
-  try {
-    return {
-      ownHiring: count(db, 'SELECT COUNT(*) AS n FROM orders WHERE owner_id = ? AND status = 1', agentId),
-      takenHiring: count(
-        db,
-        `SELECT COUNT(*) AS n FROM order_takings t JOIN orders o ON o.zhaopinid = t.zhaopinid
-         WHERE t.agent_id = ? AND o.owner_id IS NULL AND o.status = 1`,
-        agentId,
-      ),
-      poolOpen: count(
-        db,
-        `SELECT COUNT(*) AS n FROM orders o WHERE o.owner_id IS NULL AND o.status = 1
-         AND NOT EXISTS (SELECT 1 FROM order_takings t WHERE t.zhaopinid = o.zhaopinid AND t.agent_id = ?)`,
-        agentId,
-      ),
-    };
-  } catch {
-    // The orders area changed its columns: the workbench still opens, without order counts.
-    return { ownHiring: 0, takenHiring: 0, poolOpen: 0 };
-  }
+  const { own, taken, pool } = hiringCounts(db, agentId);
+  return { ownHiring: own, takenHiring: taken, poolOpen: pool };
 }
 
 export function unlockCounts(db: Database.Database, agentId: number): UnlockCounts {

@@ -117,11 +117,11 @@ export function resumeStatusDot(status: unknown): DotKind {
 }
 
 const APPOINTMENT_COLOURS: Record<number, string> = {
-  1: '#fb8c00',
-  2: '#2ea353',
-  3: '#12b8d7',
-  4: '#102a44',
-  5: '#e3542b',
+  1: 'var(--app-orange)',
+  2: 'var(--app-green)',
+  3: 'var(--app-accent-text)',
+  4: 'var(--app-navy)',
+  5: 'var(--app-red)',
 };
 
 /** Colour of an interview record's status text; undefined leaves it plain. */

@@ -1,18 +1,19 @@
 import { openPage } from '../../shell/navigation';
 import { reportEvent } from '../../shell/reportEvent';
+import { pageUrl, ROUTE, type PageUrl } from '../../routes';
 
 export type StripKind = 'workbench' | 'order' | 'talents';
 
 export interface StripChip {
   label: string;
-  url: string;
+  url: PageUrl;
   icon?: string;
 }
 
 const PAGE_OF_KIND: Record<StripKind, { pagename: string; page_url: string }> = {
-  workbench: { pagename: '工作台', page_url: '/pages/workbench/index' },
-  order: { pagename: '订单', page_url: '/pages/order/index' },
-  talents: { pagename: '人才', page_url: '/pages/talents/index' },
+  workbench: { pagename: '工作台', page_url: pageUrl(ROUTE.workbench) },
+  order: { pagename: '订单', page_url: pageUrl(ROUTE.orderTab) },
+  talents: { pagename: '人才', page_url: pageUrl(ROUTE.talentsTab) },
 };
 
 export function isStripKind(value: unknown): value is StripKind {

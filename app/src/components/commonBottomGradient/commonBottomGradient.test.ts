@@ -13,7 +13,7 @@ beforeEach(() => vi.clearAllMocks());
 describe('commonBottomGradient', () => {
   it.each([
     [{ type: 'order', list: [] }],
-    [{ type: 'elsewhere', list: [{ label: '我的订单', url: '/orderPack/myOrder/index' }] }],
+    [{ type: 'elsewhere', list: [{ label: '我的订单', url: '/orderPack/myOrder/index' as const }] }],
   ])('shows no strip for %o but keeps the bottom space', (objData) => {
     const wrapper = mount(CommonBottomGradient, { props: { objData } });
     expect(wrapper.find('.bottom-gradient').exists()).toBe(false);

@@ -3,6 +3,7 @@ import { getStorage } from '../../platform/storage';
 import { AppEventBus } from '../../shell/eventBus';
 import { backAndRefresh, openPage } from '../../shell/navigation';
 import { getStorageJson, STORAGE_KEYS } from '../../shell/storage';
+import { pageUrl, ROUTE } from '../../routes';
 
 export interface HeadData {
   title?: string;
@@ -39,5 +40,5 @@ export function runHeadBack(data: HeadData, openExitGuide: () => void): void {
     return;
   }
   if (stackSize() > 1) backAndRefresh();
-  else openPage('/pages/workbench/index', { isTabBar: true });
+  else openPage(pageUrl(ROUTE.workbench), { isTabBar: true });
 }

@@ -1,15 +1,16 @@
 import type { OrderCardItem, RecommendedTalentItem, TalentCardItem, WireId } from '@kestrova/protocol';
 import { isNonZero, isPresent } from '../cards/cardTexts';
+import { pageUrl, ROUTE } from '../../routes';
 
 /** Pages the card actions open. */
 export const CARD_PAGES = {
-  orderDetail: '/orderPack/orderDetail/index',
-  talentDetail: '/talentsPack/myTalent/detail',
-  interview: '/myPack/aboutInterview/index',
-  matchResumes: '/talentsPack/matchResumeDatabase/index',
-  recordsOfOrder: '/talentsPack/orderAppointmentRecord/index',
-  assistant: '/aiDialoguePack/aiAssistant/ombreloAssistant',
-  myTalents: '/talentsPack/myTalent/index',
+  orderDetail: pageUrl(ROUTE.orderDetail),
+  talentDetail: pageUrl(ROUTE.talentDetail),
+  interview: pageUrl(ROUTE.aboutInterview),
+  matchResumes: pageUrl(ROUTE.matchResumes),
+  recordsOfOrder: pageUrl(ROUTE.orderAppointmentRecord),
+  assistant: pageUrl(ROUTE.assistant),
+  myTalents: pageUrl(ROUTE.myTalents),
 } as const;
 
 export const FOLLOW_UP_NOTICE = '暂不支持跟进，请去OmbreloPC端完成跟进操作~';

@@ -1,4 +1,5 @@
 import type { EventRecord } from '../../shell/reportEvent';
+import { pageUrl, ROUTE } from '../../routes';
 
 /** The usage events the cards report, and the record each sends per list kind. */
 export type CardEventName =
@@ -23,12 +24,12 @@ interface Row {
   type?: string;
 }
 
-const MY_ORDERS = { pagename: '我的订单', page_url: '/orderPack/myOrder/index' };
-const POOL = { pagename: '平台订单池', page_url: '/orderPack/platformOrderPool/index' };
-const MY_TALENTS = { pagename: '我的人才', page_url: '/talentsPack/myTalent/index' };
-const MY_REGISTRATIONS = { pagename: '我的报名', page_url: '/talentsPack/myRegistration/index' };
-const MATCH_RESUMES = { pagename: '匹配简历', page_url: '/talentsPack/matchResumeDatabase/index' };
-const RECOMMENDATION_URL = '/talentsPack/talentRecommendation/index';
+const MY_ORDERS = { pagename: '我的订单', page_url: pageUrl(ROUTE.myOrder) };
+const POOL = { pagename: '平台订单池', page_url: pageUrl(ROUTE.orderPool) };
+const MY_TALENTS = { pagename: '我的人才', page_url: pageUrl(ROUTE.myTalents) };
+const MY_REGISTRATIONS = { pagename: '我的报名', page_url: pageUrl(ROUTE.myRegistration) };
+const MATCH_RESUMES = { pagename: '匹配简历', page_url: pageUrl(ROUTE.matchResumes) };
+const RECOMMENDATION_URL = pageUrl(ROUTE.talentRecommendation);
 
 /** Rows by event, then by list kind; "*" serves every kind. */
 const ROWS: Record<CardEventName, Record<string, Row>> = {
@@ -65,10 +66,10 @@ const ROWS: Record<CardEventName, Record<string, Row>> = {
   shareClick_click: { order: { ...MY_ORDERS, desc: '订单卡片', type: '分享' } },
   matchClick_click: { order: { ...MY_ORDERS, desc: '订单卡片', type: '匹配简历' } },
   orderAppointmentRecordClick_click: {
-    '*': { pagename: '约面记录', desc: '订单卡片', type: '', page_url: '/talentsPack/dateRecord/index' },
+    '*': { pagename: '约面记录', desc: '订单卡片', type: '', page_url: pageUrl(ROUTE.dateRecord) },
   },
   updateStatusClick_click: {
-    '*': { pagename: '订单约面记录', desc: '更新状态', type: '', page_url: '/talentsPack/orderAppointmentRecord/index' },
+    '*': { pagename: '订单约面记录', desc: '更新状态', type: '', page_url: pageUrl(ROUTE.orderAppointmentRecord) },
   },
   unlockNowClick_click: {
     talentRecommendationOrderUnlock: { pagename: '人才推荐-按订单解锁', desc: '马上解锁', type: '', page_url: RECOMMENDATION_URL },

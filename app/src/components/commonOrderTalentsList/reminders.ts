@@ -1,10 +1,11 @@
 import type { OrderReminder } from '@kestrova/protocol';
 import { reportEvent } from '../../shell/reportEvent';
 import { openServerLink } from '../../shell/serverLinks';
+import { pageUrl, ROUTE } from '../../routes';
 
 const PAGE_OF_KIND: Record<string, { pagename: string; desc: string; page_url: string }> = {
-  order: { pagename: '订单首页', desc: '今日订单提醒', page_url: '/pages/order/index' },
-  talent: { pagename: '人才首页', desc: '今日待跟进', page_url: '/pages/talents/index' },
+  order: { pagename: '订单首页', desc: '今日订单提醒', page_url: pageUrl(ROUTE.orderTab) },
+  talent: { pagename: '人才首页', desc: '今日待跟进', page_url: pageUrl(ROUTE.talentsTab) },
 };
 
 /** Only reminders that are objects with a title are drawn; the rest of a malformed list is dropped. */

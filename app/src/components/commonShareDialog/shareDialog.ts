@@ -1,6 +1,7 @@
 import type { LoginRecord } from '@kestrova/protocol';
 import type { ShareOutcome, ShareRequest, ShareScene, ShareService } from '../../platform/share';
 import type { ShareOptionText, ShareSaveData } from './types';
+import { pageUrl, ROUTE } from '../../routes';
 
 export interface ShareOption {
   text: ShareOptionText;
@@ -64,7 +65,7 @@ export function visibleOptions(all: readonly ShareOption[], hide: readonly strin
 /** The page fields of "selectOption_click": only the dialog opened on my orders names its page. */
 export function optionEventRecord(kind: string | undefined, option: string): Record<string, unknown> {
   return kind === 'order'
-    ? { pagename: '我的订单', desc: '分享弹窗', content: '', page_url: '/orderPack/myOrder/index', type: option }
+    ? { pagename: '我的订单', desc: '分享弹窗', content: '', page_url: pageUrl(ROUTE.myOrder), type: option }
     : { content: '' };
 }
 

@@ -1,4 +1,5 @@
 import { reportEvent } from '../../shell/reportEvent';
+import { pageUrl, ROUTE } from '../../routes';
 
 export interface LogoutDeps {
   /** The logout call; throws when it failed (the client has told the agent). */
@@ -25,6 +26,6 @@ export async function logoutAndLeave(deps: LogoutDeps): Promise<boolean> {
   }
   deps.forceLogout();
   // The login record is gone by now, so the event carries no user id.
-  reportEvent('logoutClick_click', { pagename: '我的', page_url: '/pages/my/index', desc: '退出登录', content: '', type: '' });
+  reportEvent('logoutClick_click', { pagename: '我的', page_url: pageUrl(ROUTE.myTab), desc: '退出登录', content: '', type: '' });
   return true;
 }

@@ -1,5 +1,6 @@
 import type { PellixData } from '@kestrova/protocol';
 import { config } from '../../config';
+import { pageUrl, ROUTE, type PageUrl } from '../../routes';
 
 export interface BalanceTile {
   key: keyof PellixData;
@@ -24,7 +25,7 @@ export function balanceTiles(data?: Partial<Record<keyof PellixData, unknown>>):
 
 export interface DocumentEntry {
   label: string;
-  url: string;
+  url: PageUrl;
   icon: string;
   /** Shows the app's resource version at the right. */
   showsVersion?: boolean;
@@ -40,13 +41,13 @@ export const MY_PICTURES = {
 };
 
 export const DOCUMENT_ENTRIES: readonly DocumentEntry[] = [
-  { label: '用户协议', url: '/myPack/userAgreement/index', icon: asset('icon-user-agreement.svg') },
-  { label: '人才服务许可', url: '/myPack/talentServiceLicense/index', icon: asset('icon-license.svg') },
-  { label: '隐私协议', url: '/myPack/privacyAgreement/index', icon: asset('icon-privacy.svg') },
-  { label: '关于我们', url: '/myPack/aboutUs/index', icon: asset('icon-about.svg'), showsVersion: true },
+  { label: '用户协议', url: pageUrl(ROUTE.userAgreement), icon: asset('icon-user-agreement.svg') },
+  { label: '人才服务许可', url: pageUrl(ROUTE.talentServiceLicense), icon: asset('icon-license.svg') },
+  { label: '隐私协议', url: pageUrl(ROUTE.privacyAgreement), icon: asset('icon-privacy.svg') },
+  { label: '关于我们', url: pageUrl(ROUTE.aboutUs), icon: asset('icon-about.svg'), showsVersion: true },
 ];
 
-export const TOP_UP_URL = '/myPack/pellixTopUp/index';
+export const TOP_UP_URL = pageUrl(ROUTE.topUp);
 
 /** Coins are sold through the phone's store only in the installed app on iOS. */
 export function sellsCoins(platform: string, installedApp: boolean): boolean {

@@ -1,8 +1,9 @@
 import { getCurrentPages, navigateBack } from '../../platform/pages';
 import { openPage } from '../../shell/navigation';
+import { pageUrl, ROUTE } from '../../routes';
 
 /** Back to the page below; a page opened by its address alone has none, so the workbench opens instead. */
 export function leavePage(): void {
   if (getCurrentPages().length > 1) navigateBack().catch(() => undefined);
-  else openPage('/pages/workbench/index', { isTabBar: true });
+  else openPage(pageUrl(ROUTE.workbench), { isTabBar: true });
 }

@@ -8,7 +8,7 @@ const OPEN_TAG = '<text(?:\\s[^>]*)?>';
 const COUNT = new RegExp(`${OPEN_TAG}(\\d+)</text>`, 'g');
 const WORD = new RegExp(`${OPEN_TAG}([^\\d<][^<]*)</text>`, 'g');
 
-export const COUNT_STYLE = 'color: #12b8d7; font-weight: 600';
+export const COUNT_STYLE = 'color: var(--app-accent-text); font-weight: 600';
 
 export function rewriteDesc(desc: unknown): string {
   if (typeof desc !== 'string' || desc === '') return '';

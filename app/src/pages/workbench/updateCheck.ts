@@ -1,9 +1,10 @@
 import type { UpgradeCheckResult } from '@kestrova/protocol';
 import type { UpgradeService } from '../../platform/upgrade';
+import { pageUrl, ROUTE } from '../../routes';
 
 /** Storage key under which the upgrade dialog page finds the check's result. */
 export const PACKAGE_INFO_KEY = '__package_info__';
-export const UPGRADE_DIALOG_URL = `/pages/upgrade/index?local_storage_key=${PACKAGE_INFO_KEY}`;
+export const UPGRADE_DIALOG_URL = pageUrl(ROUTE.upgrade, { local_storage_key: PACKAGE_INFO_KEY });
 
 export interface UpdateCheckDeps {
   upgrade: UpgradeService;

@@ -1,8 +1,9 @@
 import type { WorkbenchTip, WorkbenchTodo } from '@kestrova/protocol';
 import { reportEvent } from '../../shell/reportEvent';
 import { openServerLink } from '../../shell/serverLinks';
+import { pageUrl, ROUTE } from '../../routes';
 
-const PAGE = { pagename: '工作台', page_url: '/pages/workbench/index', content: '', type: '' };
+const PAGE = { pagename: '工作台', page_url: pageUrl(ROUTE.workbench), content: '', type: '' };
 
 /** A to-do item, or "查看全部待处理". */
 export function reportTodoTap(): void {

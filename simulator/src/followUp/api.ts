@@ -2,7 +2,8 @@ import { ENDPOINTS, FOLLOW_UP_INTENTIONS, type FollowUpFormData } from '@kestrov
 import type { ApiModule } from '../http/context.ts';
 import { ApiFailure, ok } from '../http/envelope.ts';
 import { requireFields } from '../http/validate.ts';
-import { createFollowUpSchema } from './schema.ts';
+import { migrate } from '../db/migrations.ts';
+import { FOLLOW_UP_MIGRATIONS } from './schema.ts';
 import { followUpRecordOf, SALARY_OPTIONS, saveFollowUp, type FollowUpSave } from './store.ts';
 
 const MAX_TEXT = 50;
@@ -79,7 +80,7 @@ function readSave(body: Record<string, unknown>): FollowUpSave {
 
 /** The follow-up form: the talent's record with the salary options, and saving a follow-up. */
 export const registerFollowUpApi: ApiModule = (api, ctx) => {
-  createFollowUpSchema(ctx.db);
+  migrate(ctx.db, 'followUp', FOLLOW_UP_MIGRATIONS);
 
   api.authed(ENDPOINTS.followUpForm, ({ agent, query }) => {
     const data: FollowUpFormData = { data: followUpRecordOf(ctx.db, agent.id, talentId(query), ctx.now()), salary_array: SALARY_OPTIONS };

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { Migration } from '../db/migrations.ts';
 
 /**
  * What the agent last wrote about a talent's person in the follow-up form (name, sex, age,
@@ -14,3 +15,6 @@ export function createFollowUpSchema(db: Database.Database): void {
     );
   `);
 }
+
+/** Append-only: a new table or column is a new step at the end (see db/migrations.ts). */
+export const FOLLOW_UP_MIGRATIONS: readonly Migration[] = [{ name: 'initial', up: createFollowUpSchema }];

@@ -1,5 +1,6 @@
 import type { AssistantOutgoing } from '@kestrova/protocol';
 import type { CardButton, MenuPickOption } from '../../../components/assistantCards/types';
+import { isRouteName, TAB_ROUTES } from '../../../routes';
 import type { ConversationState, WireId } from './conversation';
 
 /** What the screen does besides sending, in this order after the bubble and the message. */
@@ -218,7 +219,7 @@ export function interviewBookedMessage(talentId: WireId, zhaopinid: WireId): Ass
   return { type: 74, data: '约面信息补充完成', page: null, zhaopinid, id: talentId };
 }
 
-const TAB_PATHS = new Set(['/pages/workbench/index', '/pages/order/index', '/pages/aiDialogue/index', '/pages/talents/index', '/pages/my/index']);
+const TAB_PATHS = new Set(TAB_ROUTES.map((route) => `/${route}`));
 
 export type NavigationTarget =
   | { kind: 'external'; url: string }
@@ -230,7 +231,7 @@ export type NavigationTarget =
  * Where a `url` from the assistant leads: a web address opens outside the app, a tab page is
  * switched to, a page of the page map opens over the screen; anything else is not followed.
  */
-export function navigationTarget(url: string, isRoute: (route: string) => boolean): NavigationTarget {
+export function navigationTarget(url: string, isRoute: (route: string) => boolean = isRouteName): NavigationTarget {
   const trimmed = url.trim();
   if (/^https?:\/\//i.test(trimmed)) return { kind: 'external', url: trimmed };
   const path = trimmed.split('?')[0].replace(/\/+$/, '');

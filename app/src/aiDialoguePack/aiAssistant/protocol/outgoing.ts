@@ -1,6 +1,6 @@
 import type { AssistantOutgoing } from '@kestrova/protocol';
 import type { CardButton, MenuPickOption } from '../../../components/assistantCards/types';
-import { isRouteName, TAB_ROUTES } from '../../../routes';
+import { isRouteName, pageUrl, TAB_ROUTES, type PageUrl, type RouteName } from '../../../routes';
 import type { ConversationState, WireId } from './conversation';
 
 /** What the screen does besides sending, in this order after the bubble and the message. */
@@ -224,19 +224,22 @@ const TAB_PATHS = new Set(TAB_ROUTES.map((route) => `/${route}`));
 export type NavigationTarget =
   | { kind: 'external'; url: string }
   | { kind: 'tab'; url: string }
-  | { kind: 'page'; url: string }
+  | { kind: 'page'; url: PageUrl }
   | { kind: 'unknown' };
 
 /**
  * Where a `url` from the assistant leads: a web address opens outside the app, a tab page is
  * switched to, a page of the page map opens over the screen; anything else is not followed.
  */
-export function navigationTarget(url: string, isRoute: (route: string) => boolean = isRouteName): NavigationTarget {
+export function navigationTarget(url: string, isRoute: (route: string) => route is RouteName = isRouteName): NavigationTarget {
   const trimmed = url.trim();
   if (/^https?:\/\//i.test(trimmed)) return { kind: 'external', url: trimmed };
-  const path = trimmed.split('?')[0].replace(/\/+$/, '');
+  const [rawPath, search = ''] = trimmed.split('?');
+  const path = rawPath.replace(/\/+$/, '');
   const absolute = path.startsWith('/') ? path : `/${path}`;
   if (TAB_PATHS.has(absolute)) return { kind: 'tab', url: absolute };
-  if (absolute.length > 1 && isRoute(absolute.slice(1))) return { kind: 'page', url: trimmed.startsWith('/') ? trimmed : `/${trimmed}` };
-  return { kind: 'unknown' };
+  const route = absolute.slice(1);
+  if (!isRoute(route)) return { kind: 'unknown' };
+  const params = Object.fromEntries(new URLSearchParams(search));
+  return { kind: 'page', url: pageUrl(route, Object.keys(params).length > 0 ? params : undefined) };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
+import type { RouteName } from '../../../routes';
 import {
   ageFromBirthDate,
   ageRangeText,
@@ -556,7 +557,7 @@ describe('outgoing messages', () => {
 });
 
 describe('navigation targets', () => {
-  const isRoute = (route: string) => ['orderPack/myOrder/index', 'myPack/aboutInterview/index'].includes(route);
+  const isRoute = (route: string): route is RouteName => ['orderPack/myOrder/index', 'myPack/aboutInterview/index'].includes(route);
   it.each([
     ['https://example.com/a', { kind: 'external', url: 'https://example.com/a' }],
     ['http://example.com', { kind: 'external', url: 'http://example.com' }],

@@ -1,7 +1,15 @@
-import type { Page, WebSocket } from '@playwright/test';
-import { DEMO, expect, openApp, test, topPage } from './fixtures';
+import type { Locator, Page, WebSocket } from '@playwright/test';
+import { AI_ACCOUNT_IDS, ENDPOINTS, type LoginRecord, type PellixData } from '@kestrova/protocol';
+import { callApi, DEMO, expect, openApp, storedJson, test, topPage } from './fixtures';
 
 const SHOTS = process.env.E2E_SHOTS;
+const ASSISTANT = AI_ACCOUNT_IDS.OmbreloAssistant;
+
+declare global {
+  interface Window {
+    e2eCalls?: string[];
+  }
+}
 
 /** Every assistant message the app sends over the IM socket, decoded, token left out. */
 function wireLog(page: Page): Record<string, unknown>[] {
@@ -12,7 +20,8 @@ function wireLog(page: Page): Record<string, unknown>[] {
       const request = JSON.parse(frame.payload) as { type?: string; message?: { payload?: { data?: string } } };
       const data = request.type === 'send' ? request.message?.payload?.data : undefined;
       if (!data) return;
-      const { token: _token, ...payload } = JSON.parse(data) as Record<string, unknown>;
+      const { token, ...payload } = JSON.parse(data) as Record<string, unknown>;
+      expect(typeof token).toBe('string');
       sent.push(payload);
     });
   });
@@ -23,7 +32,19 @@ async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-test('the guided day from login to the workbench', async ({ page, sim, pageErrors }) => {
+/** The phone service of a native shell, so a call is recorded instead of handed to the system. */
+async function recordCalls(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.e2eCalls = [];
+    window.KestrovaNative = { makePhoneCall: (mobile: string) => void window.e2eCalls?.push(mobile) };
+  });
+}
+
+const lastCard = (chat: Locator, name: string | RegExp) => chat.getByRole('article', { name }).last();
+
+test('the guided day from login to the workbench, every message on the wire as the table has it', async ({ page, sim, pageErrors }) => {
+  test.setTimeout(90_000);
+  await recordCalls(page);
   const sent = wireLog(page);
   await openApp(page, sim);
   await page.getByPlaceholder('账号').fill(DEMO.guide.username);
@@ -33,9 +54,83 @@ test('the guided day from login to the workbench', async ({ page, sim, pageError
   const chat = topPage(page);
   await expect(chat.getByText('周子豪，欢迎来到Ombrelo')).toBeVisible();
   await expect(chat.getByRole('button', { name: '马上接单' })).toHaveCount(3);
-  await expect.poll(() => sent).toEqual([{ type: 1, data: '新手引导', targetId: 'OmbreloAssistant' }]);
+  await expect.poll(() => sent).toEqual([{ type: 1, data: '新手引导', targetId: ASSISTANT }]);
   await shot(page, 'welcome');
-  await chat.getByRole('article', { name: /^订单/ }).first().scrollIntoViewIfNeeded();
+  const { token } = (await storedJson(page, 'loginData')) as LoginRecord;
+  const coinsBefore = (await callApi<PellixData>(sim, 'go', ENDPOINTS.myPellix.path, {}, token)).data.pellix;
+
+  const job = chat.getByRole('article', { name: /^订单 / }).first();
+  const jobTitle = ((await job.getAttribute('aria-label')) ?? '').replace(/^订单 /, '');
+  await job.scrollIntoViewIfNeeded();
   await shot(page, 'jobs');
+  await job.getByRole('button', { name: '马上接单' }).click();
+  await expect(chat.getByText(`马上接单:${jobTitle}`)).toBeVisible();
+  const person = chat.getByRole('article', { name: /^人才 / }).first();
+  await expect(person).toBeVisible();
+  const personName = ((await person.getAttribute('aria-label')) ?? '').replace(/^人才 /, '');
+  await person.scrollIntoViewIfNeeded();
+  await shot(page, 'persons');
+  expect(sent[1]).toMatchObject({ type: 3, data: `马上接单:${jobTitle}`, page: 1, targetId: ASSISTANT });
+  expect(sent[1].zhaopinid).toBe(sent[1].v1_zhaopin_id);
+  const zhaopinid = sent[1].zhaopinid;
+
+  await person.getByRole('button', { name: '马上解锁' }).click();
+  await expect(chat.getByText('解锁成功')).toBeVisible();
+  expect(sent[2]).toMatchObject({ type: 4, data: `马上解锁:${personName}`, page: 1, zhaopinid: null, v1_zhaopin_id: null });
+  await chat.getByRole('button', { name: '帮我发起呼叫' }).click();
+  await expect(chat.getByText('电话接通了吗')).toBeVisible();
+  expect(await page.evaluate(() => window.e2eCalls)).toEqual([expect.stringMatching(/^1\d{10}$/)]);
+  const talentId = sent[3].id;
+  expect(sent[3]).toEqual({ type: 41, data: '帮我发起呼叫', page: null, zhaopinid: null, v1_zhaopin_id: null, id: talentId, targetId: ASSISTANT });
+  await lastCard(chat, '电话接通了吗').scrollIntoViewIfNeeded();
+  await shot(page, 'talent-call');
+
+  await chat.getByRole('button', { name: '已接通' }).click();
+  expect(await chat.getByText('已接通', { exact: true }).count()).toBeGreaterThan(0);
+  await chat.getByRole('button', { name: '修改/补充跟进信息' }).click();
+  expect(sent[4]).toEqual({ type: 51, data: '已接通', page: null, zhaopinid: null, v1_zhaopin_id: null, id: talentId, targetId: ASSISTANT });
+
+  const form = topPage(page);
+  await expect(form.getByRole('heading', { name: '表单填写' })).toBeVisible();
+  await expect(form.getByText(personName)).toBeVisible();
+  await form.getByRole('button', { name: /意向度/ }).click();
+  await page.getByRole('dialog', { name: '意向度' }).getByRole('button', { name: '确认' }).click();
+  await form.getByRole('button', { name: /下次跟进时间/ }).click();
+  await page.getByRole('dialog', { name: '下次跟进时间' }).getByRole('button', { name: '确认' }).click();
+  await shot(page, 'follow-up-form');
+  await form.getByRole('button', { name: '确定' }).click();
+
+  await expect(chat.getByText('表单填写:成功')).toBeVisible();
+  expect(sent[5]).toEqual({ type: 50, data: '表单填写:成功', page: null, zhaopinid: null, v1_zhaopin_id: null, id: String(talentId), targetId: ASSISTANT });
+  await chat.getByRole('button', { name: '请选择订单' }).click();
+  const sheet = page.getByRole('dialog', { name: '选择订单' });
+  await expect(sheet.locator('[data-card="matchedOrder"]').first()).toBeVisible();
+  await shot(page, 'order-sheet');
+  await sheet.locator('[data-card="matchedOrder"]', { hasText: jobTitle }).click();
+  await expect(sheet).toBeHidden();
+  await expect(chat.getByText(`已选订单:${jobTitle}`)).toBeVisible();
+  expect(sent[6]).toEqual({ type: 7, data: `已选订单:${jobTitle}`, page: null, zhaopinid, v1_zhaopin_id: zhaopinid, id: talentId, targetId: ASSISTANT });
+
+  const dateCard = lastCard(chat, '请选择面试时间');
+  await dateCard.getByRole('button', { name: '请选择日期' }).click();
+  await page.getByRole('dialog', { name: '选择日期' }).getByRole('button', { name: '确认' }).click();
+  await dateCard.getByRole('button', { name: '确定' }).click();
+  await expect(chat.getByText('面试时间已确定，请补充约面信息')).toBeVisible();
+  expect(sent[7]).toMatchObject({ type: 73, data: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), page: null, zhaopinid, id: talentId });
+
+  await chat.getByRole('button', { name: '补充约面信息' }).click();
+  await expect(topPage(page).getByRole('heading', { name: '约面' })).toBeVisible();
+  await topPage(page).getByRole('button', { name: '返回' }).click();
+  await expect(chat.getByRole('button', { name: '退出引导' })).toBeVisible();
+  expect(sent).toHaveLength(8);
+
+  await chat.getByRole('button', { name: '退出引导' }).click();
+  await page.locator('.exit-guide').getByRole('button', { name: '确定' }).click();
+  await expect(topPage(page).getByRole('heading', { name: '工作台' })).toBeVisible();
+
+  const mine = await callApi<{ data: { data: { zhaopinid: unknown }[] } }>(sim, 'default', ENDPOINTS.myOrders.path, { zhaopinid }, token);
+  expect(mine.data.data.data.map((order) => order.zhaopinid)).toEqual([zhaopinid]);
+  const coinsAfter = (await callApi<PellixData>(sim, 'go', ENDPOINTS.myPellix.path, {}, token)).data.pellix;
+  expect(coinsAfter).toBeLessThan(coinsBefore);
   expect(pageErrors).toEqual([]);
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { UPGRADE_CHECK_PATH, type StoredUsageEvent } from '@kestrova/protocol';
-import { DEMO, expect, openApp, signIn, storedPlain, test, testApi, topPage, TEST_API_PATHS } from './fixtures';
+import { ENDPOINTS, UPGRADE_CHECK_PATH, type RecommendationData, type StoredUsageEvent, type TalentOrderChoicesData } from '@kestrova/protocol';
+import { chinaDay } from '../simulator/src/workbench/calendar.ts';
+import { callApi, DEMO, expect, openApp, signIn, storedPlain, test, testApi, topPage, TEST_API_PATHS } from './fixtures';
 
 
 const ACCENT = 'rgb(18, 184, 215)';
@@ -72,7 +73,9 @@ test('coming back from another tab reloads home and tips with fresh counts', asy
   expect(calls).toEqual({ home: 1, tips: 1 });
 
   // A follow-up done elsewhere meanwhile.
-  sim.db.prepare("UPDATE talent_followups SET done = 1 WHERE agent_id = 10001 AND talent_name = '王建国'").run();
+  sim.db
+    .prepare("UPDATE agent_talents SET next_follow_date = '2099-12-31' WHERE id = (SELECT id FROM agent_talents WHERE agent_id = 10001 AND next_follow_date = ? LIMIT 1)")
+    .run(chinaDay(Date.now()));
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(topPage(page).getByRole('heading', { name: '我的', exact: true })).toBeVisible();
   await page.getByRole('tab', { name: '工作台' }).click();
@@ -114,14 +117,18 @@ test('a to-do item, a tip button and a shortcut lead to their pages', async ({ p
 });
 
 test('pulling down reloads the workbench', async ({ page, sim, pageErrors }) => {
-  await signIn(page, sim, DEMO.normal.username);
+  const login = await signIn(page, sim, DEMO.normal.username);
   const calls = countWorkbenchCalls(page);
   await openApp(page, sim);
   const frame = topPage(page);
   await expect(frame.locator('.workbench__todo')).toHaveCount(4);
-  sim.db.prepare('UPDATE talents_to_unlock SET count = 9 WHERE agent_id = 10001').run();
+  // Unlocking one of the talents recommended for the first order leaves one fewer to unlock.
+  const choices = await callApi<TalentOrderChoicesData>(sim, 'default', ENDPOINTS.talentOrderChoices.path, {}, login.token);
+  const list = await callApi<RecommendationData>(sim, 'default', ENDPOINTS.orderTalentList.path, { zhaopinid: choices.data.filter?.zhaopinid }, login.token);
+  const unlocked = await callApi(sim, 'default', ENDPOINTS.unlockTalent.path, { id: [list.data.data.data[0].id] }, login.token);
+  expect(unlocked.result).toBe(true);
   await pullDown(page);
-  await expect(frame.getByText('新匹配了 9 位人才', { exact: false })).toBeVisible();
+  await expect(frame.getByText(`新匹配了 ${Number(list.data.data.total) - 1} 位人才`, { exact: false })).toBeVisible();
   expect(calls.home).toBe(2);
   expect(pageErrors).toEqual([]);
 });

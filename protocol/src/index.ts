@@ -13,3 +13,4 @@ export * from './account.ts';
 export * from './store.ts';
 export * from './assistantKinds.ts';
 export * from './followUp.ts';
+export * from './talents.ts';

@@ -127,6 +127,8 @@ export const fetchTalentMatchOrderList = (body: RequestBody = {}): Reply =>
 export const fetchTalentOrderChoices = (body: RequestBody = {}): Reply =>
   apiClient.post(ENDPOINTS.talentOrderChoices.path, body);
 export const unlockTalent = (body: RequestBody = {}): Reply => apiClient.post(ENDPOINTS.unlockTalent.path, body);
+export const fetchRecommendedTalentInfo = (body: RequestBody = {}): Reply =>
+  apiClient.post(ENDPOINTS.recommendedTalentDetail.path, body);
 export const fetchInterviewFormSettings = (body: RequestBody = {}): Reply =>
   apiClient.get(ENDPOINTS.interviewFormSettings.path, body);
 export const bookInterview = (body: RequestBody = {}): Reply => apiClient.post(ENDPOINTS.bookInterview.path, body);

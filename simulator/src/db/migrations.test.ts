@@ -12,7 +12,17 @@ import { openDatabase } from './open.ts';
 import { seedIfEmpty } from './seed.ts';
 
 const OLD_SCHEMA = readFileSync(new URL('./fixtures/store-f0defbf.sql', import.meta.url), 'utf8');
-const AREAS = ['core', 'account', 'orders', 'store', 'workbench', 'im', 'followUp'];
+/** The steps each area takes on such a store. */
+const STEPS: Record<string, string[]> = {
+  core: ['initial'],
+  account: ['initial'],
+  orders: ['initial'],
+  store: ['initial'],
+  workbench: ['initial', 'talent-stand-ins-dropped'],
+  im: ['initial'],
+  talents: ['initial'],
+  followUp: ['initial'],
+};
 
 const folders: string[] = [];
 afterEach(() => {
@@ -55,8 +65,7 @@ describe('a data folder written by a build before versioned stores', () => {
         expect(sim.db.prepare("SELECT value FROM simulator_settings WHERE name = 'im_usersig_secret'").pluck().get()).toBe('kept-from-before');
         expect(sim.db.pragma('user_version', { simple: true })).toBe(STORE_FORMAT);
         const applied = appliedMigrations(sim.db);
-        expect(Object.keys(applied).sort()).toEqual([...AREAS].sort());
-        for (const area of AREAS) expect(applied[area]).toEqual(['initial']);
+        expect(applied).toEqual(STEPS);
       } finally {
         await sim.close();
       }

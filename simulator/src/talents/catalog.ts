@@ -41,13 +41,20 @@ export const SERVICE_STATUS_TEXT: Readonly<Record<number, string>> = {
   6: '已放弃',
 };
 
-/** The status tabs of my talents and my registrations (`top_status`): 1 is all. */
-export const TOP_STATUS_TABS: readonly { label: string; value: number; statuses: readonly number[] }[] = [
-  { label: '全部', value: 1, statuses: [] },
-  { label: '待跟进', value: 2, statuses: [1] },
-  { label: '跟进中', value: 3, statuses: [2, 14, 15] },
-  { label: '已约面', value: 4, statuses: [3] },
-  { label: '已入职', value: 5, statuses: [9] },
+/**
+ * The status tabs of my talents and my registrations (`top_status`). The follow-up time filter
+ * of a tab reads its own date: 1 the next follow-up, 2 the interview, 3 the day it was passed.
+ */
+export type TopStatusTab =
+  | { label: string; value: number; statuses: readonly number[]; time?: 'next_follow' | 'interview' }
+  | { label: string; value: number; passed: true; time: 'passed' };
+
+export const TOP_STATUS_TABS: readonly TopStatusTab[] = [
+  { label: '跟进中', value: 1, statuses: [1, 2, 14, 15], time: 'next_follow' },
+  { label: '已约面', value: 2, statuses: [3], time: 'interview' },
+  { label: '面试通过', value: 3, passed: true, time: 'passed' },
+  { label: '已入职', value: 4, statuses: [9] },
+  { label: '全部', value: 5, statuses: [] },
 ];
 
 /** The filter panel's `top_status_child` values (1 to 5) as follow-up statuses. */
@@ -124,3 +131,8 @@ export const RECORD_ORDER_TYPES: readonly FilterOption[] = [
   { label: '我的接单', value: 2 },
   { label: '我发布的', value: 3 },
 ];
+
+/** The reminder a follow-up leaves on its talent, shown as "上次跟进提醒". */
+export function followNote(nextDate: string, content: string): string {
+  return nextDate ? `${nextDate} 回访。${content}` : content;
+}

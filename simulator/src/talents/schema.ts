@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { Migration } from '../db/migrations.ts';
 
 /**
  * Job seekers and what agents do with them.
@@ -110,3 +111,6 @@ export function createTalentSchema(db: Database.Database): void {
     CREATE INDEX IF NOT EXISTS interviews_by_agent ON interviews (agent_id, zhaopinid, updated_at);
   `);
 }
+
+/** Append-only: a new table or column is a new step at the end (see db/migrations.ts). */
+export const TALENT_MIGRATIONS: readonly Migration[] = [{ name: 'initial', up: createTalentSchema }];

@@ -7,7 +7,7 @@ import { DEMO_AGENTS } from '../db/demoAgents.ts';
 import { JOBS, PROVINCES } from '../orders/catalog.ts';
 import { sequence } from '../orders/seedData.ts';
 import { chinaDay } from '../workbench/calendar.ts';
-import { INTERVIEW_STATUSES, MENTORS, SERVICE_STATUS, SOURCES } from './catalog.ts';
+import { followNote, INTERVIEW_STATUSES, MENTORS, SERVICE_STATUS, SOURCES } from './catalog.ts';
 
 const [AGENT01, GUIDE01] = DEMO_AGENTS;
 
@@ -198,14 +198,17 @@ function seedAgentTalents(db: Database.Database, plan: OwnPlan, pool: readonly P
     const followed = status !== SERVICE_STATUS.new;
     let nextFollow = '';
     if (followed) {
-      // The first ones being followed up fall due today, then overdue, the rest later on.
+      // The first ones being followed up fall due today, then overdue, one tomorrow, the rest later on.
       if (due < plan.dueToday) nextFollow = chinaDay(now, 0);
       else if (due < plan.dueToday + plan.overdue) nextFollow = chinaDay(now, -1 - (due - plan.dueToday) * 2);
-      else nextFollow = chinaDay(now, random.int(1, 12));
+      else if (due === plan.dueToday + plan.overdue) nextFollow = chinaDay(now, 1);
+      else nextFollow = chinaDay(now, random.int(2, 12));
       due += 1;
     }
     const updated = now - index * 5 * 3600 * 1000;
     const mentor = random.int(1, MENTORS.length);
+    const records = followed ? random.int(1, 4) : 0;
+    const notes = Array.from({ length: records }, () => random.pick(FOLLOW_NOTES));
     const result = addTalent.run({
       agent_id: plan.agentId,
       talent_id: person.id,
@@ -223,20 +226,17 @@ function seedAgentTalents(db: Database.Database, plan: OwnPlan, pool: readonly P
       willing: followed ? random.int(1, 2) : 0,
       arrival: random.int(0, 3),
       next_follow_date: nextFollow,
-      follow_note: followed ? `下次跟进：${random.pick(FOLLOW_NOTES)}` : '',
+      follow_note: followed ? followNote(nextFollow, notes[notes.length - 1]) : '',
       dealt_at: followed ? updated : null,
       added_at: now - (index + 1) * 20 * 3600 * 1000,
       updated_at: updated,
     });
     const agentTalentId = Number(result.lastInsertRowid);
     owned.push({ id: agentTalentId, person, status });
-    if (followed) {
-      const records = random.int(1, 4);
-      for (let n = 0; n < records; n += 1) {
-        const at = updated - (records - n - 1) * 2 * DAY;
-        addFollow.run(agentTalentId, random.pick(FOLLOW_NOTES), n === records - 1 ? nextFollow : chinaDay(at, 2), random.int(1, 2), random.int(1, 2), MENTORS[mentor - 1], at);
-      }
-    }
+    notes.forEach((note, n) => {
+      const at = updated - (records - n - 1) * 2 * DAY;
+      addFollow.run(agentTalentId, note, n === records - 1 ? nextFollow : chinaDay(at, 2), random.int(1, 2), random.int(1, 2), MENTORS[mentor - 1], at);
+    });
     if (registered) {
       const zhaopinid = plan.registrationOrders[index % plan.registrationOrders.length];
       // The first two signed up today.
@@ -272,7 +272,7 @@ function seedAgentTalents(db: Database.Database, plan: OwnPlan, pool: readonly P
         ruzhi_time: interviewStatus === 4 || interviewStatus === 5 ? chinaDay(created, 6) : '',
         lizhi_time: interviewStatus === 5 ? chinaDay(created, 20) : '',
         created_at: created,
-        updated_at: created + random.int(0, 5) * DAY,
+        updated_at: Math.min(now, created + random.int(0, 5) * DAY),
       });
     }
   }

@@ -5,9 +5,10 @@
  */
 import type Database from 'better-sqlite3';
 import { ApiFailure } from '../http/envelope.ts';
+import { cityById, jobById } from '../orders/catalog.ts';
 import { findVisibleOrder, type OrderRow } from '../orders/store.ts';
 import { chinaDay } from '../workbench/calendar.ts';
-import { AGE_BANDS, interviewStatus, MENTORS, SERVICE_STATUS, STATUS_CHILD, TOP_STATUS_TABS, UPDATABLE_STATUSES } from './catalog.ts';
+import { AGE_BANDS, followNote, interviewStatus, MENTORS, SERVICE_STATUS, STATUS_CHILD, TOP_STATUS_TABS, UPDATABLE_STATUSES } from './catalog.ts';
 
 /** A person of the pool. */
 export interface PoolTalentRow {
@@ -89,9 +90,10 @@ export interface InterviewRow {
   lizhi_time: string;
   created_at: number;
   updated_at: number;
-  /** Joined: the order's title, and the pool source of the talent. */
+  /** Joined: the order's title, the pool source of the talent and its mentor. */
   zhaopinname: string;
   source: number | null;
+  service_userid: number | null;
 }
 
 export interface Paged<T> {
@@ -149,7 +151,8 @@ export interface TalentListFilters {
   top_status?: number;
   sex?: number;
   top_status_child?: number;
-  next_follow?: [string, string];
+  /** The tab's own date (next follow-up, interview, passed), within these China days. */
+  top_time?: [string, string];
   added?: [string, string];
   dealt?: [string, string];
   v12_phone_connected?: number;
@@ -188,12 +191,20 @@ export function listAgentTalents(db: Database.Database, agentId: number, kind: T
     const column = { truename: 'p.truename', mobile: 'p.mobile', idcard: 'p.idcard', intention_jobname: 'p.intention_jobs' }[filters.searchtype ?? 'truename'];
     add(`${column} LIKE @keywords ESCAPE '\\'`, { keywords: likePattern(filters.keywords) });
   }
-  const tab = TOP_STATUS_TABS.find((entry) => entry.value === filters.top_status);
-  if (filters.top_status !== undefined && !tab) add('0');
-  if (tab && tab.statuses.length > 0) add(`a.service_status IN (${tab.statuses.join(', ')})`);
+  const tab = TOP_STATUS_TABS.find((entry) => entry.value === (filters.top_status ?? 1));
+  if (!tab) add('0');
+  else if ('passed' in tab) add('EXISTS (SELECT 1 FROM interviews i WHERE i.agent_talent_id = a.id AND i.status IN (7, 4, 5))');
+  else if (tab.statuses.length > 0) add(`a.service_status IN (${tab.statuses.join(', ')})`);
+  if (filters.top_time && tab?.time) {
+    const range = { time_from: filters.top_time[0], time_to: filters.top_time[1] };
+    if (tab.time === 'next_follow') add('a.next_follow_date BETWEEN @time_from AND @time_to', range);
+    if (tab.time === 'interview') add('EXISTS (SELECT 1 FROM interviews i WHERE i.agent_talent_id = a.id AND i.arrival_date BETWEEN @time_from AND @time_to)', range);
+    if (tab.time === 'passed') {
+      add("EXISTS (SELECT 1 FROM interviews i WHERE i.agent_talent_id = a.id AND i.status IN (7, 4, 5) AND i.mianshi_time BETWEEN @time_from AND @time_to)", range);
+    }
+  }
   if (filters.sex !== undefined) add('p.sex = @sex', { sex: filters.sex });
   if (filters.top_status_child !== undefined) add('a.service_status = @child', { child: STATUS_CHILD[filters.top_status_child] ?? -1 });
-  if (filters.next_follow) add('a.next_follow_date BETWEEN @follow_from AND @follow_to', { follow_from: filters.next_follow[0], follow_to: filters.next_follow[1] });
   if (filters.added) {
     const [from, to] = dayRange(filters.added);
     add('a.added_at >= @added_from AND a.added_at < @added_to', { added_from: from, added_to: to });
@@ -236,7 +247,7 @@ export function listFollowRecords(db: Database.Database, agentId: number, agentT
   return paged<FollowRecordRow>(db, 'SELECT *', 'FROM talent_follow_records WHERE agent_talent_id = @talent', { talent: agentTalentId }, 'created_at DESC, id DESC', request);
 }
 
-const INTERVIEW_SELECT = 'SELECT i.*, o.title AS zhaopinname, p.source AS source';
+const INTERVIEW_SELECT = 'SELECT i.*, o.title AS zhaopinname, p.source AS source, a.service_userid AS service_userid';
 const INTERVIEW_FROM = `FROM interviews i JOIN orders o ON o.zhaopinid = i.zhaopinid
   LEFT JOIN agent_talents a ON a.id = i.agent_talent_id LEFT JOIN talents p ON p.id = a.talent_id`;
 
@@ -282,7 +293,7 @@ export function recordFollowUp(db: Database.Database, agentId: number, agentTale
     ).run({
       status,
       next: input.nextDate,
-      note: input.nextDate ? `${input.nextDate} ${input.content}` : '',
+      note: followNote(input.nextDate, input.content),
       now,
       phone: input.phoneConnected,
       wechat: input.addWechat,
@@ -332,9 +343,20 @@ function recommendWhere(agentId: number, filters: RecommendFilters, order?: Orde
     params.activity = filters.update_tag;
   }
   if (order) {
-    // Suited to the order: the age the order asks for, and the sex it takes.
+    // Suited to the order: the sex and age it takes, and its job or its city wanted.
     clauses.push('((p.sex = 1 AND @order_sex IN (0, 1) AND p.age BETWEEN @m_low AND @m_high) OR (p.sex = 2 AND @order_sex IN (0, 2) AND p.age BETWEEN @f_low AND @f_high))');
-    Object.assign(params, { order_sex: order.sex, m_low: order.sex1start, m_high: order.sex1end, f_low: order.sex2start, f_high: order.sex2end });
+    clauses.push("((',' || p.intention_jobs || ',') LIKE @order_job ESCAPE '\\' OR p.current_city = @order_city OR (',' || p.intended_cities || ',') LIKE @order_city_like ESCAPE '\\')");
+    const city = cityById(order.city_id)?.name ?? '';
+    Object.assign(params, {
+      order_sex: order.sex,
+      m_low: order.sex1start,
+      m_high: order.sex1end,
+      f_low: order.sex2start,
+      f_high: order.sex2end,
+      order_job: likePattern(`,${jobById(order.job_id)?.name ?? ''},`),
+      order_city: city,
+      order_city_like: likePattern(`,${city},`),
+    });
   }
   return { sql: clauses.map((clause) => `(${clause})`).join(' AND '), params };
 }
@@ -687,11 +709,10 @@ export function followUpsDue(db: Database.Database, agentId: number, now: number
   return { dueToday: count('next_follow_date = ?'), overdue: count('next_follow_date < ?') };
 }
 
-/** The workbench's unlock reminder: pool people suited to the agent's newest hiring order. */
+/** The workbench's unlock reminder: what the recommendation by order shows first, the newest hiring order. */
 export function unlockSuggestion(db: Database.Database, agentId: number, jobNameOf: (order: OrderRow) => string): { count: number; jobName: string } {
   const order = agentHiringOrders(db, agentId)[0];
   if (!order) return { count: 0, jobName: '' };
-  const jobName = jobNameOf(order);
-  const { total } = recommendedTalents(db, agentId, { jobname: jobName }, { page: 1, limit: 1 }, order);
-  return { count: total, jobName };
+  const { total } = recommendedTalents(db, agentId, {}, { page: 1, limit: 1 }, order);
+  return { count: total, jobName: jobNameOf(order) };
 }

@@ -119,14 +119,19 @@ test('the guided day from login to the workbench, every message on the wire as t
   expect(sent[7]).toMatchObject({ type: 73, data: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), page: null, zhaopinid, id: talentId });
 
   await chat.getByRole('button', { name: '补充约面信息' }).click();
-  await expect(topPage(page).getByRole('heading', { name: '约面' })).toBeVisible();
-  await topPage(page).getByRole('button', { name: '返回' }).click();
-  await expect(chat.getByRole('button', { name: '退出引导' })).toBeVisible();
-  expect(sent).toHaveLength(8);
+  const booking = topPage(page);
+  await expect(booking.getByRole('heading', { name: '约面', exact: true })).toBeVisible();
+  await expect(booking.getByText(sent[7].data as string)).toBeVisible();
+  await booking.getByRole('button', { name: '确定约面' }).click();
 
-  await chat.getByRole('button', { name: '退出引导' }).click();
+  await expect(chat.getByText('约面信息补充完成')).toBeVisible();
+  expect(sent[8]).toEqual({ type: 74, data: '约面信息补充完成', page: null, zhaopinid, v1_zhaopin_id: zhaopinid, id: talentId, targetId: ASSISTANT });
+  await expect(chat.getByText('约面成功！')).toBeVisible();
+  await chat.getByRole('button', { name: '完成引导' }).click();
+  await expect(chat.getByText('完成引导', { exact: true }).last()).toBeVisible();
   await page.locator('.exit-guide').getByRole('button', { name: '确定' }).click();
   await expect(topPage(page).getByRole('heading', { name: '工作台' })).toBeVisible();
+  expect(sent).toHaveLength(9);
 
   const mine = await callApi<{ data: { data: { zhaopinid: unknown }[] } }>(sim, 'default', ENDPOINTS.myOrders.path, { zhaopinid }, token);
   expect(mine.data.data.data.map((order) => order.zhaopinid)).toEqual([zhaopinid]);

@@ -306,7 +306,7 @@ export function createAssistantBot({ db, now, userGuideUrl }: AssistantBotOption
                 v7_age: talent.age > 0 ? talent.age : '',
                 v7_sex: talent.sex,
                 idcard: talent.idcard,
-                arrival_date: data,
+                arrval_time: data,
               },
             ],
           },

@@ -36,7 +36,7 @@ async function shot(page: Page, name: string): Promise<void> {
 async function recordCalls(page: Page): Promise<void> {
   await page.addInitScript(() => {
     window.e2eCalls = [];
-    window.KestrovaNative = { makePhoneCall: (mobile: string) => void window.e2eCalls?.push(mobile) };
+    Object.assign(window, { KestrovaNative: { makePhoneCall: (mobile: string) => void window.e2eCalls?.push(mobile) } });
   });
 }
 

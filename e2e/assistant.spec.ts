@@ -93,11 +93,11 @@ test('the guided day from login to the workbench, every message on the wire as t
   const form = topPage(page);
   await expect(form.getByRole('heading', { name: '表单填写' })).toBeVisible();
   await expect(form.getByText(personName)).toBeVisible();
+  await shot(page, 'follow-up-form');
   await form.getByRole('button', { name: /意向度/ }).click();
   await page.getByRole('dialog', { name: '意向度' }).getByRole('button', { name: '确认' }).click();
   await form.getByRole('button', { name: /下次跟进时间/ }).click();
   await page.getByRole('dialog', { name: '下次跟进时间' }).getByRole('button', { name: '确认' }).click();
-  await shot(page, 'follow-up-form');
   await form.getByRole('button', { name: '确定' }).click();
 
   await expect(chat.getByText('表单填写:成功')).toBeVisible();

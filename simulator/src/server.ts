@@ -17,6 +17,7 @@ import { registerFollowUpApi } from './followUp/api.ts';
 import { createCaptchaStore } from './captcha/store.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { checkConfig, loadConfig, type SimulatorConfig } from './config.ts';
+import { findAgentByImUserId } from './db/agents.ts';
 import { openDatabase } from './db/open.ts';
 import { migrate } from './db/migrations.ts';
 import { CORE_MIGRATIONS } from './db/schema.ts';
@@ -24,7 +25,7 @@ import { seedIfEmpty } from './db/seed.ts';
 import { storedSecret } from './db/settings.ts';
 import { createApiServer } from './http/apiServer.ts';
 import { createAuthGuard } from './http/authGuard.ts';
-import { createApiRouter } from './http/router.ts';
+import { createApiRouter, type RegisteredEndpoint } from './http/router.ts';
 import { AI_ACCOUNT_IDS, ASSET_BASE_PATH } from '@kestrova/protocol';
 import { createAssistantBot } from './bots/assistant.ts';
 import type { ImBot } from './bots/types.ts';
@@ -73,6 +74,8 @@ export interface SimulatorOptions {
 
 export interface Simulator {
   urls: Readonly<SimulatorUrls>;
+  /** The catalogue's endpoints this run serves. */
+  endpoints: readonly RegisteredEndpoint[];
   db: Database.Database;
   config: Readonly<SimulatorConfig>;
   close(): Promise<void>;
@@ -102,29 +105,32 @@ export async function createSimulator(options: SimulatorOptions = {}): Promise<S
     servers.push(app, goApi, defaultApi);
 
     const userSigSecret = config.imUserSigSecret || storedSecret(db, 'im_usersig_secret');
+    const findAgent = (imUserId: string) => findAgentByImUserId(db, imUserId);
+    const assistant = createAssistantBot({ db, now, userGuideUrl: () => `${urls.defaultApi}${ASSET_BASE_PATH}/guide/index.html` });
+    const bots = { [AI_ACCOUNT_IDS.OmbreloAssistant]: assistant, ...options.imBots };
+    const im = await registerImService(defaultApi, { db, userSigSecret, bots, now, findAgent });
     const ctx: ApiContext = {
       db,
       config,
       now,
-      auth: createAuthGuard(db),
+      auth: createAuthGuard(db, now, config.loginTokenTtlSeconds * 1000),
       urls,
+      appOrigins: allowedOrigins,
       captchas: createCaptchaStore(now),
       smsCodes: createSmsCodeStore(now),
       smsGateway: options.smsGateway ?? consoleSmsGateway,
       userSigSecret,
+      im,
     };
     const router = createApiRouter({ go: goApi, default: defaultApi }, ctx.auth);
     for (const register of API_MODULES) register(router, ctx);
     if (config.testApi) registerTestApi(router, ctx);
     await registerAssetHost(defaultApi, config.assetsDir);
-    const assistant = createAssistantBot({ db, now, userGuideUrl: () => `${urls.defaultApi}${ASSET_BASE_PATH}/guide/index.html` });
-    const bots = { [AI_ACCOUNT_IDS.OmbreloAssistant]: assistant, ...options.imBots };
-    await registerImService(defaultApi, { db, userSigSecret, bots, now });
 
     urls.app = await listen(app, config.host, config.appPort);
     urls.goApi = await listen(goApi, config.host, config.goApiPort);
     urls.defaultApi = await listen(defaultApi, config.host, config.defaultApiPort);
-    return { urls, db, config, close };
+    return { urls, endpoints: router.endpoints, db, config, close };
   } catch (error) {
     await close().catch(() => undefined);
     throw error;

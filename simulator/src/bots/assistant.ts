@@ -5,7 +5,7 @@
  * tables the list screens read.
  */
 import type Database from 'better-sqlite3';
-import { findAgentByImUserId, type Agent } from '../db/agents.ts';
+import type { Agent } from '../db/agents.ts';
 import { ApiFailure } from '../http/envelope.ts';
 import { findVisibleOrder, listOrders, takeOrder, type OrderRow } from '../orders/store.ts';
 import { cardItem } from '../orders/views.ts';
@@ -350,9 +350,8 @@ export function createAssistantBot({ db, now, userGuideUrl }: AssistantBotOption
   };
 
   return {
-    answer({ sender, payload }) {
-      // The sender is the account the IM service logged in; the payload names nobody.
-      const agent = findAgentByImUserId(db, sender);
+    answer({ agent, payload }) {
+      // The agent is the one the IM service logged in; nothing in the payload names anybody.
       if (!agent) return [];
       const type = typeof payload.type === 'number' ? payload.type : undefined;
       if (type === undefined) return [hint('我还在学习这件事', '您可以点击卡片上的按钮继续，或者告诉我「去接单」')];

@@ -45,6 +45,11 @@ export function findAgentByMobile(db: Database.Database, mobile: string): Agent 
   return row && toAgent(row);
 }
 
+export function findAgentByImUserId(db: Database.Database, imUserId: string): Agent | undefined {
+  const row = db.prepare<[string], AgentRow>(`SELECT ${COLUMNS} FROM agents WHERE im_user_id = ?`).get(imUserId);
+  return row && toAgent(row);
+}
+
 export function findAgentByUsername(db: Database.Database, username: string): Agent | undefined {
   return findAgentCredentials(db, username)?.agent;
 }
@@ -57,10 +62,4 @@ export function findAgentCredentials(db: Database.Database, username: string): {
 
 export function setGuideMode(db: Database.Database, agentId: number, on: boolean): void {
   db.prepare('UPDATE agents SET guide_mode = ? WHERE id = ?').run(on ? 1 : 0, agentId);
-}
-
-/** The agent behind an IM user id, as the IM service names a message's sender. */
-export function findAgentByImUserId(db: Database.Database, imUserId: string): Agent | undefined {
-  const row = db.prepare<[string], AgentRow>(`SELECT ${COLUMNS} FROM agents WHERE im_user_id = ?`).get(imUserId);
-  return row && toAgent(row);
 }

@@ -17,7 +17,14 @@ export const TEST_API_PATHS = {
   guideMode: '/__test/guide-mode',
   /** POST `TestUpdateOfferBody` → the same: switches the update the upgrade check offers. */
   updateOffer: '/__test/update-offer',
+  /** POST `{ username }` → `TestImCutData`: drops the agent's IM connection as a lost network would. */
+  imCut: '/__test/im-cut',
 } as const;
+
+export interface TestImCutData {
+  /** Whether the agent had a live connection to drop. */
+  cut: boolean;
+}
 
 export interface TestSmsCodeData {
   mobile: string;

@@ -1,6 +1,6 @@
 import type { Locator, Page, WebSocket } from '@playwright/test';
 import { AI_ACCOUNT_IDS, ENDPOINTS, type LoginRecord, type PellixData } from '@kestrova/protocol';
-import { callApi, DEMO, expect, openApp, storedJson, test, topPage } from './fixtures';
+import { callApi, DEMO, expect, openApp, signIn, storedJson, test, testApi, TEST_API_PATHS, topPage } from './fixtures';
 
 const SHOTS = process.env.E2E_SHOTS;
 const ASSISTANT = AI_ACCOUNT_IDS.OmbreloAssistant;
@@ -138,4 +138,83 @@ test('the guided day from login to the workbench, every message on the wire as t
   const coinsAfter = (await callApi<PellixData>(sim, 'go', ENDPOINTS.myPellix.path, {}, token)).data.pellix;
   expect(coinsAfter).toBeLessThan(coinsBefore);
   expect(pageErrors).toEqual([]);
+});
+
+const assistantRoute = (query: Record<string, unknown>) => `/aiDialoguePack/aiAssistant/ombreloAssistant?query=${encodeURIComponent(JSON.stringify(query))}`;
+
+test.describe('outside guide mode', () => {
+  test('the banner start sends Ombrelo小助手 once; a history ending in kind 500 is drawn and nothing is sent', async ({ page, sim, pageErrors }) => {
+    await signIn(page, sim, DEMO.normal.username);
+    const sent = wireLog(page);
+    await openApp(page, sim, assistantRoute({ isFrom: 'aiDialogueBanner' }));
+    const chat = topPage(page);
+    await expect(chat.getByText('您好，我是Ombrelo小助手')).toBeVisible();
+    await expect(chat.getByRole('button', { name: /查看我的订单/ })).toBeVisible();
+    expect(sent).toEqual([{ type: 500, data: 'Ombrelo小助手', targetId: ASSISTANT }]);
+    await expect(chat.getByRole('button', { name: '退出引导' })).toHaveCount(0);
+
+    await page.reload();
+    await expect(topPage(page).getByText('您好，我是Ombrelo小助手')).toHaveCount(1);
+    await expect(topPage(page).getByText('没有更多消息了')).toBeVisible();
+    await page.waitForTimeout(800);
+    expect(sent).toHaveLength(1);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('the follow-up start with an empty history sends 直接跟进 for the talent; typed text continues the assistant\'s step', async ({ page, sim, pageErrors }) => {
+    const { token } = await signIn(page, sim, DEMO.normal.username);
+    const talents = await callApi<{ data: { data: { id: number }[] } }>(sim, 'default', ENDPOINTS.myTalents.path, { page: 1 }, token);
+    const talentId = talents.data.data.data[0].id;
+    const sent = wireLog(page);
+    await openApp(page, sim, assistantRoute({ id: talentId, isFrom: 'peopleFollowUp' }));
+    const chat = topPage(page);
+    await expect(chat.getByText('电话接通了吗')).toBeVisible();
+    expect(sent).toEqual([{ type: 41, data: '直接跟进', page: null, zhaopinid: null, v1_zhaopin_id: null, id: talentId, targetId: ASSISTANT }]);
+
+    await chat.getByRole('button', { name: '已接通' }).click();
+    await expect(chat.getByRole('button', { name: '修改/补充跟进信息' })).toBeVisible();
+    await chat.getByRole('textbox', { name: '输入消息' }).fill('很想换工作，下周可以面试');
+    await chat.getByRole('button', { name: '发送' }).click();
+    await expect(chat.getByText('已为您记下跟进情况')).toBeVisible();
+    expect(sent[2]).toEqual({ type: 53, data: '很想换工作，下周可以面试', page: null, zhaopinid: null, v1_zhaopin_id: null, id: talentId, targetId: ASSISTANT });
+    await expect(chat.locator('.ac-box', { hasText: '很想换工作，下周可以面试' })).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a socket cut while the assistant answers: every card arrives once after the reconnect', async ({ page, sim, pageErrors }) => {
+    await signIn(page, sim, DEMO.normal.username);
+    const sent = wireLog(page);
+    await openApp(page, sim, assistantRoute({ isFrom: 'aiDialogueBanner' }));
+    const chat = topPage(page);
+    await expect(chat.getByText('您好，我是Ombrelo小助手')).toBeVisible();
+    await chat.getByRole('button', { name: /去接单/ }).click();
+    await testApi(sim, TEST_API_PATHS.imCut, { method: 'POST', body: { username: DEMO.normal.username } });
+    await expect(chat.getByText('为您推荐这些平台订单')).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(1500);
+    await expect(chat.getByText('为您推荐这些平台订单')).toHaveCount(1);
+    await expect(chat.getByRole('button', { name: '马上接单' })).toHaveCount(3);
+    expect(sent.filter((message) => message.type === 2)).toHaveLength(1);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('kicked out when the same agent logs in from a second browser', async ({ page, sim, browser, pageErrors }) => {
+    await signIn(page, sim, DEMO.normal.username);
+    await openApp(page, sim, assistantRoute({ isFrom: 'aiDialogueBanner' }));
+    await expect(topPage(page).getByText('您好，我是Ombrelo小助手')).toBeVisible();
+
+    const other = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const second = await other.newPage();
+    await openApp(second, sim);
+    await second.getByPlaceholder('账号').fill(DEMO.normal.username);
+    await second.getByPlaceholder('密码').fill(DEMO.normal.password);
+    await second.getByRole('checkbox').click();
+    await second.getByRole('button', { name: '立即登录' }).click();
+    await expect(topPage(second).getByRole('heading', { name: '工作台' })).toBeVisible();
+
+    await expect(page.getByText('您的账号已在其他地方登录，请重新登录!')).toBeVisible();
+    await expect(page.getByPlaceholder('账号')).toBeVisible();
+    expect(await storedJson(page, 'loginData')).toBeUndefined();
+    await other.close();
+    expect(pageErrors).toEqual([]);
+  });
 });

@@ -22,6 +22,8 @@ class FakeClient implements ImClient {
   readonly requests: ImGetMessageListOptions[] = [];
   login = vi.fn(async () => {
     this.isReady = true;
+    // The client reports ready before the login call itself resolves.
+    for (const handler of this.handlers.get('ready') ?? []) (handler as () => void)();
     return { code: 0 };
   });
   logout = vi.fn(async () => ({ code: 0 }));
@@ -144,7 +146,9 @@ describe('starting by mode', () => {
     const { chat } = setup('guide', { guide: true, client });
     await chat.shown();
     expect(client.login).toHaveBeenCalled();
+    await flush();
     expect(client.sent.map((m) => m.data)).toEqual(['新手引导']);
+    expect(client.requests).toHaveLength(1);
   });
 
   it('showing the screen again starts nothing again', async () => {

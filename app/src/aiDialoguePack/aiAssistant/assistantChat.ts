@@ -117,6 +117,7 @@ export function createAssistantChat(deps: AssistantChatDeps, mode: EntryMode | s
   let counter = 0;
   let started = false;
   let closed = false;
+  let firstPageStarted = false;
   let firstPageDone = false;
   const waitingLive: LiveMessage[] = [];
   const seen = new Set<string>();
@@ -179,7 +180,10 @@ export function createAssistantChat(deps: AssistantChatDeps, mode: EntryMode | s
     append(drawn);
   }
 
+  /** Runs once, whichever comes first: the client already ready, its ready event, or the end of the login. */
   async function firstPage(): Promise<void> {
+    if (firstPageStarted) return;
+    firstPageStarted = true;
     let page: PagedHistory;
     try {
       page = await deps.channel.getPosterHistoryMessages({ count: PAGE_SIZE, reset: true });
@@ -237,7 +241,7 @@ export function createAssistantChat(deps: AssistantChatDeps, mode: EntryMode | s
     }
   };
   const onReady = () => {
-    if (!closed && !firstPageDone) void firstPage();
+    if (!closed) void firstPage();
   };
   const onKicked = () => {
     deps.toast('您的账号已在其他地方登录，请重新登录!');
@@ -269,7 +273,7 @@ export function createAssistantChat(deps: AssistantChatDeps, mode: EntryMode | s
     } catch {
       // The channel has told the agent; the first page waits for the client's ready event.
     }
-    if (client?.isReady && !firstPageDone) await firstPage();
+    if (client?.isReady) await firstPage();
   }
 
   function runPlan(plan: ButtonPlan): void {

@@ -218,3 +218,28 @@ test.describe('outside guide mode', () => {
     expect(pageErrors).toEqual([]);
   });
 });
+
+test('the follow-up form keeps what was typed across a reload and a failed check, and drops it once saved', async ({ page, sim, pageErrors }) => {
+  const { token } = await signIn(page, sim, DEMO.normal.username);
+  const talents = await callApi<{ data: { data: { id: number }[] } }>(sim, 'default', ENDPOINTS.myTalents.path, { page: 1 }, token);
+  const talentId = talents.data.data.data[0].id;
+  await openApp(page, sim, `/aiDialoguePack/aiAssistant/updataForm?id=${talentId}`);
+  const form = topPage(page);
+  await expect(form.getByRole('heading', { name: '表单填写' })).toBeVisible();
+  await form.getByRole('radio', { name: '未接通' }).click();
+  await form.getByRole('textbox', { name: '跟进信息' }).fill('下午再打一次');
+  await page.reload();
+  await expect(page.getByText('已恢复上次未提交的内容')).toBeVisible();
+  await expect(topPage(page).getByRole('textbox', { name: '跟进信息' })).toHaveValue('下午再打一次');
+  await expect(topPage(page).getByRole('radio', { name: '未接通' })).toHaveAttribute('aria-checked', 'true');
+
+  await topPage(page).getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('请选择是否进入无效')).toBeVisible();
+  await topPage(page).getByRole('radio', { name: '是' }).click();
+  await topPage(page).getByRole('button', { name: '确定' }).click();
+  await expect(topPage(page).getByRole('heading', { name: '表单填写' })).toHaveCount(0);
+  await openApp(page, sim, `/aiDialoguePack/aiAssistant/updataForm?id=${talentId}`);
+  await expect(topPage(page).getByRole('heading', { name: '表单填写' })).toBeVisible();
+  await expect(topPage(page).getByRole('textbox', { name: '跟进信息' })).toHaveValue('');
+  expect(pageErrors).toEqual([]);
+});

@@ -35,10 +35,13 @@ export type TalentReply<T> = (ApiEnvelope<T> & { result: true }) | (ApiEnvelope<
 export type TalentBody = Record<string, unknown>;
 export type TalentCall<T> = (body?: TalentBody) => Promise<TalentReply<T>>;
 
+const EnvelopeSchema = v.looseObject({ result: v.boolean(), code: v.optional(v.number(), 0), msg: v.optional(v.string(), ''), data: v.optional(v.unknown()) });
+
 function decodedCall<T>(endpoint: EndpointDef, schema: v.GenericSchema<unknown, T>): TalentCall<T> {
   return async (body = {}) => {
-    const reply: ApiEnvelope<unknown> =
-      endpoint.method === 'GET' ? await apiClient.get(endpoint.path, { ...body }) : await apiClient.post(endpoint.path, { ...body });
+    const raw = endpoint.method === 'GET' ? await apiClient.get(endpoint.path, { ...body }) : await apiClient.post(endpoint.path, { ...body });
+    const envelope = v.safeParse(EnvelopeSchema, raw);
+    const reply = envelope.success ? envelope.output : undefined;
     if (reply?.result !== true) return { result: false, code: reply?.code ?? 0, msg: reply?.msg ?? '', data: reply?.data };
     const data = v.safeParse(schema, reply.data);
     if (data.success) return { result: true, code: reply.code, msg: reply.msg, data: data.output };

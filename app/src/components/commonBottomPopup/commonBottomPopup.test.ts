@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
-import type { ApiEnvelope, OrderCardItem } from '@kestrova/protocol';
+import type { OrderCardItem } from '@kestrova/protocol';
 import { fetchMatchOrders, fetchTalentMatchOrderList, fetchTalentOrderChoices } from '../../shell/endpoints';
 import { openPage } from '../../shell/navigation';
 import CommonBottomPopup from './commonBottomPopup.vue';
@@ -19,7 +19,7 @@ vi.mock('../../shell/endpoints', () => ({
 vi.mock('../../shell/navigation', () => ({ openPage: vi.fn(() => true) }));
 vi.mock('../../shell/reportEvent', () => ({ reportEvent: vi.fn() }));
 
-const ok = (data: unknown): ApiEnvelope<unknown> => ({ result: true, code: 0, msg: '', data });
+const ok = <T,>(data: T) => ({ result: true as const, code: 0, msg: '', data });
 const order = (id: number, fields: Partial<OrderCardItem> = {}): OrderCardItem => ({ zhaopinid: id, title: `普工${id}`, status: 1, order_type: '我的接单', ...fields });
 const page = (ids: number[], current: number, last: number, total = ids.length) => ({ current_page: current, last_page: last, total, per_page: 10, data: ids.map((id) => order(id)) });
 
@@ -138,7 +138,7 @@ describe('the matched forms', () => {
   });
 
   it('an empty match shows the count 0 and no cards', async () => {
-    vi.mocked(fetchMatchOrders).mockResolvedValue(ok({ list: [] }));
+    vi.mocked(fetchMatchOrders).mockResolvedValue(ok({ list: [], data: page([], 1, 1) }));
     const wrapper = await openSheet({ type: 'talent', base_gongyou_users_id: 9 });
     expect(wrapper.find('h2').text()).toBe('AI为您匹配订单 0 个');
     expect(wrapper.findAll('[data-card="matchedOrder"]')).toHaveLength(0);

@@ -1,5 +1,7 @@
+import { existsSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { DEMO, expect, openApp, signIn, test, topPage } from './fixtures';
+import { ENDPOINTS, type RecommendationData, type TalentOrderChoicesData } from '@kestrova/protocol';
+import { callApi, DEMO, expect, openApp, signIn, test, topPage } from './fixtures';
 import { openRoute, recordBodies } from './orderSupport';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -303,5 +305,64 @@ test('résumé matching lists the talents matched to an order, with a filter and
   await expect(tag).toHaveAttribute('aria-pressed', 'true');
   await expect(view.locator('[data-card="resume"]').first()).toContainText('女·');
   for (const line of await view.locator('[data-card="resume"] .kc-row:nth-child(2) .kc-line').allTextContents()) expect(line).toMatch(/^女·/);
+  expect(pageErrors).toEqual([]);
+});
+
+test('book an interview from the talent detail: its three tabs reload and 约面记录 lists the interview', async ({ sim, page, pageErrors }) => {
+  test.skip(!existsSync(new URL('../app/src/components/commonBottomPopup/commonBottomPopup.vue', import.meta.url)), 'the order sheet is not built in');
+  await signIn(page, sim, DEMO.normal.username);
+  const talent = sim.db
+    .prepare<[], { id: number; truename: string; mobile: string }>(
+      'SELECT a.id, p.truename, p.mobile FROM agent_talents a JOIN talents p ON p.id = a.talent_id WHERE a.agent_id = 10001 AND NOT EXISTS (SELECT 1 FROM interviews i WHERE i.agent_talent_id = a.id) ORDER BY a.id LIMIT 1',
+    )
+    .get()!;
+  const reads = recordBodies(page, '/sso/talent/my-talent-info');
+  await openRoute(page, sim, 'talentsPack/myTalent/detail', { id: talent.id });
+  const detail = topPage(page);
+  await detail.getByRole('tab', { name: '约面记录' }).click();
+  await expect(detail.getByText('暂无数据')).toBeVisible();
+  await detail.getByRole('button', { name: '约面', exact: true }).click();
+
+  const form = topPage(page);
+  await expect(form.getByLabel('姓名')).toHaveValue(talent.truename);
+  await expect(form.getByLabel('手机号')).toHaveValue(talent.mobile);
+  await form.getByRole('button', { name: /约面订单/ }).click();
+  const sheet = page.getByRole('dialog', { name: '选择订单' });
+  await expect(sheet).toBeVisible();
+  const order = sheet.locator('[data-card="matchedOrder"]').first();
+  const title = (await order.locator('.kc-title').textContent())?.trim() ?? '';
+  await order.click();
+  await expect(form.getByText(title)).toBeVisible();
+  await form.getByRole('button', { name: /约面时间/ }).click();
+  await page.locator('.van-picker__confirm').click();
+  if (await form.locator('.booking__label--required', { hasText: '身份证号' }).count()) await form.getByLabel('身份证号').fill('11010119900101123X');
+  const readsBefore = reads.length;
+  await form.getByRole('button', { name: '确定约面' }).click();
+
+  await expect(detail.getByRole('tab', { name: '约面记录' })).toBeVisible();
+  await expect.poll(() => reads.slice(readsBefore).map((body) => body.t).sort()).toEqual(['baoming', 'communicate', 'info']);
+  await expect(detail.locator('.talent-detail__card', { hasText: title })).toContainText('待面试');
+  expect(pageErrors).toEqual([]);
+});
+
+test('unlocking the last recommended talent empties the list, and the result dialog stays until it is answered', async ({ sim, page, pageErrors }) => {
+  const login = await signIn(page, sim, DEMO.normal.username);
+  const choices = await callApi<TalentOrderChoicesData>(sim, 'default', ENDPOINTS.talentOrderChoices.path, {}, login.token);
+  const list = await callApi<RecommendationData>(sim, 'default', ENDPOINTS.orderTalentList.path, { zhaopinid: choices.data.filter?.zhaopinid }, login.token);
+  const last = list.data.data.data[0];
+  sim.db.prepare('UPDATE talents SET pool = 0 WHERE id <> ?').run(last.id);
+
+  await openRoute(page, sim, 'talentsPack/talentRecommendation/index');
+  const view = topPage(page);
+  await expect(view.locator('[data-card="recommendedTalent"]')).toHaveCount(1);
+  await view.getByRole('button', { name: '马上解锁' }).click();
+  const dialog = page.getByRole('dialog', { name: '解锁成功' });
+  await expect(dialog).toBeVisible();
+  await expect(view.getByText('暂无数据')).toBeVisible();
+  await expect(view.getByText('AI根据订单为您推荐0位人才')).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: '关闭' }).click();
+  await expect(dialog).toHaveCount(0);
   expect(pageErrors).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ENDPOINTS, UPGRADE_CHECK_PATH, type RecommendationData, type StoredUsageEvent, type TalentOrderChoicesData } from '@kestrova/protocol';
+import { jobById } from '../simulator/src/orders/catalog.ts';
 import { chinaDay } from '../simulator/src/workbench/calendar.ts';
 import { callApi, DEMO, expect, openApp, signIn, storedPlain, test, testApi, topPage, TEST_API_PATHS } from './fixtures';
 
@@ -30,7 +31,12 @@ async function pullDown(page: Page): Promise<void> {
 const upgradeChecked = (page: Page) => page.waitForResponse((response) => response.url().endsWith(UPGRADE_CHECK_PATH) && response.request().method() === 'POST');
 
 test('five to-dos show four and "查看全部待处理", which keeps all five shown across a tab switch', async ({ page, sim, pageErrors }) => {
-  await signIn(page, sim, DEMO.normal.username);
+  const login = await signIn(page, sim, DEMO.normal.username);
+  // The unlock reminder counts what the recommendation shows for the agent's first order.
+  const choices = await callApi<TalentOrderChoicesData>(sim, 'default', ENDPOINTS.talentOrderChoices.path, {}, login.token);
+  const recommended = await callApi<RecommendationData>(sim, 'default', ENDPOINTS.orderTalentList.path, { zhaopinid: choices.data.filter?.zhaopinid }, login.token);
+  const jobId = sim.db.prepare<[unknown], { job_id: number }>('SELECT job_id FROM orders WHERE zhaopinid = ?').get(choices.data.filter?.zhaopinid)!.job_id;
+  const job = jobById(jobId)!.name;
   const checked = upgradeChecked(page);
   await openApp(page, sim);
   const workbench = topPage(page);
@@ -40,11 +46,11 @@ test('five to-dos show four and "查看全部待处理", which keeps all five sh
   await expect(todos).toHaveCount(4);
   // Counts in the accent colour, words in brackets.
   await expect(todos.first().locator('span', { hasText: /^3$/ })).toHaveCSS('color', ACCENT);
-  await expect(workbench.getByText('[普工]').first()).toBeVisible();
+  await expect(workbench.getByText(`[${job}]`).first()).toBeVisible();
 
   await workbench.getByRole('button', { name: '查看全部待处理' }).click();
   await expect(todos).toHaveCount(5);
-  await expect(todos.nth(4)).toContainText('[普工] 岗位有 6 位推荐人才待解锁');
+  await expect(todos.nth(4)).toContainText(`[${job}] 岗位有 ${recommended.data.data.total} 位推荐人才待解锁`);
   await page.getByRole('tab', { name: '订单' }).click();
   await page.getByRole('tab', { name: '工作台' }).click();
   await expect(todos).toHaveCount(5);

@@ -66,6 +66,7 @@ describe('a data folder written by a build before versioned stores', () => {
         expect(sim.db.prepare("SELECT value FROM simulator_settings WHERE name = 'im_usersig_secret'").pluck().get()).toBe('kept-from-before');
         expect(sim.db.pragma('user_version', { simple: true })).toBe(STORE_FORMAT);
         const applied = appliedMigrations(sim.db);
+        // Steps added since then ran over the old store as well.
         expect(applied).toEqual(STEPS);
         const columns = sim.db.prepare<[], { name: string }>('PRAGMA table_info(im_messages)').all().map((column) => column.name);
         expect(columns).toContain('client_msg_id');

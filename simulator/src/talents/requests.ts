@@ -3,21 +3,16 @@
  * "参数错误：<field>". An empty or "any" value reads as undefined.
  */
 import { ApiFailure } from '../http/envelope.ts';
+import { readPaging } from '../http/paging.ts';
 import { filterNumber } from '../orders/store.ts';
-import type { PageRequest, RecommendFilters, TalentListFilters } from './store.ts';
+import type { RecommendFilters, TalentListFilters } from './store.ts';
 
-const MAX_LIMIT = 100;
 const DAY_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
 
 export const bad = (name: string) => new ApiFailure(`参数错误：${name}`);
 
-export function paging(body: Record<string, unknown>, defaultLimit = 10): PageRequest {
-  const page = filterNumber(body, 'page', []) ?? 1;
-  const limit = filterNumber(body, 'limit', []) ?? defaultLimit;
-  if (page < 1) throw bad('page');
-  if (limit < 1 || limit > MAX_LIMIT) throw bad('limit');
-  return { page, limit };
-}
+/** Every list of the area pages as the others do. */
+export const paging = readPaging;
 
 /** A text field; absent and null read as empty. Longer than `max` is refused. */
 export function textField(body: Record<string, unknown>, name: string, max: number): string {

@@ -21,6 +21,8 @@ import { mentorOf, ordersMatching, type AgentTalentRow, type FollowRecordRow, ty
 
 const SEX_TEXT: Readonly<Record<number, string>> = { 1: '男', 2: '女' };
 const INTENTION_TEXT: Readonly<Record<string, string>> = { A: '高意向', B: '中意向', C: '低意向' };
+/** A talent's follow-up status in the résumé list's codes (1 new, 2 following, 7 booked, 4 employed, 5 given up). */
+const RESUME_STATUS: Readonly<Record<number, number>> = { 1: 1, 2: 2, 14: 2, 15: 2, 3: 7, 9: 4, 6: 5 };
 
 export const jobNameOf = (order: OrderRow) => jobById(order.job_id)?.name ?? '';
 
@@ -202,7 +204,7 @@ export function resumeItem(row: AgentTalentRow & { star: number }): ResumeCardIt
     id: row.id,
     truename: row.truename,
     user_source2: row.source,
-    status: row.service_status,
+    status: RESUME_STATUS[row.service_status] ?? 0,
     status_text: SERVICE_STATUS_TEXT[row.service_status] ?? '',
     v7_sex: SEX_TEXT[row.sex] ?? '未知',
     v7_age: row.age,

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { ENDPOINTS, type RecommendationData, type TalentOrderChoicesData } from '@kestrova/protocol';
 import { callApi, DEMO, expect, openApp, signIn, test, topPage } from './fixtures';
-import { openRoute, recordBodies } from './orderSupport';
+import { openRoute, recordBodies, scrollToListEnd } from './orderSupport';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -364,5 +364,20 @@ test('unlocking the last recommended talent empties the list, and the result dia
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: '关闭' }).click();
   await expect(dialog).toHaveCount(0);
+  expect(pageErrors).toEqual([]);
+});
+
+test('my registrations page to the end, each page once', async ({ sim, page, pageErrors }) => {
+  await signIn(page, sim, DEMO.normal.username);
+  const bodies = recordBodies(page, '/sso/talent/my-registration');
+  await openRoute(page, sim, 'talentsPack/myRegistration/index', { top_status: 5 });
+  const view = topPage(page);
+  await expect(view.locator('[data-card="talent"]').first()).toBeVisible();
+  await expect(view.getByRole('button', { name: '全部' })).toHaveAttribute('aria-pressed', 'true');
+  const total = sim.db.prepare<[], { n: number }>('SELECT COUNT(DISTINCT r.agent_talent_id) AS n FROM talent_registrations r JOIN agent_talents a ON a.id = r.agent_talent_id WHERE a.agent_id = 10001').get()!.n;
+  await expect(view.getByText(`您的简历库共有${total}位求职者`)).toBeVisible();
+  await scrollToListEnd(page);
+  await expect(view.getByText('已经到底了~')).toBeVisible();
+  expect(bodies.map((body) => body.page)).toEqual(Array.from({ length: Math.ceil(total / 10) }, (_, index) => index + 1));
   expect(pageErrors).toEqual([]);
 });

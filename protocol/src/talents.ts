@@ -5,56 +5,37 @@
  * decoded one by one and a bad item is dropped, so one broken card does not empty a list.
  */
 import * as v from 'valibot';
-import type {
-  AppointmentRecordItem,
-  OrderCardItem,
-  RecommendedTalentItem,
-  ResumeCardItem,
-  TalentCardItem,
-  UnlockTalentReply,
-  WireId,
-  WireNumber,
+import {
+  AppointmentRecordItemSchema,
+  listPageOf,
+  OrderCardItemSchema,
+  RecommendedTalentItemSchema,
+  ResumeCardItemSchema,
+  TalentCardItemSchema,
+  type AppointmentRecordItem,
+  type ListPage,
+  type OrderCardItem,
+  type RecommendedTalentItem,
+  type ResumeCardItem,
+  type TalentCardItem,
+  type WireId,
+  type WireNumber,
 } from './cards.ts';
-import type { FilterOption } from './filters.ts';
+import { WireNumberSchema } from './decode.ts';
+import { FilterOptionSchema, type FilterOption } from './filters.ts';
+import { listOf } from './lists.ts';
 import type { OrderReminder } from './orders.ts';
 
-const wireNumber = v.union([v.number(), v.string()]);
+const wireNumber = WireNumberSchema;
 const num = v.optional(wireNumber);
 const text = v.optional(v.string());
-const flag = v.optional(v.union([wireNumber, v.boolean()]));
-const pageCount = v.optional(v.pipe(wireNumber, v.transform(Number), v.finite()));
-
-/** A list whose bad items are dropped. */
-function itemsOf<T>(item: v.GenericSchema<unknown, T>): v.GenericSchema<unknown, T[]> {
-  return v.pipe(
-    v.array(v.unknown()),
-    v.transform((raw) =>
-      raw.flatMap((entry) => {
-        const parsed = v.safeParse(item, entry);
-        return parsed.success ? [parsed.output] : [];
-      }),
-    ),
-  );
-}
+const itemsOf = listOf;
+const pageOf = listPageOf;
 
 /** A page of a list as a reply carries it: the counters may be missing or numeric text. */
-export interface TalentPage<T> {
-  current_page?: number;
-  last_page?: number;
-  total?: number;
-  per_page?: number;
-  data: T[];
-}
+export type TalentPage<T> = ListPage<T>;
 
-function pageOf<T>(item: v.GenericSchema<unknown, T>): v.GenericSchema<unknown, TalentPage<T>> {
-  return v.object({ current_page: pageCount, last_page: pageCount, total: pageCount, per_page: pageCount, data: itemsOf(item) });
-}
-
-const FilterOptionItemSchema: v.GenericSchema<unknown, FilterOption> = v.object({
-  label: v.string(),
-  value: v.union([v.number(), v.string(), v.array(v.string())]),
-});
-const options = v.optional(itemsOf(FilterOptionItemSchema));
+const options = v.optional(itemsOf(FilterOptionSchema));
 
 /** A tag of a status row: a list's `top_status_array`, an order's record status tabs. */
 export interface StatusTag {
@@ -72,32 +53,6 @@ export interface SearchField {
 }
 
 const SearchFieldSchema: v.GenericSchema<unknown, SearchField> = v.object({ label: v.string(), value: v.string() });
-
-export const TalentCardItemWireSchema: v.GenericSchema<unknown, TalentCardItem> = v.object({
-  id: wireNumber,
-  truename: text,
-  source_logo: num,
-  is_today_unlock: flag,
-  is_today_registration: flag,
-  service_status: num,
-  service_status_text: text,
-  v7_sex_text: text,
-  v7_age_text: num,
-  v7_sex: num,
-  current_city_text: text,
-  mobile: text,
-  intended_cityname: text,
-  intention_jobname: text,
-  user_source2_text: text,
-  dealwords: text,
-  interview_order_name: text,
-  interview_order_time: text,
-  entry_order_time: text,
-  job_list_count: num,
-  zhaopinid: num,
-  base_gongyou_users_id: num,
-  title: text,
-});
 
 /** Reply `data` of "/sso/talent/talent-home". */
 export interface TalentHomeData {
@@ -130,7 +85,7 @@ export const TalentListDataSchema: v.GenericSchema<unknown, TalentListData> = v.
   search: v.optional(itemsOf(SearchFieldSchema)),
   top_status_array: v.optional(itemsOf(StatusTagSchema)),
   interview_num: num,
-  data: pageOf(TalentCardItemWireSchema),
+  data: pageOf(TalentCardItemSchema),
 });
 
 /**
@@ -205,29 +160,6 @@ export interface TalentInterviewsData {
 
 export const TalentInterviewsDataSchema: v.GenericSchema<unknown, TalentInterviewsData> = v.object({ data: pageOf(TalentInterviewEntrySchema) });
 
-const MatchedOrderSchema = v.object({ zhaopinid: num, title: text, fanfeimoney1: num, fanfeiunit1: text });
-
-export const RecommendedTalentItemWireSchema: v.GenericSchema<unknown, RecommendedTalentItem> = v.object({
-  id: wireNumber,
-  truename: text,
-  source_logo: num,
-  is_hot: num,
-  age: num,
-  v7_sex_text: text,
-  city: text,
-  intended_cityname: text,
-  intention_jobname: text,
-  zhaopin_list: v.optional(
-    v.object({
-      fanfeitopzhaopinid_tag: num,
-      fanfeimoneytop: num,
-      fanfeiunittop: text,
-      list: v.optional(itemsOf(MatchedOrderSchema)),
-    }),
-  ),
-  pellix: num,
-});
-
 /** The option lists of the recommendation and résumé filters. */
 export interface TalentMatchFilter {
   age_arr?: FilterOption[];
@@ -256,7 +188,7 @@ export interface RecommendationData {
 }
 
 export const RecommendationDataSchema: v.GenericSchema<unknown, RecommendationData> = v.object({
-  data: pageOf(RecommendedTalentItemWireSchema),
+  data: pageOf(RecommendedTalentItemSchema),
   filter: v.optional(TalentMatchFilterSchema),
 });
 
@@ -281,38 +213,6 @@ export const RecommendedTalentDetailSchema: v.GenericSchema<unknown, Recommended
   data: itemsOf(TalentInfoRowSchema),
 });
 
-export const UnlockTalentReplyWireSchema: v.GenericSchema<unknown, UnlockTalentReply> = v.object({ mobile: text, id: num });
-
-const OrderItemSchema: v.GenericSchema<unknown, OrderCardItem> = v.object({
-  zhaopinid: wireNumber,
-  title: text,
-  companyname: text,
-  status: num,
-  order_type: text,
-  receiving_orders_status: num,
-  firstname: text,
-  secondname: text,
-  thirdname: text,
-  pay1: num,
-  pay2: num,
-  package_pay_units: text,
-  fanfeimoney1: num,
-  fanfeiunit1: text,
-  sex: num,
-  sex1start: num,
-  sex1end: num,
-  sex2start: num,
-  sex2end: num,
-  commission: v.optional(v.array(wireNumber)),
-  talent_top: num,
-  my_talent: num,
-  zhaopinlight: v.optional(v.array(v.string())),
-  match_number: num,
-  label: v.optional(v.array(v.string())),
-  show_jiedan: num,
-  application_num: num,
-});
-
 /** Reply `data` of "/sso/talent/talent-zhaopin-list": the agent's orders, and the one to show first. */
 export interface TalentOrderChoicesData {
   data: TalentPage<OrderCardItem>;
@@ -320,7 +220,7 @@ export interface TalentOrderChoicesData {
 }
 
 export const TalentOrderChoicesDataSchema: v.GenericSchema<unknown, TalentOrderChoicesData> = v.object({
-  data: pageOf(OrderItemSchema),
+  data: pageOf(OrderCardItemSchema),
   filter: v.optional(v.object({ title: text, zhaopinid: num })),
 });
 
@@ -337,11 +237,11 @@ export interface MatchedOrdersData {
 }
 
 export const MatchedOrdersDataSchema: v.GenericSchema<unknown, MatchedOrdersData> = v.object({
-  list: itemsOf(OrderItemSchema),
+  list: itemsOf(OrderCardItemSchema),
   fanfeitopzhaopinid_tag: num,
   fanfeimoneytop: num,
   fanfeiunittop: text,
-  data: v.optional(pageOf(OrderItemSchema)),
+  data: v.optional(pageOf(OrderCardItemSchema)),
 });
 
 /** Reply `data` of GET "/sso/talent/yue-mian-submit": the order's identity-card rule. */
@@ -380,23 +280,7 @@ export interface InterviewRecordsData {
 
 export const InterviewRecordsDataSchema: v.GenericSchema<unknown, InterviewRecordsData> = v.object({
   filter: v.optional(v.object({ search: v.optional(itemsOf(SearchFieldSchema)), ordertype: options, time_status: options })),
-  data: pageOf(OrderItemSchema),
-});
-
-export const AppointmentRecordItemWireSchema: v.GenericSchema<unknown, AppointmentRecordItem> = v.object({
-  id: wireNumber,
-  truename: text,
-  source_logo: num,
-  mobile: text,
-  status_text: text,
-  status_id: num,
-  status: num,
-  status_time_text: text,
-  status_time: text,
-  v10_partner_user_name: text,
-  update_time: text,
-  remark: text,
-  order_type: text,
+  data: pageOf(OrderCardItemSchema),
 });
 
 /** Reply `data` of "/sso/talent/yue-mian-record-zhaopin": one order's records. */
@@ -415,7 +299,7 @@ export const OrderInterviewRecordsDataSchema: v.GenericSchema<unknown, OrderInte
   filter: v.optional(
     v.object({ zhaopinname: text, order_type: text, fanfeimoney: num, fanfeiunit: text, status: v.optional(itemsOf(StatusTagSchema)) }),
   ),
-  data: pageOf(AppointmentRecordItemWireSchema),
+  data: pageOf(AppointmentRecordItemSchema),
 });
 
 /** Reply `data` of GET "/sso/talent/update-yue-mian-record": the statuses a record may move to. */
@@ -447,21 +331,6 @@ export const AddTalentOptionsSchema: v.GenericSchema<unknown, AddTalentOptions> 
 /** Reply `data` of POST "/sso/talent/add-talent": truthy when the talent was added. */
 export const AddTalentReplySchema: v.GenericSchema<unknown, unknown> = v.unknown();
 
-export const ResumeCardItemWireSchema: v.GenericSchema<unknown, ResumeCardItem> = v.object({
-  id: wireNumber,
-  truename: text,
-  user_source2: num,
-  status: num,
-  status_text: text,
-  v7_sex: text,
-  v7_age: num,
-  city: text,
-  mobile: text,
-  intended_cityname: text,
-  intention_jobname: text,
-  star: num,
-});
-
 /** Reply `data` of "/sso/talent/order-match-member-database". */
 export interface MatchResumeData {
   data: TalentPage<ResumeCardItem>;
@@ -469,6 +338,6 @@ export interface MatchResumeData {
 }
 
 export const MatchResumeDataSchema: v.GenericSchema<unknown, MatchResumeData> = v.object({
-  data: pageOf(ResumeCardItemWireSchema),
+  data: pageOf(ResumeCardItemSchema),
   filter: v.optional(TalentMatchFilterSchema),
 });

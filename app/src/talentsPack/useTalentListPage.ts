@@ -12,11 +12,12 @@ import { useAppEvent } from '../shell/eventBus';
 import { readPageQuery } from '../shell/navigation';
 import { openWhenReady, type Openable } from '../shell/pageRoutines';
 import { reportEvent } from '../shell/reportEvent';
-import { fetchMyRegistrationList, fetchMyTalentList, requestData } from '../shell/talentEndpoints';
+import { fetchMyRegistrations, fetchMyTalents } from '../shell/endpoints';
+import { requestData } from '../shell/endpointCall';
 import { PAGE_INFO, reloadsOnReturnFrom, talentQueryOnLoad, type TalentListKind, type TalentListQuery } from './talentListQuery';
 
 export function useTalentListPage(kind: TalentListKind) {
-  const fetchList = kind === 'talent' ? fetchMyTalentList : fetchMyRegistrationList;
+  const fetchList = kind === 'talent' ? fetchMyTalents : fetchMyRegistrations;
   const info = PAGE_INFO[kind];
   const query = ref<TalentListQuery>(talentQueryOnLoad(kind, {}));
   const reply = shallowRef<TalentListData | undefined>();

@@ -20,7 +20,7 @@ import {
   TalentInterviewsDataSchema,
   TalentListDataSchema,
   TalentOrderChoicesDataSchema,
-  UnlockTalentReplyWireSchema,
+  UnlockTalentReplySchema,
   type ApiEnvelope,
   type EndpointDef,
 } from '@kestrova/protocol';
@@ -176,7 +176,7 @@ describe('recommendation and unlocking', () => {
     const { zhaopinid, list } = await recommendedForFirstOrder();
     const person = list.data.data[0];
     const before = balance(agent01.id);
-    const unlocked = await data(UnlockTalentReplyWireSchema, post(ENDPOINTS.unlockTalent, { id: [person.id], zhaopinid }));
+    const unlocked = await data(UnlockTalentReplySchema, post(ENDPOINTS.unlockTalent, { id: [person.id], zhaopinid }));
     expect(unlocked.mobile).toMatch(/^1\d{10}$/);
     expect(balance(agent01.id)).toBe(before - Number(person.pellix));
     const mine = await data(TalentListDataSchema, post(ENDPOINTS.myTalents, { searchtype: 'mobile', keywords: unlocked.mobile }));

@@ -11,7 +11,7 @@ import { setPhoneCaller } from './phoneCall';
 import type { ListObjData } from './types';
 import { useCardActions, type CardListContext } from './useCardActions';
 
-vi.mock('../../shell/endpoints', () => ({ stopHiring: vi.fn(), receiveOrder: vi.fn(), cancelReceiveOrder: vi.fn(), unlockTalent: vi.fn(), fetchMatchOrders: vi.fn(async () => ({ result: true, code: 0, msg: '', data: { list: [] } })), fetchTalentMatchOrderList: vi.fn(), fetchTalentOrderChoices: vi.fn() }));
+vi.mock('../../shell/endpoints', () => ({ stopHiring: vi.fn(), receiveOrder: vi.fn(), cancelReceiveOrder: vi.fn(), unlockTalent: vi.fn(), fetchMatchOrders: vi.fn(), fetchTalentMatchOrderList: vi.fn(), fetchTalentOrderChoices: vi.fn() }));
 vi.mock('../../shell/navigation', () => ({ openPage: vi.fn(() => true) }));
 vi.mock('../../shell/reportEvent', () => ({ reportEvent: vi.fn() }));
 vi.mock('../../platform/ui', () => ({ showToast: vi.fn() }));
@@ -78,7 +78,7 @@ describe('card actions, without a mounted list', () => {
   });
 
   it('a second tap on 马上解锁 while the first is on its way sends nothing', async () => {
-    let answer: (reply: Awaited<ReturnType<typeof unlockTalent>>) => void = () => undefined;
+    let answer: (reply: ReturnType<typeof ok<{ mobile: string; id: number }>>) => void = () => undefined;
     vi.mocked(unlockTalent).mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const { run, context } = actionsOf({ type: 'talentRecommendationTalentUnlock' });
     run('unlock', { id: 12 });

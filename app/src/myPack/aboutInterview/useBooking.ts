@@ -5,7 +5,8 @@ import { showToast } from '../../platform/ui';
 import { formDraft, keepDraft, type FormDraft } from '../../shell/draftStore';
 import { AppEventBus } from '../../shell/eventBus';
 import { backAndRefresh, readPageQuery } from '../../shell/navigation';
-import { fetchIdcardRule, lookUpTalentByMobile, requestData, submitInterview } from '../../shell/talentEndpoints';
+import { bookInterview, fetchInterviewFormSettings, fetchTalentByMobile } from '../../shell/endpoints';
+import { requestData } from '../../shell/endpointCall';
 import {
   BookingDraftSchema,
   bookingBody,
@@ -41,7 +42,7 @@ export function useBooking() {
     if (!request) return;
     const ticket = (rules += 1);
     try {
-      const rule = await requestData(fetchIdcardRule, request);
+      const rule = await requestData(fetchInterviewFormSettings, request);
       if (ticket === rules && String(form.value.zhaopinid) === String(request.zhaopinid)) form.value = withIdcardRule(form.value, rule.ms_temporaryidcard);
     } catch {
       // The API client has shown why; the identity card stays optional until a rule comes.
@@ -67,7 +68,7 @@ export function useBooking() {
     const mobile = form.value.mobile;
     if (!shouldLookUp(mobile)) return;
     try {
-      const found = await requestData(lookUpTalentByMobile, { mobile });
+      const found = await requestData(fetchTalentByMobile, { mobile });
       // Typed on meanwhile: the answer is for a number no longer in the field.
       if (form.value.mobile === mobile) form.value = withLookup(form.value, found);
     } catch {
@@ -84,7 +85,7 @@ export function useBooking() {
     }
     sending.value = true;
     try {
-      await requestData(submitInterview, bookingBody(form.value, openedFor));
+      await requestData(bookInterview, bookingBody(form.value, openedFor));
     } catch {
       // Refused: the API client has shown the server's message; the page and the draft stay.
       return;

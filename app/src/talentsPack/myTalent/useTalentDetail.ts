@@ -1,7 +1,8 @@
 /** The talent detail's three reads: each part fills its own tab and keeps it through a failed read. */
 import { ref, shallowRef } from 'vue';
 import type { TalentFollowUpsData, TalentInfoData, TalentInterviewsData } from '@kestrova/protocol';
-import { fetchTalentFollowUps, fetchTalentInfoPart, fetchTalentInterviews, requestData } from '../../shell/talentEndpoints';
+import { fetchTalentInfo } from '../../shell/endpoints';
+import { requestData } from '../../shell/endpointCall';
 import type { DetailPart } from './talentDetail';
 
 export function useTalentDetail() {
@@ -11,14 +12,14 @@ export function useTalentDetail() {
   const failed = ref<Record<DetailPart, boolean>>({ info: false, communicate: false, baoming: false });
   let talentId: string | number | undefined;
 
-  const body = (t: DetailPart) => ({ t, base_gongyou_userid: talentId, page: 1, limit: 50 });
+  const body = <P extends DetailPart>(t: P) => ({ t, base_gongyou_userid: talentId, page: 1, limit: 50 });
 
   async function read(part: DetailPart): Promise<void> {
     if (talentId === undefined) return;
     try {
-      if (part === 'info') info.value = await requestData(fetchTalentInfoPart, body(part));
-      else if (part === 'communicate') followUps.value = await requestData(fetchTalentFollowUps, body(part));
-      else interviews.value = await requestData(fetchTalentInterviews, body(part));
+      if (part === 'info') info.value = await requestData(fetchTalentInfo<'info'>, body('info'));
+      else if (part === 'communicate') followUps.value = await requestData(fetchTalentInfo<'communicate'>, body('communicate'));
+      else interviews.value = await requestData(fetchTalentInfo<'baoming'>, body('baoming'));
       failed.value = { ...failed.value, [part]: false };
     } catch {
       // The API client has shown why; the tab keeps what it showed.

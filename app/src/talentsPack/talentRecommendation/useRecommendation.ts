@@ -7,7 +7,8 @@ import { pageUrl, ROUTE } from '../../routes';
 import { readPageQuery } from '../../shell/navigation';
 import { openWhenReady, type Openable } from '../../shell/pageRoutines';
 import { reportEvent } from '../../shell/reportEvent';
-import { fetchRecommendByOrder, fetchRecommendByTalent, fetchTalentOrders, requestData } from '../../shell/talentEndpoints';
+import { fetchOrderTalentList, fetchTalentMatchOrder, fetchTalentOrderChoices } from '../../shell/endpoints';
+import { requestData } from '../../shell/endpointCall';
 import {
   EVENT_PAGES,
   initialRecommendQuery,
@@ -36,12 +37,12 @@ export function useRecommendation() {
   const tagOptions = shallowRef<Record<string, FilterOption[]>>({});
   let loads = 0;
 
-  const fetchList = computed(() => (query.value.type === TALENT_MODE ? fetchRecommendByTalent : fetchRecommendByOrder));
+  const fetchList = computed(() => (query.value.type === TALENT_MODE ? fetchTalentMatchOrder : fetchOrderTalentList));
   const key = (tag: FilterTag) => `${query.value.type}:${tag.field}`;
 
   async function readOrders(): Promise<void> {
     try {
-      const orders = await requestData(fetchTalentOrders, { zhaopinid: query.value.zhaopinid, page: 1, limit: 10 });
+      const orders = await requestData(fetchTalentOrderChoices, { zhaopinid: query.value.zhaopinid, page: 1, limit: 10 });
       query.value = withFirstOrder(query.value, orders.filter);
     } catch {
       // The API client has shown why; the order shown stays.

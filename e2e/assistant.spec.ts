@@ -1,5 +1,6 @@
 import type { Locator, Page, WebSocket } from '@playwright/test';
 import { AI_ACCOUNT_IDS, ENDPOINTS, type LoginRecord, type PellixData } from '@kestrova/protocol';
+import { ImMessageStore } from '../simulator/src/im/messageStore.ts';
 import { callApi, DEMO, expect, openApp, signIn, storedJson, test, testApi, TEST_API_PATHS, topPage } from './fixtures';
 
 const SHOTS = process.env.E2E_SHOTS;
@@ -241,5 +242,38 @@ test('the follow-up form keeps what was typed across a reload and a failed check
   await openApp(page, sim, `/aiDialoguePack/aiAssistant/updataForm?id=${talentId}`);
   await expect(topPage(page).getByRole('heading', { name: '表单填写' })).toBeVisible();
   await expect(topPage(page).getByRole('textbox', { name: '跟进信息' })).toHaveValue('');
+  expect(pageErrors).toEqual([]);
+});
+
+test('pulling down reads the older history 15 at a time above the conversation, the reading position kept', async ({ page, sim, pageErrors }) => {
+  const store = new ImMessageStore(sim.db, () => Date.now());
+  for (let index = 1; index <= 19; index += 1) {
+    store.insert(ASSISTANT, 'im_agent01', { data: JSON.stringify({ type: 8, title: `第${index}条`, desc: '请继续跟进' }), description: '', extension: '' });
+  }
+  store.insert(ASSISTANT, 'im_agent01', { data: JSON.stringify({ type: 500, title: '您好，我是Ombrelo小助手', desc: '今天想先做哪件事？' }), description: '', extension: '' });
+  await signIn(page, sim, DEMO.normal.username);
+  const sent = wireLog(page);
+  await openApp(page, sim, assistantRoute({ isFrom: 'aiDialogueBanner' }));
+  const chat = topPage(page);
+  await expect(chat.getByText('您好，我是Ombrelo小助手')).toBeVisible();
+  await expect(chat.getByText('第6条', { exact: true })).toHaveCount(1);
+  await expect(chat.getByText('第5条', { exact: true })).toHaveCount(0);
+  await expect(chat.getByText('没有更多消息了')).toHaveCount(0);
+
+  const anchor = chat.getByText('第6条', { exact: true });
+  await chat.evaluate((element) => element.scrollTo({ top: 0 }));
+  const before = await anchor.boundingBox();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 160 }] });
+  for (let y = 170; y <= 460; y += 30) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(chat.getByText('第1条', { exact: true })).toHaveCount(1);
+  await expect(chat.getByText('没有更多消息了')).toBeVisible();
+  await page.waitForTimeout(600);
+  const after = await anchor.boundingBox();
+  expect(Math.abs((after?.y ?? 0) - (before?.y ?? 0))).toBeLessThan(80);
+  const titles = await chat.locator('.ac-title').allTextContents();
+  expect(titles.slice(0, 6)).toEqual(['第1条', '第2条', '第3条', '第4条', '第5条', '第6条']);
+  expect(sent).toEqual([]);
   expect(pageErrors).toEqual([]);
 });

@@ -15,4 +15,5 @@ export * from './account.ts';
 export * from './store.ts';
 export * from './assistantKinds.ts';
 export * from './followUp.ts';
+export * from './aiContent.ts';
 export * from './talents.ts';

@@ -19,11 +19,26 @@ export const TEST_API_PATHS = {
   updateOffer: '/__test/update-offer',
   /** POST `{ username }` → `TestImCutData`: drops the agent's IM connection as a lost network would. */
   imCut: '/__test/im-cut',
+  /** POST → `TestOssCutData`: the bucket drops the connection of the next form upload midway. */
+  ossCutNextUpload: '/__test/oss-cut-next-upload',
+  /** POST → `{ cut: number }`: every IM socket is dropped at once, as a lost network would. */
+  imCutConnections: '/__test/im-cut-connections',
+  /** GET → `TestOssObject[]`: the keys and sizes of the objects in the bucket, oldest first. */
+  ossObjects: '/__test/oss-objects',
 } as const;
 
 export interface TestImCutData {
   /** Whether the agent had a live connection to drop. */
   cut: boolean;
+}
+
+export interface TestOssCutData {
+  armed: boolean;
+}
+
+export interface TestOssObject {
+  key: string;
+  size: number;
 }
 
 export interface TestSmsCodeData {

@@ -7,7 +7,9 @@ import { registerCaptchaApi } from './captcha/api.ts';
 import type { ApiContext, ApiModule, SimulatorUrls } from './http/context.ts';
 import { registerGuideApi } from './guide/api.ts';
 import { registerImAccountApi } from './imAccount/api.ts';
+import { registerObjectStorageApi } from './oss/api.ts';
 import { registerPayApi } from './pay/api.ts';
+import { registerPosterApi } from './posters/api.ts';
 import { registerStatsSink } from './stats/api.ts';
 import { registerTestApi } from './testing/api.ts';
 import { registerUpgradeApi } from './upgrade/api.ts';
@@ -28,6 +30,7 @@ import { createAuthGuard } from './http/authGuard.ts';
 import { createApiRouter, type RegisteredEndpoint } from './http/router.ts';
 import { AI_ACCOUNT_IDS, ASSET_BASE_PATH } from '@kestrova/protocol';
 import { createAssistantBot } from './bots/assistant.ts';
+import { createAiContentBots } from './bots/aiContent.ts';
 import type { ImBot } from './bots/types.ts';
 import { registerImService } from './im/service.ts';
 import { registerFiltersApi } from './filters/api.ts';
@@ -57,6 +60,8 @@ const API_MODULES: readonly ApiModule[] = [
   registerStoreSandbox,
   registerUpgradeApi,
   registerSharePage,
+  registerObjectStorageApi,
+  registerPosterApi,
 ];
 
 export interface SimulatorOptions {
@@ -107,7 +112,7 @@ export async function createSimulator(options: SimulatorOptions = {}): Promise<S
     const userSigSecret = config.imUserSigSecret || storedSecret(db, 'im_usersig_secret');
     const findAgent = (imUserId: string) => findAgentByImUserId(db, imUserId);
     const assistant = createAssistantBot({ db, now, userGuideUrl: () => `${urls.defaultApi}${ASSET_BASE_PATH}/guide/index.html` });
-    const bots = { [AI_ACCOUNT_IDS.OmbreloAssistant]: assistant, ...options.imBots };
+    const bots = { ...createAiContentBots({ db, urls, config, now }), [AI_ACCOUNT_IDS.OmbreloAssistant]: assistant, ...options.imBots };
     const im = await registerImService(defaultApi, { db, userSigSecret, bots, now, findAgent });
     const ctx: ApiContext = {
       db,

@@ -23,6 +23,8 @@ const STEPS: Record<string, string[]> = {
   im: IM_MIGRATIONS.map((step) => step.name),
   talents: ['initial'],
   followUp: ['initial'],
+  objectStorage: ['initial'],
+  posters: ['initial'],
 };
 
 const folders: string[] = [];

@@ -5,6 +5,8 @@ import {
   type TestGuideModeData,
   type TestImCutData,
   type TestRevokeTokensData,
+  type TestOssCutData,
+  type TestOssObject,
   type TestSmsCodeData,
 } from '@kestrova/protocol';
 import { revokeAgentTokens } from '../auth/tokens.ts';
@@ -13,6 +15,7 @@ import { ApiFailure, ok } from '../http/envelope.ts';
 import { bodyObject, requireFields } from '../http/validate.ts';
 import type { ApiContext, ApiModule } from '../http/context.ts';
 import { setUpdateOffer } from '../upgrade/api.ts';
+import { armUploadCut, listObjects } from '../oss/store.ts';
 
 interface StoredEventRow {
   app_id: string;
@@ -77,6 +80,23 @@ export const registerTestApi: ApiModule = (api, ctx) => {
   server.post(TEST_API_PATHS.imCut, (request) => {
     const agent = agentNamed(ctx, request.body);
     const data: TestImCutData = { cut: ctx.im.cutConnection(agent.imUserId) };
+    return ok(data);
+  });
+
+  server.post(TEST_API_PATHS.ossCutNextUpload, () => {
+    armUploadCut(ctx.db);
+    const data: TestOssCutData = { armed: true };
+    return ok(data);
+  });
+
+  server.post(TEST_API_PATHS.imCutConnections, () => {
+    const clients = [...(server.websocketServer?.clients ?? [])];
+    for (const client of clients) client.terminate();
+    return ok({ cut: clients.length });
+  });
+
+  server.get(TEST_API_PATHS.ossObjects, () => {
+    const data: TestOssObject[] = listObjects(ctx.db, ctx.config.ossBucket);
     return ok(data);
   });
 };

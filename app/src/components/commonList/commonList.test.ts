@@ -274,7 +274,9 @@ describe('commonList card actions and dialogs', () => {
 });
 
 describe('commonList and the order sheet', () => {
-  it('匹配订单 opens the sheet with the talent\'s matched orders; paging waits while it is shown and 返回 removes it', async () => {
+  it('匹配订单 opens the sheet with the talent\'s matched orders; paging waits while it is shown and 返回 removes it', { timeout: 30_000 }, async () => {
+    // The sheet's code comes on first use; its first transform here takes longer than a tap's wait.
+    await import('../commonBottomPopup/commonBottomPopup.vue');
     vi.mocked(fetchMatchOrders).mockResolvedValue(ok({ list: [order(8)], data: { current_page: 1, last_page: 1, data: [order(8)] } }));
     const api = vi.fn<ListEndpoint>().mockResolvedValue(ok({ data: { current_page: 2, last_page: 2, data: [] } }));
     const { wrapper, page } = mountList({ type: 'talent', api, data: { current_page: 1, last_page: 2, data: [{ id: 4, job_list_count: 2 }] } });

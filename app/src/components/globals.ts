@@ -71,6 +71,7 @@ declare module 'vue' {
     commonOrderListPicker: typeof import('./commonOrderListPicker/commonOrderListPicker.vue').default;
     commonOrderTalentsList: typeof import('./commonOrderTalentsList/commonOrderTalentsList.vue').default;
     commonShareDialog: typeof import('./commonShareDialog/commonShareDialog.vue').default;
+    commonBottomPopup: typeof import('./commonBottomPopup/commonBottomPopup.vue').default;
     DomVideoPlayer: typeof import('./DomVideoPlayer/DomVideoPlayer.vue').default;
   }
 }

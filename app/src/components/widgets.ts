@@ -20,6 +20,7 @@ const CommonSearchFilter = defineAsyncComponent(() => import('./commonSearchFilt
 const CommonOrderListPicker = defineAsyncComponent(() => import('./commonOrderListPicker/commonOrderListPicker.vue'));
 const CommonOrderTalentsList = defineAsyncComponent(() => import('./commonOrderTalentsList/commonOrderTalentsList.vue'));
 const CommonShareDialog = defineAsyncComponent(() => import('./commonShareDialog/commonShareDialog.vue'));
+const CommonBottomPopup = defineAsyncComponent(() => import('./commonBottomPopup/commonBottomPopup.vue'));
 const DomVideoPlayer = defineAsyncComponent(() => import('./DomVideoPlayer/DomVideoPlayer.vue'));
 
 /* eslint-disable vue/component-definition-name-casing -- the shared widgets' global names are `commonOverlay`, `commonList`, ... */
@@ -43,6 +44,7 @@ export function registerWidgets(app: App): void {
   app.component('commonOrderListPicker', CommonOrderListPicker);
   app.component('commonOrderTalentsList', CommonOrderTalentsList);
   app.component('commonShareDialog', CommonShareDialog);
+  app.component('commonBottomPopup', CommonBottomPopup);
   app.component('DomVideoPlayer', DomVideoPlayer);
 }
 /* eslint-enable vue/component-definition-name-casing */

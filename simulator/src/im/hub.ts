@@ -152,6 +152,14 @@ export class ImHub {
   }
 
   /** Ends every session of `account` and drops its connection; its resume tokens are refused from now on. */
+  /** Drops the account's connection as a lost network would: the session stays and can be resumed. */
+  cutAccount(account: string): boolean {
+    const connection = this.live.get(account);
+    if (!connection) return false;
+    connection.socket.terminate();
+    return true;
+  }
+
   endAccount(account: string): void {
     this.sessions.endAccount(account, 'logout');
     const connection = this.live.get(account);

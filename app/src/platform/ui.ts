@@ -36,6 +36,8 @@ const ACCENT_COLOR = 'var(--app-accent-text)';
 export function showToast(options: string | ToastOptions): void {
   const { message, icon = 'none', duration = DEFAULT_TOAST_DURATION } =
     typeof options === 'string' ? { message: options } : options;
+  // The font icons come with the pages' header; a toast on the login page may come before it.
+  if (icon !== 'none') void import('virtual:vant-icon-font.css');
   vantToast({ message, duration, type: icon === 'none' ? 'text' : icon, wordBreak: 'break-word' });
 }
 

@@ -18,6 +18,7 @@ import type {
   ImResult,
 } from './types';
 
+/** WebSocket.OPEN, named here for sockets of any implementation. */
 const SOCKET_OPEN = 1;
 
 /** A parameter type checked both ways, so the browser's WebSocket and Node's `ws` both fit. */
@@ -80,8 +81,6 @@ type Phase = 'closed' | 'connecting' | 'restoring' | 'open';
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 type RequestBody = DistributiveOmit<ImClientFrame, 'reqId'>;
 
-/** WebSocket.OPEN, named here for sockets of any implementation. */
-const SOCKET_OPEN = 1;
 const SEEN_ID_LIMIT = 2000;
 
 /** 128 random bits as hex; `getRandomValues` also exists where `randomUUID` does not (a page over plain HTTP). */
@@ -284,8 +283,6 @@ export class SocketImClient implements ImClient {
       return;
     }
     this.inFlight.set(entry.frame.reqId, entry);
-    // A socket already closing would only log an error; the request stays in flight for the next connection.
-    if (socket.readyState !== SOCKET_OPEN) return;
     try {
       socket.send(JSON.stringify(entry.frame));
     } catch {

@@ -2,9 +2,9 @@ import { createApp } from 'vue';
 import './theme/tokens.css';
 import App from './App.vue';
 import { registerCommonComponents } from './components/globals';
+import { PagePlaceholder } from './components/pagePlaceholder';
 import { getCurrentPages, installRuntime, launchAddress } from './platform/pages';
 import { setPageTitles } from './platform/statistics';
-import { showToast } from './platform/ui';
 import { loadGroup, PAGE_TITLES, PREFETCH, routes } from './routes';
 import { loadChat, onChatLoaded } from './shell/chat';
 import { readLoginToken } from './shell/storage';
@@ -15,7 +15,8 @@ installRuntime({
   prefetch: PREFETCH,
   loadGroup,
   useHistory: true,
-  onLoadFailure: () => showToast('页面加载失败，请检查网络后重试'),
+  // A page whose code cannot be fetched says so in its own place, with a retry.
+  placeholder: PagePlaceholder,
 });
 
 // The statistics service names pages by their titles.

@@ -4,29 +4,38 @@ import App from './App.vue';
 import { registerCommonComponents } from './components/globals';
 import { PagePlaceholder } from './components/pagePlaceholder';
 import { getCurrentPages, installRuntime, launchAddress } from './platform/pages';
+import { registerServiceWorker, takeWaitingBuild } from './platform/serviceWorker';
 import { setPageTitles } from './platform/statistics';
 import { loadGroup, PAGE_TITLES, PREFETCH, routes } from './routes';
 import { loadChat, onChatLoaded } from './shell/chat';
 import { readLoginToken } from './shell/storage';
 import { launch } from './shell/launch';
 
-installRuntime({
-  routes,
-  prefetch: PREFETCH,
-  loadGroup,
-  useHistory: true,
-  // A page whose code cannot be fetched says so in its own place, with a retry.
-  placeholder: PagePlaceholder,
-});
+async function start(): Promise<void> {
+  if (await takeWaitingBuild()) return;
+  installRuntime({
+    routes,
+    prefetch: PREFETCH,
+    loadGroup,
+    useHistory: true,
+    // A page whose code cannot be fetched says so in its own place, with a retry.
+    placeholder: PagePlaceholder,
+  });
 
-// The statistics service names pages by their titles.
-setPageTitles({ ...PAGE_TITLES }, () => getCurrentPages().at(-1)?.route);
+  // The statistics service names pages by their titles.
+  setPageTitles({ ...PAGE_TITLES }, () => getCurrentPages().at(-1)?.route);
 
-const app = createApp(App);
-registerCommonComponents(app);
-onChatLoaded((chat) => (app.config.globalProperties.$chat = chat));
-app.mount('#app');
-// Without a login the IM client is made by the login itself.
-if (readLoginToken()) void loadChat();
+  const app = createApp(App);
+  registerCommonComponents(app);
+  onChatLoaded((chat) => (app.config.globalProperties.$chat = chat));
+  app.mount('#app');
+  // Without a login the IM client and the offline copy of the app come with the login itself.
+  if (readLoginToken()) {
+    void loadChat();
+    registerServiceWorker();
+  }
 
-void launch(launchAddress());
+  void launch(launchAddress());
+}
+
+void start();

@@ -1,17 +1,17 @@
-import type { OrderCardItem } from '@kestrova/protocol';
+import type { OrderCardItem, TalentCardItem } from '@kestrova/protocol';
 import { isNonZero } from './cardTexts';
-import type { CardAction } from './types';
+import type { ActionFor } from './types';
 
-export interface CardButton {
+export interface CardButton<Item> {
   text: string;
-  action: CardAction;
+  action: ActionFor<Item>;
   /** Grey buttons of a stopped order; their action does nothing. */
   muted: boolean;
 }
 
 /** The action row of an order card of my orders, left to right. */
-export function orderCardButtons(item: OrderCardItem): CardButton[] {
-  const buttons: CardButton[] = [];
+export function orderCardButtons(item: OrderCardItem): CardButton<OrderCardItem>[] {
+  const buttons: CardButton<OrderCardItem>[] = [];
   const status = Number(item.status);
   if (item.order_type === '我发布的') {
     const toggle = status === 0 ? '开招' : status === 1 ? '停招' : '';
@@ -31,7 +31,7 @@ export function orderCardButtons(item: OrderCardItem): CardButton[] {
 }
 
 /** The action row of a talent card: 匹配订单 only with matched orders. */
-export function talentCardButtons(jobListCount: unknown): CardButton[] {
+export function talentCardButtons(jobListCount: unknown): CardButton<TalentCardItem>[] {
   return [
     { text: '约面', action: 'interview', muted: false },
     ...(isNonZero(jobListCount) ? [{ text: '匹配订单', action: 'orderSheet' as const, muted: false }] : []),

@@ -1,6 +1,7 @@
-import type { OrderCardItem, RecommendedTalentItem, TalentCardItem, WireId } from '@kestrova/protocol';
+import type { ApiEnvelope, OrderCardItem, PageEnvelope, RecommendedTalentItem, TalentCardItem, WireId } from '@kestrova/protocol';
 import { isNonZero, isPresent } from '../cards/cardTexts';
 import { pageUrl, ROUTE } from '../../routes';
+import type { ListConfirmPayload, ListDialogKind } from './types';
 
 /** Pages the card actions open. */
 export const CARD_PAGES = {
@@ -15,11 +16,9 @@ export const CARD_PAGES = {
 
 export const FOLLOW_UP_NOTICE = '暂不支持跟进，请去OmbreloPC端完成跟进操作~';
 
-type AnyItem = Record<string, unknown>;
-
-function pick(item: AnyItem, fields: readonly string[]): Record<string, unknown> {
+function pick(item: object, fields: readonly string[]): Record<string, unknown> {
   const query: Record<string, unknown> = {};
-  for (const field of fields) if (item[field] !== undefined && item[field] !== null) query[field] = item[field];
+  for (const [field, value] of Object.entries(item)) if (fields.includes(field) && value !== undefined && value !== null) query[field] = value;
   return query;
 }
 
@@ -28,8 +27,8 @@ export function orderDetailQuery(item: OrderCardItem): Record<string, unknown> {
 }
 
 /** Share, interview and resume matching do nothing on a stopped order (or one without a status). */
-export function isRecruiting(item: { status?: unknown }): boolean {
-  return isNonZero(item.status);
+export function isRecruiting(item: object): boolean {
+  return isNonZero('status' in item ? item.status : undefined);
 }
 
 export interface ShareRecord {
@@ -52,7 +51,7 @@ export function shareRecord(item: OrderCardItem): ShareRecord {
 const INTERVIEW_FIELDS = ['id', 'zhaopinid', 'base_gongyou_users_id', 'title', 'truename', 'v7_age_text', 'v7_sex', 'mobile'] as const;
 
 export function interviewQuery(item: OrderCardItem | TalentCardItem): Record<string, unknown> {
-  return pick(item as unknown as AnyItem, INTERVIEW_FIELDS);
+  return pick(item, INTERVIEW_FIELDS);
 }
 
 export function matchResumesQuery(item: OrderCardItem): Record<string, unknown> {
@@ -70,10 +69,6 @@ export function orderStatusTarget(item: OrderCardItem): '开招' | '停招' {
   return Number(item.status) === 0 ? '开招' : '停招';
 }
 
-export function receivingTitle(item: OrderCardItem): '马上接单' | '取消接单' {
-  return Number(item.receiving_orders_status) === 1 ? '取消接单' : '马上接单';
-}
-
 /** A follow-up needs a whole mobile number: exactly 11 characters. */
 export function canFollowUp(mobile: unknown): mobile is string | number {
   return isPresent(mobile) && String(mobile).length === 11;
@@ -87,4 +82,35 @@ export function unlockBody(item: RecommendedTalentItem, byOrder: boolean, zhaopi
 
 export function assistantFollowUpQuery(id: unknown): Record<string, unknown> {
   return { id, isFrom: 'peopleFollowUp' };
+}
+
+/** The toast after a confirmed order dialog went through: the reply's `msg`, else its `message`. */
+export function successText(reply: ApiEnvelope<unknown>): string {
+  if (typeof reply.msg === 'string' && reply.msg) return reply.msg;
+  if ('message' in reply && typeof reply.message === 'string' && reply.message) return reply.message;
+  return '操作成功';
+}
+
+/** The toast after a confirmed order dialog failed: the server's `msg` when it refused, else the error's text. */
+export function failureText(failure: unknown): string {
+  if (typeof failure === 'object' && failure !== null) {
+    if ('msg' in failure && typeof failure.msg === 'string' && failure.msg) return failure.msg;
+    if ('message' in failure && typeof failure.message === 'string' && failure.message) return failure.message;
+  }
+  return '操作失败，请重试';
+}
+
+/** What the page is told after a dialog: the items drawn now, in the form they were handed or merged. */
+export function confirmPayload(
+  data: PageEnvelope | unknown[],
+  type: ListDialogKind,
+  zhaopinid: WireId | undefined,
+  orderStatus: '开招' | '停招',
+  success: boolean,
+): ListConfirmPayload {
+  const payload: ListConfirmPayload = { data, zhaopinid, type, orderStatus, success };
+  if (type === 'orderStatus') payload.key = 'status';
+  if (type === 'orderReceiving') payload.key = 'receiving_orders_status';
+  if (success) payload.shouldRemove = true;
+  return payload;
 }

@@ -1,26 +1,64 @@
-import type { Component } from 'vue';
+import { nextTick, shallowRef, type Component } from 'vue';
+import { isOpenable, openWhenReady, type Openable } from '../../shell/pageRoutines';
+
+/** The popups the card list creates on first use, by their global names. */
+export type HostedPopupName = 'commonShareDialog' | 'commonBottomPopup';
+
+type PopupLoader = () => Promise<{ default: Component }>;
 
 /**
- * The share dialog and the order sheet are built in their own folders and load with the first
- * share or sheet. Until a folder holds its component the action opens nothing.
+ * Each registered popup is imported by its path, so a registered file that is missing fails the
+ * type check and the build. A popup not registered opens nothing.
  */
-const shareDialog = import.meta.glob<{ default: Component }>('../commonShareDialog/commonShareDialog.vue');
-const bottomPopup = import.meta.glob<{ default: Component }>('../commonBottomPopup/commonBottomPopup.vue');
+const REGISTERED: Partial<Record<HostedPopupName, PopupLoader>> = {
+  commonShareDialog: () => import('../commonShareDialog/commonShareDialog.vue'),
+  // The order sheet goes here as `commonBottomPopup` once components/commonBottomPopup/ holds it.
+};
 
-async function loadFirst(modules: Record<string, () => Promise<{ default: Component }>>): Promise<Component | undefined> {
-  const load = Object.values(modules)[0];
+export async function loadHostedPopup(name: HostedPopupName): Promise<Component | undefined> {
+  const load = REGISTERED[name];
   if (!load) return undefined;
   try {
     return (await load()).default;
   } catch {
+    // A chunk that fails to load (offline) leaves the action without its popup, as an unregistered one.
     return undefined;
   }
 }
 
-export const loadShareDialog = (): Promise<Component | undefined> => loadFirst(shareDialog);
-export const loadBottomPopup = (): Promise<Component | undefined> => loadFirst(bottomPopup);
+/** A popup loaded with its first use, whose host passes its template ref to `bind`. */
+export interface HostedPopup {
+  readonly component: Component | undefined;
+  bind(instance: unknown): void;
+  /** Loads the popup's code once; undefined when it is not registered or did not load. */
+  load(): Promise<Component | undefined>;
+  /** After the next render, opens the popup as soon as it is mounted; false when it never was. */
+  open(): Promise<boolean>;
+}
 
-/** What the list calls on a hosted popup. */
-export interface OpenablePopup {
-  open?: () => void;
+export function useHostedPopup(name: HostedPopupName): HostedPopup {
+  const component = shallowRef<Component | undefined>();
+  const instance: { value: Openable | null } = { value: null };
+
+  async function load(): Promise<Component | undefined> {
+    component.value ??= await loadHostedPopup(name);
+    return component.value;
+  }
+
+  async function open(): Promise<boolean> {
+    if (!(await load())) return false;
+    await nextTick();
+    return openWhenReady(instance);
+  }
+
+  return {
+    get component() {
+      return component.value;
+    },
+    bind(value) {
+      instance.value = isOpenable(value) ? value : null;
+    },
+    load,
+    open,
+  };
 }

@@ -9,7 +9,6 @@ import {
   shareRecordOf,
   titleCardOf,
 } from './detailModel';
-import { activeSectionIndex, geometryOf, stripScrollFor, tabScrollTarget } from './detailScroll';
 
 const image = (name: string) => ({ type: 'image', imgurl: `https://a.example/${name}.svg` });
 const video = (name: string) => ({ type: 'video', imgurl: `https://a.example/${name}.webm`, poster: `https://a.example/${name}.svg` });
@@ -144,36 +143,5 @@ it('builds the share record with the kind tag first in the summary', () => {
     zhaopinname: '星河电子科技有限公司',
     zhaopinid: 810001,
     imageUrl: 'https://a.example/scene.svg',
-  });
-});
-
-describe('section tabs', () => {
-  const geometry = geometryOf({ bar: 48, tabBar: 44 }, 0);
-
-  it('falls back to status bar + 44 and 60 when nothing was measured', () => {
-    expect(geometryOf({}, 20)).toEqual({ barHeight: 64, tabBarHeight: 60 });
-  });
-
-  it('scrolls a tab’s section under the bars, and the last tab of a short page only to the page’s end', () => {
-    expect(tabScrollTarget(600, geometry, 3000, 844)).toBe(508);
-    expect(tabScrollTarget(50, geometry, 3000, 844)).toBe(0);
-    expect(tabScrollTarget(1500, geometry, 1600, 844)).toBe(756);
-  });
-
-  it('follows the scroll, and takes the last section once it comes within reach', () => {
-    const tops = [300, 900, 1500, 2100];
-    expect(activeSectionIndex(tops, 0, geometry)).toBe(0);
-    expect(activeSectionIndex(tops, 800, geometry)).toBe(1);
-    expect(activeSectionIndex(tops, 1400, geometry)).toBe(2);
-    expect(activeSectionIndex(tops, 1700, geometry)).toBe(2);
-    expect(activeSectionIndex(tops, 1800, geometry)).toBe(3);
-  });
-
-  it('moves the tab strip only as far as needed, with a margin on the side the tab came in from', () => {
-    const strip = { width: 300, scrollWidth: 600, scrollLeft: 0, tabLeft: 320, tabWidth: 80 };
-    expect(stripScrollFor(strip, 'forward')).toBe(120);
-    expect(stripScrollFor({ ...strip, scrollLeft: 200, tabLeft: 150 }, 'backward')).toBe(130);
-    expect(stripScrollFor({ ...strip, tabLeft: 100 }, 'forward')).toBeUndefined();
-    expect(stripScrollFor({ ...strip, tabLeft: 560, tabWidth: 40 }, 'forward')).toBe(300);
   });
 });

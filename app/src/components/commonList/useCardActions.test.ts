@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { effectScope } from 'vue';
+import type { ApiEnvelope, OrderCardItem } from '@kestrova/protocol';
+import { showToast } from '../../platform/ui';
+import { receiveOrder, stopHiring, unlockTalent } from '../../shell/endpoints';
+import { openPage } from '../../shell/navigation';
+import { reportEvent } from '../../shell/reportEvent';
+import type { CardActionItems, CardAction } from '../cards/types';
+import { setPhoneCaller } from './phoneCall';
+import type { ListObjData } from './types';
+import { useCardActions, type CardListContext } from './useCardActions';
+
+vi.mock('../../shell/endpoints', () => ({ stopHiring: vi.fn(), receiveOrder: vi.fn(), cancelReceiveOrder: vi.fn(), unlockTalent: vi.fn() }));
+vi.mock('../../shell/navigation', () => ({ openPage: vi.fn(() => true) }));
+vi.mock('../../shell/reportEvent', () => ({ reportEvent: vi.fn() }));
+vi.mock('../../platform/ui', () => ({ showToast: vi.fn() }));
+
+const ok = (data: unknown, msg = ''): ApiEnvelope<unknown> => ({ result: true, code: 0, msg, data });
+const order = (fields: Partial<OrderCardItem> = {}): OrderCardItem => ({ zhaopinid: 7, status: 1, order_type: '我发布的', ...fields });
+
+let scope = effectScope();
+afterEach(() => scope.stop());
+beforeEach(() => {
+  scope = effectScope();
+  vi.clearAllMocks();
+  setPhoneCaller(undefined);
+});
+
+function actionsOf(list: ListObjData, shown: () => unknown[] = () => []) {
+  const context: CardListContext = { list: () => list, shownData: shown, confirm: vi.fn(), orderPicked: vi.fn() };
+  return { ...scope.run(() => useCardActions(context))!, context };
+}
+
+describe('card actions, without a mounted list', () => {
+  it.each<[string, ListObjData['type'], CardAction, CardActionItems[CardAction], (dialogs: ReturnType<typeof actionsOf>['dialogs']) => unknown, unknown]>([
+    ['开招 on a stopped order', 'order', 'orderStatus', order({ status: 0 }), (d) => d.orderStatus.data, { show: true, orderStatus: '开招', zhaopinid: 7 }],
+    ['停招 on a recruiting order', 'order', 'orderStatus', order(), (d) => d.orderStatus.data, { show: true, orderStatus: '停招', zhaopinid: 7 }],
+    ['取消接单 on a taken order', 'order', 'takeOrCancel', order({ receiving_orders_status: 1 }), (d) => d.receiving.data, { show: true, title: '取消接单', zhaopinid: 7 }],
+    ['马上接单 in the pool', 'platformOrderPool', 'takeOrCancel', order(), (d) => d.receiving.data, { show: true, title: '马上接单', zhaopinid: 7 }],
+    ['更新状态 on a record', 'orderAppointmentRecord', 'updateStatus', { id: 31 }, (d) => d.updateStatus.data, { show: true, id: 31 }],
+    ['去跟进 without a whole number', 'talent', 'followUp', { id: 4, mobile: '1390000111' }, (d) => d.followUpNotice.data, { show: true }],
+  ])('%s asks its dialog', (_case, type, action, item, dialogOf, expected) => {
+    const { run, dialogs } = actionsOf({ type });
+    run(action, item);
+    expect(dialogOf(dialogs)).toEqual(expected);
+  });
+
+  it('a confirmed status change tells the page the items shown when it was confirmed', async () => {
+    vi.mocked(stopHiring).mockResolvedValue(ok(null, '已停招'));
+    let shown: unknown[] = [order(), order({ zhaopinid: 8 })];
+    const { run, dialogs, context } = actionsOf({ type: 'order' }, () => shown);
+    run('orderStatus', order());
+    shown = [order()];
+    dialogs.orderStatus.choose({ event: 'confirm', zhaopinid: 7 });
+    expect(dialogs.orderStatus.data).toBeUndefined();
+    await flushPromises();
+    expect(stopHiring).toHaveBeenCalledWith({ zhaopinid: 7 });
+    expect(showToast).toHaveBeenCalledWith({ message: '已停招', icon: 'none', duration: 1500 });
+    expect(context.confirm).toHaveBeenCalledExactlyOnceWith({
+      data: [order()],
+      key: 'status',
+      zhaopinid: 7,
+      type: 'orderStatus',
+      orderStatus: '停招',
+      success: true,
+      shouldRemove: true,
+    });
+  });
+
+  it('a cancelled dialog sends nothing and tells the page nothing', async () => {
+    const { run, dialogs, context } = actionsOf({ type: 'platformOrderPool' });
+    run('takeOrCancel', order());
+    dialogs.receiving.choose({ event: 'cancel' });
+    await flushPromises();
+    expect(receiveOrder).not.toHaveBeenCalled();
+    expect(context.confirm).not.toHaveBeenCalled();
+  });
+
+  it('the unlock dialog stays until 去跟进 has started the call', async () => {
+    vi.mocked(unlockTalent).mockResolvedValue(ok({ mobile: 13711112222, id: 501 }));
+    const caller = vi.fn().mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    setPhoneCaller(caller);
+    const { run, dialogs, context } = actionsOf({ type: 'talentRecommendationOrderUnlock', zhaopinid: 66 });
+    run('unlock', { id: 12 });
+    await flushPromises();
+    expect(unlockTalent).toHaveBeenCalledWith({ id: [12], zhaopinid: 66 });
+    expect(dialogs.unlocked.data).toEqual({ show: true, zhaopinid: 66 });
+    expect(context.confirm).toHaveBeenCalledExactlyOnceWith();
+
+    dialogs.unlocked.choose('followUp');
+    await flushPromises();
+    expect(dialogs.unlocked.data).toBeDefined();
+    expect(openPage).not.toHaveBeenCalled();
+    dialogs.unlocked.choose('followUp');
+    await flushPromises();
+    expect(caller.mock.calls).toEqual([['13711112222'], ['13711112222']]);
+    expect(dialogs.unlocked.data).toBeUndefined();
+    expect(openPage).toHaveBeenCalledExactlyOnceWith('/aiDialoguePack/aiAssistant/ombreloAssistant', { query: { id: 501, isFrom: 'peopleFollowUp' } });
+  });
+
+  it('the order sheet, not built in yet, opens nothing and reports the tap', async () => {
+    const { run, dialogs } = actionsOf({ type: 'talent' });
+    run('orderSheet', { id: 4 });
+    await flushPromises();
+    expect(dialogs.orderSheet.data).toBeUndefined();
+    expect(reportEvent).toHaveBeenCalledWith('viewAllOrdersClick_click', expect.objectContaining({ type: '匹配订单' }));
+  });
+
+  it('a matched order card picks the order without api and opens it with one', () => {
+    const picker = actionsOf({ type: 'talentUnlockingBottom' });
+    picker.run('orderDetail', order());
+    expect(picker.context.orderPicked).toHaveBeenCalledWith(order());
+    const withApi = actionsOf({ type: 'talentUnlockingBottom', api: vi.fn() });
+    withApi.run('orderDetail', order({ companyname: '云栖' }));
+    expect(openPage).toHaveBeenCalledExactlyOnceWith('/orderPack/orderDetail/index', { query: { zhaopinid: 7, zhaopinname: '云栖', status: 1 } });
+  });
+});

@@ -1,0 +1,28 @@
+import type { ApiEnvelope, WireId } from '@kestrova/protocol';
+import type { ReceivingTitle } from './types';
+
+/** "取消接单" for an order the agent has taken (taking status 1), "马上接单" otherwise. */
+export function receivingTitleFor(takingStatus: unknown): ReceivingTitle {
+  return Number(takingStatus) === 1 ? '取消接单' : '马上接单';
+}
+
+/** The take and give-back endpoints, sent through the request state: a `result` false rejects. */
+export interface TakeReleaseCalls {
+  take(body: { zhaopinid: WireId | undefined }): Promise<ApiEnvelope<unknown>>;
+  release(body: { zhaopinid: WireId | undefined }): Promise<ApiEnvelope<unknown>>;
+}
+
+export type TakeReleaseOutcome =
+  | { ok: true; reply: ApiEnvelope<unknown>; /** The order's taking status now. */ takingStatus: 1 | 2 }
+  | { ok: false; failure: unknown };
+
+/** What a confirmed take/cancel dialog asks for: the order given back under "取消接单", else taken. */
+export async function sendTakeRelease(title: ReceivingTitle, zhaopinid: WireId | undefined, calls: TakeReleaseCalls): Promise<TakeReleaseOutcome> {
+  const releasing = title === '取消接单';
+  try {
+    const reply = await (releasing ? calls.release({ zhaopinid }) : calls.take({ zhaopinid }));
+    return { ok: true, reply, takingStatus: releasing ? 2 : 1 };
+  } catch (failure) {
+    return { ok: false, failure };
+  }
+}

@@ -1,0 +1,70 @@
+import type { Page } from '@playwright/test';
+import { DEMO, expect, openApp, signIn, test, topPage } from './fixtures';
+
+/** A phone on a poor mobile network: 600 ms round trip, 200 KB/s each way. */
+async function slowNetwork(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 600, downloadThroughput: 200 * 1024, uploadThroughput: 200 * 1024 });
+}
+
+/** Failures the browser itself logs for requests made while offline; the app logs none of its own. */
+function dropOfflineNoise(errors: string[]): void {
+  const kept = errors.filter((line) => !/ERR_INTERNET_DISCONNECTED|Failed to fetch dynamically imported module|Unable to preload CSS/.test(line));
+  errors.splice(0, errors.length, ...kept);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` });
+}
+
+test.describe('without a service worker (a first launch)', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a cold start over a slow network: a tap shows its page at once, and the launch leaves it there', async ({ page, sim, pageErrors: _errors }) => {
+    test.setTimeout(90_000);
+    await signIn(page, sim, DEMO.normal.username);
+    // The launch ends after the IM account: held until the agent has tapped.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/mapi/sso/workbench/get-im-account-info', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await slowNetwork(page);
+    await openApp(page, sim);
+
+    const shortcut = topPage(page).getByRole('button', { name: '我的订单' });
+    await expect(shortcut).toBeVisible({ timeout: 30_000 });
+    await shortcut.click();
+    await expect(topPage(page).getByRole('heading', { name: '我的订单' })).toBeVisible({ timeout: 500 });
+    await expect(topPage(page).locator('[data-card="order"]').first()).toBeVisible({ timeout: 30_000 });
+
+    const launched = page.waitForResponse((response) => response.url().endsWith('/get-im-account-info'));
+    release();
+    await launched;
+    await page.waitForTimeout(1000);
+    await expect(topPage(page).getByRole('heading', { name: '我的订单' })).toBeVisible();
+    await expect(page).toHaveURL(/#\/orderPack\/myOrder\/index/);
+  });
+
+  test('a page whose code cannot be fetched offline says so, retries on the button, and loads by itself when the network is back', async ({ page, sim, pageErrors }) => {
+    await signIn(page, sim, DEMO.normal.username);
+    await openApp(page, sim);
+    await expect(topPage(page).getByRole('heading', { name: /，林晓敏$/ })).toBeVisible();
+
+    await page.context().setOffline(true);
+    await page.getByRole('tab', { name: '订单' }).click();
+    const orders = topPage(page);
+    await expect(orders.getByRole('heading', { name: '订单' })).toBeVisible();
+    await expect(orders.getByRole('alert')).toContainText('页面加载失败，请检查网络后重试');
+    await shot(page, 'offline-page-load-failed');
+    await orders.getByRole('button', { name: '重新加载' }).click();
+    await expect(orders.getByRole('alert')).toContainText('页面加载失败，请检查网络后重试');
+
+    await page.context().setOffline(false);
+    await expect(orders.getByText('在招订单')).toBeVisible();
+    await expect(orders.getByRole('alert')).toHaveCount(0);
+    dropOfflineNoise(pageErrors);
+  });
+});

@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { SimulatorUrls } from '../http/context.ts';
 import type { LogLevel } from '../config.ts';
 import { loggerOptions } from '../http/logger.ts';
+import { FRAME_ANCESTORS_NONE, NO_FRAMING_HEADERS } from './html.ts';
 
 export interface AppOriginOptions {
   appDistDir: string;
@@ -36,6 +37,10 @@ export async function createAppOrigin(options: AppOriginOptions): Promise<Fastif
   // Stopping must not wait for keep-alive connections of a browser that is still open.
   const server = Fastify({ ...loggerOptions(options.logLevel), forceCloseConnections: true });
   await server.register(fastifyCompress);
+  // No other site may frame the app and lead the agent's taps (older browsers read the second header).
+  server.addHook('onSend', async (_request, reply) => {
+    reply.header('Content-Security-Policy', FRAME_ANCESTORS_NONE).headers(NO_FRAMING_HEADERS);
+  });
 
   server.get('/runtime-config.js', (_request, reply) => {
     const runtime = {

@@ -2,6 +2,7 @@ import type { ImAccount, LoginRecord } from '@kestrova/protocol';
 import { getStorage, removeStorage, setStorage } from '../platform/storage';
 import { reLaunch } from '../platform/pages';
 import { pageUrl, ROUTE } from '../routes';
+import { forgetLastSeen } from './lastSeen';
 
 /** Every key the app keeps in the phone's storage, named as it is stored. */
 export const STORAGE_KEYS = {
@@ -88,6 +89,7 @@ export function forceLogout(): void {
   removeStorage(STORAGE_KEYS.loginData);
   removeStorage(STORAGE_KEYS.imAccountInfo);
   removeStorage(STORAGE_KEYS.hasWorkbenchData);
+  forgetLastSeen();
   reLaunch({ url: pageUrl(ROUTE.login), animationDuration: 0 }).catch(() => undefined);
 }
 

@@ -1,0 +1,3 @@
+/** The strip under the page header that says the network is gone and what is shown meanwhile. */
+export { default as CommonOfflineBanner } from './commonOfflineBanner.vue';
+export { LAST_SEEN_TEXT, OFFLINE_TEXT } from './types';

@@ -68,3 +68,35 @@ test.describe('without a service worker (a first launch)', () => {
     dropOfflineNoise(pageErrors);
   });
 });
+
+/** Waits until the service worker controls the page and has the whole build kept. */
+async function appKept(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated' && !!navigator.serviceWorker.controller), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+}
+
+test('a second launch offline opens the kept app at once with the last-seen workbench, marked, and refreshed when the network is back', async ({ page, sim, pageErrors }) => {
+  await signIn(page, sim, DEMO.normal.username);
+  await openApp(page, sim);
+  const workbench = topPage(page);
+  await expect(workbench.getByRole('heading', { name: /，林晓敏$/ })).toBeVisible();
+  await appKept(page);
+
+  console.log(await page.evaluate(async () => {
+    const names = await caches.keys();
+    const counts = await Promise.all(names.map(async (name) => `${name}:${(await (await caches.open(name)).keys()).length}`));
+    return counts.join(' ') + ' controller ' + navigator.serviceWorker.controller?.scriptURL;
+  }));
+  await page.context().setOffline(true);
+  await page.goto(sim.urls.app);
+  await expect(page.getByRole('tab', { name: '工作台' })).toBeVisible({ timeout: 3000 });
+  await expect(page.getByRole('status').filter({ hasText: '网络不可用' })).toBeVisible();
+  await shot(page, 'offline-workbench');
+
+  await page.context().setOffline(false);
+  await expect(page.getByRole('status').filter({ hasText: '网络不可用' })).toHaveCount(0);
+  dropOfflineNoise(pageErrors);
+});

@@ -21,7 +21,10 @@ function browserEnvironment(): ServiceWorkerEnvironment | undefined {
       // The worker fetches the whole build: only once the first screen has what it needs.
       if (document.readyState !== 'complete') await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
       const { Workbox } = await import('workbox-window');
-      return new Workbox('/sw.js').register();
+      const workbox = new Workbox('/sw.js');
+      // The page asked for the origin's settings before the worker was there: ask again through it, so it keeps them.
+      workbox.addEventListener('controlling', () => void fetch('/runtime-config.js', { cache: 'no-store' }).catch(() => undefined));
+      return workbox.register();
     },
   };
 }

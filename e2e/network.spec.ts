@@ -85,11 +85,6 @@ test('a second launch offline opens the kept app at once with the last-seen work
   await expect(workbench.getByRole('heading', { name: /，林晓敏$/ })).toBeVisible();
   await appKept(page);
 
-  console.log(await page.evaluate(async () => {
-    const names = await caches.keys();
-    const counts = await Promise.all(names.map(async (name) => `${name}:${(await (await caches.open(name)).keys()).length}`));
-    return counts.join(' ') + ' controller ' + navigator.serviceWorker.controller?.scriptURL;
-  }));
   await page.context().setOffline(true);
   await page.goto(sim.urls.app);
   await expect(page.getByRole('tab', { name: '工作台' })).toBeVisible({ timeout: 3000 });

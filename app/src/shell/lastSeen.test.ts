@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { getStorage, setStorage } from '../platform/storage';
-import { forgetLastSeen, keepReply, keptReply, LAST_SEEN_KEY, lastSeenKey, markShownFromKeep, showingLastSeen } from './lastSeen';
+import { ApiError } from './apiClient';
+import { forgetLastSeen, keepingLastSeen, keepReply, keptReply, LAST_SEEN_KEY, lastSeenKey, markShownFromKeep, showingLastSeen } from './lastSeen';
 
 beforeEach(() => forgetLastSeen());
 
@@ -57,5 +58,49 @@ describe('last-seen replies', () => {
     forgetLastSeen();
     expect(showingLastSeen.value).toBe(false);
     expect(getStorage(LAST_SEEN_KEY)).toBeUndefined();
+  });
+});
+
+describe('keepingLastSeen', () => {
+  type Reply = { result: boolean; data: { n: number } };
+  const decode = (stored: unknown): Reply | undefined => {
+    const reply = stored as Reply;
+    return reply && reply.result === true && typeof reply.data?.n === 'number' ? reply : undefined;
+  };
+  const offline = new ApiError('');
+  function endpoint(outcomes: Array<Reply | Error>, agent = 1) {
+    let call = 0;
+    return keepingLastSeen<{ page: number }, Reply>('/sso/order/index', () => agent, async () => {
+      const outcome = outcomes[call++];
+      if (outcome instanceof Error) throw outcome;
+      return outcome;
+    }, decode);
+  }
+
+  it('gives the last kept reply of the same body when the server cannot be reached, and marks it', async () => {
+    const fetchOrders = endpoint([{ result: true, data: { n: 1 } }, offline, offline]);
+    await expect(fetchOrders({ page: 1 })).resolves.toEqual({ result: true, data: { n: 1 } });
+    expect(showingLastSeen.value).toBe(false);
+    await expect(fetchOrders({ page: 1 })).resolves.toEqual({ result: true, data: { n: 1 } });
+    expect(showingLastSeen.value).toBe(true);
+    // Another page was never seen: the failure stands.
+    await expect(fetchOrders({ page: 2 })).rejects.toBe(offline);
+  });
+
+  it.each([
+    ['a refused reply is not kept', [{ result: false, data: { n: 1 } }, offline]],
+    ['a failure with the server reached is no reason to show the last seen', [{ result: true, data: { n: 1 } }, new ApiError('Request failed with status code 500', 500)]],
+  ])('%s', async (_, outcomes) => {
+    const fetchOrders = endpoint(outcomes as Array<Reply | Error>);
+    await fetchOrders({ page: 1 });
+    await expect(fetchOrders({ page: 1 })).rejects.toBeInstanceOf(ApiError);
+    expect(showingLastSeen.value).toBe(false);
+  });
+
+  it('gives another agent nothing of the first, and a kept reply that no longer decodes is no reply', async () => {
+    await endpoint([{ result: true, data: { n: 1 } }], 1)({ page: 1 });
+    await expect(endpoint([offline], 2)({ page: 1 })).rejects.toBe(offline);
+    setStorage(LAST_SEEN_KEY, [{ key: lastSeenKey(1, '/sso/order/index', { page: 1 }), reply: { result: true, data: { n: 'x' } } }]);
+    await expect(endpoint([offline], 1)({ page: 1 })).rejects.toBe(offline);
   });
 });

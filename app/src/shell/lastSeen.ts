@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import { network } from '../platform/network';
 import { getStorage, removeStorage, setStorage } from '../platform/storage';
+import { ApiError } from './apiClient';
 
 /** Storage key of the replies last seen, for a launch or a screen without network. */
 export const LAST_SEEN_KEY = 'lastSeenReplies';
@@ -67,4 +68,37 @@ export function markShownFromKeep(key: string): void {
 export function forgetLastSeen(): void {
   removeStorage(LAST_SEEN_KEY);
   shownFromKeep.clear();
+}
+
+/** A request that never reached the server or whose reply never came (no network, a time-out). */
+export function isUnreachable(failure: unknown): boolean {
+  return failure instanceof ApiError && failure.statusCode === undefined && failure.msg === '';
+}
+
+/**
+ * An endpoint call whose successful replies are kept; when the server cannot be reached, the reply
+ * last kept for the same agent and body is given instead (decoded again: storage is outside input),
+ * and the screen is marked as showing the last seen.
+ */
+export function keepingLastSeen<B extends object, R extends { result: boolean }>(
+  path: string,
+  agent: () => unknown,
+  send: (body: B) => Promise<R>,
+  decode: (stored: unknown) => R | undefined,
+): (body: B) => Promise<R> {
+  return async (body) => {
+    const key = lastSeenKey(agent(), path, { ...body });
+    try {
+      const reply = await send(body);
+      if (reply.result === true) keepReply(key, reply);
+      return reply;
+    } catch (failure) {
+      if (!isUnreachable(failure)) throw failure;
+      const stored = keptReply(key);
+      const kept = stored === undefined ? undefined : decode(stored);
+      if (kept === undefined) throw failure;
+      markShownFromKeep(key);
+      return kept;
+    }
+  };
 }

@@ -1,4 +1,9 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
+import { createSimulator } from '../simulator/src/server.ts';
 import { DEMO, expect, openApp, signIn, test, topPage } from './fixtures';
 
 /** A phone on a poor mobile network: 600 ms round trip, 200 KB/s each way. */
@@ -94,4 +99,42 @@ test('a second launch offline opens the kept app at once with the last-seen work
   await page.context().setOffline(false);
   await expect(page.getByRole('status').filter({ hasText: '网络不可用' })).toHaveCount(0);
   dropOfflineNoise(pageErrors);
+});
+
+test('a new build is taken at the next launch after it was found, never while a launch of the old one runs', async ({ context, page }) => {
+  const dist = mkdtempSync(join(tmpdir(), 'kestrova-build-'));
+  cpSync(fileURLToPath(new URL('../app/dist', import.meta.url)), dist, { recursive: true });
+  const sim = await createSimulator({
+    config: { appPort: 0, goApiPort: 0, defaultApiPort: 0, testApi: true, logLevel: 'silent', appDistDir: dist },
+    database: ':memory:',
+    smsGateway: () => undefined,
+  });
+  const build = (on: Page) => on.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? '1');
+  try {
+    await signIn(page, sim, DEMO.normal.username);
+    await openApp(page, sim);
+    await expect(topPage(page).getByRole('heading', { name: /，林晓敏$/ })).toBeVisible();
+    await appKept(page);
+
+    // The next build: another page and a worker that keeps it.
+    const index = readFileSync(join(dist, 'index.html'), 'utf8');
+    writeFileSync(join(dist, 'index.html'), index.replace('<head>', '<head><meta name="build" content="2">'));
+    const worker = readFileSync(join(dist, 'sw.js'), 'utf8');
+    writeFileSync(join(dist, 'sw.js'), worker.replace(/(url:"index.html",revision:")[0-9a-f]+/, '$1b2'));
+
+    await page.reload();
+    await expect(topPage(page).getByRole('heading', { name: /，林晓敏$/ })).toBeVisible();
+    await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state), { timeout: 20_000 }).toBe('installed');
+    expect(await build(page)).toBe('1');
+
+    // The next launch: the app was closed and is opened again.
+    await page.close();
+    const next = await context.newPage();
+    await openApp(next, sim);
+    await expect(topPage(next).getByRole('heading', { name: /，林晓敏$/ })).toBeVisible();
+    expect(await build(next)).toBe('2');
+  } finally {
+    await sim.close();
+    rmSync(dist, { recursive: true, force: true });
+  }
 });

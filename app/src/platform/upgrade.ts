@@ -1,3 +1,4 @@
+import { isRecord } from '@kestrova/protocol';
 import {
   CLOUD_FILE_SCHEME,
   CLOUD_TEMP_URL_PATH,
@@ -57,14 +58,13 @@ export interface UpgradeEnvironment {
 
 const DEFAULT_APP_ID = 'kestrova-agent';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** An upgrade-check result from outside input: undefined unless it has a numeric `code`. */
 export function decodeUpgradeResult(value: unknown): UpgradeCheckResult | undefined {
   if (!isRecord(value) || typeof value.code !== 'number' || !Number.isFinite(value.code)) return undefined;
-  const text = (field: string) => (typeof value[field] === 'string' ? (value[field] as string) : undefined);
+  const text = (field: string) => {
+    const found = value[field];
+    return typeof found === 'string' ? found : undefined;
+  };
   return {
     ...value,
     code: value.code,

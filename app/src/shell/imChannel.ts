@@ -1,4 +1,4 @@
-import { c2cConversationId, type AssistantMessage, type ImAccount } from '@kestrova/protocol';
+import { c2cConversationId, decodeAssistantMessage, isRecord, type AssistantMessage, type ImAccount } from '@kestrova/protocol';
 import type { ImClient, ImEventHandlers, ImEventName, ImMessage } from '../platform/im';
 import { showToast } from '../platform/ui';
 import { readImAccount, readLoginToken } from './storage';
@@ -51,15 +51,11 @@ const HISTORY_COUNT = 20;
 
 const emptyPage = (): PagedHistory => ({ messages: [], nextReqMessageID: undefined, isCompleted: true, totalCount: 0 });
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The payload of an IM message as an `AssistantMessage`; throws when it is not a JSON object. */
+/** The payload of an IM message as an `AssistantMessage`; throws when it does not decode. */
 function decodePayload(message: ImMessage): AssistantMessage {
-  const value: unknown = JSON.parse(message.payload.data);
-  if (!isRecord(value)) throw new SyntaxError('IM payload is not a JSON object');
-  return value as AssistantMessage;
+  const decoded = decodeAssistantMessage(message.payload.data);
+  if (!decoded.ok) throw new SyntaxError(`IM payload ${decoded.path || '(text)'}: ${decoded.message}`);
+  return decoded.value;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { reLaunch, switchTab } from '../platform/pages';
 import type { LoginRecord } from '@kestrova/protocol';
 import { GUIDE_ASSISTANT_URL } from '../routes';
-import { fetchGuideStatus } from './endpoints';
+import { fetchGuideStatus } from './loginEndpoints';
 import { syncImAccount } from './imAccountSync';
 import { loadChat } from './chat';
 import { reportEvent } from './reportEvent';

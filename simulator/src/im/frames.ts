@@ -1,3 +1,4 @@
+import { isRecord } from '@kestrova/protocol';
 import {
   IM_C2C_PREFIX,
   IM_CLIENT_MSG_ID_PATTERN,
@@ -19,10 +20,6 @@ const MAX_MESSAGE_ID = 128;
 const MAX_PAYLOAD_SIDE_TEXT = 4096;
 
 type Fields = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isText(value: unknown, maxLength: number): value is string {
   return typeof value === 'string' && value.length <= maxLength;

@@ -1,6 +1,8 @@
 import * as v from 'valibot';
-import type { ApiReply, EndpointDef } from '@kestrova/protocol';
+import { decodeReply, type ApiReply, type EndpointDef } from '@kestrova/protocol';
 import { apiClient } from './api';
+import { keepingLastSeen } from './lastSeen';
+import { readLoginData } from './storage';
 
 export type Schema<T> = v.GenericSchema<unknown, T>;
 
@@ -21,3 +23,22 @@ export function callWithout<T>(endpoint: EndpointDef, schema: Schema<T>, extra: 
   return (): Promise<ApiReply<T>> => send({});
 }
 
+
+function keptDecoder<T>(schema: Schema<T>) {
+  return (stored: unknown): ApiReply<T> | undefined => {
+    const decoded = decodeReply(schema, stored);
+    return decoded.ok && decoded.value.result ? decoded.value : undefined;
+  };
+}
+
+/** `call` whose replies are kept: without network the screen gets the reply it last saw for the same body. */
+/* @__NO_SIDE_EFFECTS__ */
+export function callKept<B extends object, T>(endpoint: EndpointDef, schema: Schema<T>, extra: object = {}) {
+  return keepingLastSeen<B, ApiReply<T>>(endpoint.path, () => readLoginData()?.userid, call<B, T>(endpoint, schema, extra), keptDecoder(schema));
+}
+
+/* @__NO_SIDE_EFFECTS__ */
+export function callKeptWithout<T>(endpoint: EndpointDef, schema: Schema<T>, extra: object = {}) {
+  const send = callKept<object, T>(endpoint, schema, extra);
+  return (): Promise<ApiReply<T>> => send({});
+}

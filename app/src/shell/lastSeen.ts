@@ -87,7 +87,7 @@ export function keepingLastSeen<B extends object, R extends { result: boolean }>
   decode: (stored: unknown) => R | undefined,
 ): (body: B) => Promise<R> {
   return async (body) => {
-    const key = lastSeenKey(agent(), path, { ...body });
+    const key = lastSeenKey(agent(), path, Object.fromEntries(Object.entries(body)));
     try {
       const reply = await send(body);
       if (reply.result === true) keepReply(key, reply);

@@ -43,11 +43,11 @@ test.describe('without a service worker (a first launch)', () => {
     await expect(shortcut).toBeVisible({ timeout: 30_000 });
     await shortcut.click();
     await expect(topPage(page).getByRole('heading', { name: '我的订单' })).toBeVisible({ timeout: 500 });
-    await expect(topPage(page).locator('[data-card="order"]').first()).toBeVisible({ timeout: 30_000 });
 
-    const launched = page.waitForResponse((response) => response.url().endsWith('/get-im-account-info'));
+    const launched = page.waitForEvent('requestfinished', (request) => request.url().endsWith('/get-im-account-info'));
     release();
     await launched;
+    await expect(topPage(page).locator('[data-card="order"]').first()).toBeVisible({ timeout: 30_000 });
     await page.waitForTimeout(1000);
     await expect(topPage(page).getByRole('heading', { name: '我的订单' })).toBeVisible();
     await expect(page).toHaveURL(/#\/orderPack\/myOrder\/index/);
@@ -83,21 +83,39 @@ async function appKept(page: Page): Promise<void> {
     .toBe(true);
 }
 
-test('a second launch offline opens the kept app at once with the last-seen workbench, marked, and refreshed when the network is back', async ({ page, sim, pageErrors }) => {
+test('a second launch offline opens the kept app at once with the last-seen workbench, orders and detail, marked, and refreshed when the network is back', async ({ page, sim, pageErrors }) => {
   await signIn(page, sim, DEMO.normal.username);
   await openApp(page, sim);
-  const workbench = topPage(page);
-  await expect(workbench.getByRole('heading', { name: /，林晓敏$/ })).toBeVisible();
+  const greeting = topPage(page).getByRole('heading', { name: /，林晓敏$/ });
+  await expect(greeting).toBeVisible();
   await appKept(page);
+  // What the agent saw last: my orders and the first order's detail.
+  await topPage(page).getByRole('button', { name: '我的订单' }).click();
+  const firstCard = topPage(page).locator('[data-card="order"]').first();
+  await expect(firstCard).toBeVisible();
+  const firstTitle = (await firstCard.locator('.kc-title').textContent()) ?? '';
+  await firstCard.click();
+  await expect(topPage(page).getByRole('heading', { name: '订单详情' })).toBeVisible();
+  await expect(topPage(page).getByText(firstTitle).first()).toBeVisible();
 
   await page.context().setOffline(true);
   await page.goto(sim.urls.app);
-  await expect(page.getByRole('tab', { name: '工作台' })).toBeVisible({ timeout: 3000 });
-  await expect(page.getByRole('status').filter({ hasText: '网络不可用' })).toBeVisible();
+  const banner = page.getByRole('status').filter({ hasText: '网络不可用，显示的是上次的内容' });
+  await expect(greeting).toBeVisible({ timeout: 3000 });
+  await expect(banner).toBeVisible();
   await shot(page, 'offline-workbench');
+  await topPage(page).getByRole('button', { name: '我的订单' }).click();
+  await expect(topPage(page).locator('[data-card="order"] .kc-title').first()).toHaveText(firstTitle);
+  await topPage(page).locator('[data-card="order"]').first().click();
+  await expect(topPage(page).getByText(firstTitle).first()).toBeVisible();
+  await expect(banner).toBeVisible();
 
+  // Back online the shown page loads anew and the mark goes.
+  const fresh = page.waitForResponse((response) => response.url().endsWith('/sso/order/detail') && response.request().method() === 'POST');
   await page.context().setOffline(false);
+  await fresh;
   await expect(page.getByRole('status').filter({ hasText: '网络不可用' })).toHaveCount(0);
+  await expect(topPage(page).getByText(firstTitle).first()).toBeVisible();
   dropOfflineNoise(pageErrors);
 });
 

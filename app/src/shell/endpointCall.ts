@@ -10,10 +10,12 @@ export type Schema<T> = v.GenericSchema<unknown, T>;
 export const NOT_READ = v.unknown();
 
 /* @__NO_SIDE_EFFECTS__ */
-export function call<B extends object, T>(endpoint: EndpointDef, schema: Schema<T>, extra: object = {}) {
+export function call<B extends object, T>(endpoint: EndpointDef, schema: Schema<T>, extra: object = {}, keptWhenUnreachable = false) {
   return (body: B): Promise<ApiReply<T>> => {
     const data: Record<string, unknown> = { ...Object.fromEntries(Object.entries(body)), ...extra };
-    return endpoint.method === 'GET' ? apiClient.get(endpoint.path, data, { schema }) : apiClient.post(endpoint.path, data, { schema });
+    return endpoint.method === 'GET'
+      ? apiClient.get(endpoint.path, data, { schema, keptWhenUnreachable })
+      : apiClient.post(endpoint.path, data, { schema, keptWhenUnreachable });
   };
 }
 
@@ -34,7 +36,7 @@ function keptDecoder<T>(schema: Schema<T>) {
 /** `call` whose replies are kept: without network the screen gets the reply it last saw for the same body. */
 /* @__NO_SIDE_EFFECTS__ */
 export function callKept<B extends object, T>(endpoint: EndpointDef, schema: Schema<T>, extra: object = {}) {
-  return keepingLastSeen<B, ApiReply<T>>(endpoint.path, () => readLoginData()?.userid, call<B, T>(endpoint, schema, extra), keptDecoder(schema));
+  return keepingLastSeen<B, ApiReply<T>>(endpoint.path, () => readLoginData()?.userid, call<B, T>(endpoint, schema, extra, true), keptDecoder(schema));
 }
 
 /* @__NO_SIDE_EFFECTS__ */

@@ -8,6 +8,7 @@ import type { ImAccountSync } from './imAccountSync';
 
 let finishSync: (result: ImAccountSync) => void = () => undefined;
 vi.mock('./imAccountSync', () => ({
+  fetchImAccountInfoInBackground: async () => ({ result: true, code: 0, msg: '', data: '' }),
   syncImAccount: () => new Promise<ImAccountSync>((resolve) => (finishSync = resolve)),
 }));
 

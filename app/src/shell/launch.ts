@@ -1,7 +1,7 @@
 import { findRoute, getCurrentPages, reLaunch, switchTab, navigateTo } from '../platform/pages';
 import { getStorage, setStorage } from '../platform/storage';
 import { ENTRY_PAGE, GUIDE_ASSISTANT_URL, LOGIN_PAGE, pageUrl, TAB_ROUTES, UPGRADE_PAGE_ROUTE } from '../routes';
-import { syncImAccount } from './imAccountSync';
+import { fetchImAccountInfoInBackground, syncImAccount } from './imAccountSync';
 import { getStorageJson, readLoginToken, STORAGE_KEYS } from './storage';
 import { useRequestState } from './useRequestState';
 
@@ -16,7 +16,7 @@ export async function launch(address = ''): Promise<void> {
       // The entry page shows while the IM account is fetched.
       await reLaunch({ url: WORKBENCH_URL, animationDuration: 0 });
       const entry = getCurrentPages()[0];
-      if ((await syncImAccount(useRequestState())) === 'failed') return;
+      if ((await syncImAccount(useRequestState(), fetchImAccountInfoInBackground)) === 'failed') return;
       if (guideMode) await reLaunch({ url: GUIDE_ASSISTANT_URL });
       else if (untouched(entry)) {
         await switchTab({ url: WORKBENCH_URL, animationDuration: 0 });

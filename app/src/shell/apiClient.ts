@@ -35,8 +35,8 @@ export interface RequestOptions {
   headers?: Record<string, string>;
   timeout?: number;
   cancelToken?: CancelToken;
-  /** A read whose last reply stands in when the server cannot be reached: the offline banner says so, no toast. */
-  keptWhenUnreachable?: boolean;
+  /** A read whose last reply stands in, or that runs behind the screen: while offline the banner says why it failed, no toast. */
+  quietOffline?: boolean;
 }
 
 export type CallOptions = Omit<RequestOptions, 'url' | 'method' | 'data' | 'params'>;
@@ -166,7 +166,7 @@ export class ApiClient {
         reply = await task.promise;
       } catch (failure) {
         config.releaseOverlay?.();
-        throw transportFailure(failure, options.keptWhenUnreachable === true && !network.online.value);
+        throw transportFailure(failure, options.quietOffline === true && !network.online.value);
       }
 
       config.releaseOverlay?.();

@@ -10,18 +10,18 @@ export type Schema<T> = v.GenericSchema<unknown, T>;
 export const NOT_READ = v.unknown();
 
 /* @__NO_SIDE_EFFECTS__ */
-export function call<B extends object, T>(endpoint: EndpointDef, schema: Schema<T>, extra: object = {}, keptWhenUnreachable = false) {
+export function call<B extends object, T>(endpoint: EndpointDef, schema: Schema<T>, extra: object = {}, quietOffline = false) {
   return (body: B): Promise<ApiReply<T>> => {
     const data: Record<string, unknown> = { ...Object.fromEntries(Object.entries(body)), ...extra };
     return endpoint.method === 'GET'
-      ? apiClient.get(endpoint.path, data, { schema, keptWhenUnreachable })
-      : apiClient.post(endpoint.path, data, { schema, keptWhenUnreachable });
+      ? apiClient.get(endpoint.path, data, { schema, quietOffline })
+      : apiClient.post(endpoint.path, data, { schema, quietOffline });
   };
 }
 
 /* @__NO_SIDE_EFFECTS__ */
-export function callWithout<T>(endpoint: EndpointDef, schema: Schema<T>, extra: object = {}) {
-  const send = call<object, T>(endpoint, schema, extra);
+export function callWithout<T>(endpoint: EndpointDef, schema: Schema<T>, extra: object = {}, quietOffline = false) {
+  const send = call<object, T>(endpoint, schema, extra, quietOffline);
   return (): Promise<ApiReply<T>> => send({});
 }
 

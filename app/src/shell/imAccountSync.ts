@@ -7,8 +7,8 @@ import type { RequestState } from './useRequestState';
 
 export type ImAccountSync = 'stored' | 'nothing-to-store' | 'failed';
 
-/** The launch's fetch runs behind the entry page, which the agent may already use: no overlay over it. */
-export const fetchImAccountInfoInBackground = callWithout(ENDPOINTS.imAccountInfo, ImAccountInfoSchema, { isLoading: false });
+/** The launch's fetch runs behind the entry page, which the agent may already use: no overlay over it, no toast offline. */
+export const fetchImAccountInfoInBackground = callWithout(ENDPOINTS.imAccountInfo, ImAccountInfoSchema, { isLoading: false }, true);
 
 /**
  * Fetches the agent's enciphered IM account, deciphers it and stores it.

@@ -58,6 +58,15 @@ function decodePayload(message: ImMessage): AssistantMessage {
   return decoded.value;
 }
 
+/** The decoded payload, or undefined for one that does not decode: one bad message must not cost the rest of a history. */
+function tryDecodePayload(message: ImMessage): AssistantMessage | undefined {
+  try {
+    return decodePayload(message);
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * The app's one way to the AI accounts over IM: logs in, sends custom messages whose payload
  * is the `AssistantMessage` envelope, reads the conversation with the peer set last, and
@@ -174,10 +183,13 @@ export class ImChannel {
     try {
       const result = await client.getMessageList({ conversationID: this.conversationID(), count });
       if (result.code !== 0) return [];
-      return result.data.messageList
-        .filter((message) => this.isBetweenAgentAndPeer(message))
-        .sort((a, b) => a.timestamp - b.timestamp)
-        .map((message) => ({ ...decodePayload(message), isSend: this.isSentByAgent(message) }));
+      const messages: HistoryMessage[] = [];
+      const conversation = result.data.messageList.filter((message) => this.isBetweenAgentAndPeer(message));
+      for (const message of conversation.sort((a, b) => a.timestamp - b.timestamp)) {
+        const payload = tryDecodePayload(message);
+        if (payload) messages.push({ ...payload, isSend: this.isSentByAgent(message) });
+      }
+      return messages;
     } catch {
       return [];
     }
@@ -195,12 +207,8 @@ export class ImChannel {
       if (result.code !== 0) return emptyPage();
       const messages: PagedHistoryMessage[] = [];
       for (const message of [...result.data.messageList].sort((a, b) => a.timestamp - b.timestamp)) {
-        let payload: AssistantMessage;
-        try {
-          payload = decodePayload(message);
-        } catch {
-          continue;
-        }
+        const payload = tryDecodePayload(message);
+        if (!payload) continue;
         const { ID, timestamp, from, to } = message;
         messages.push({ ...payload, _originalMessage: { ID, timestamp, from, to }, isSend: this.isSentByAgent(message) });
       }
@@ -222,9 +230,11 @@ export class ImChannel {
     return first ? decodePayload(first) : undefined;
   }
 
-  /** Remembers one handler per event: a second `on` replaces the remembered one, and the IM client keeps both. */
+  /** Keeps one handler per event: a second `on` takes the remembered one off the IM client first, so nothing is handled twice. */
   on<E extends ImEventName>(event: E, handler: ImEventHandlers[E]): this {
     const client = this.requireClient();
+    const earlier = this.listeners.get(event);
+    if (earlier) client.off(event, earlier as ImEventHandlers[E]);
     client.on(event, handler);
     this.listeners.set(event, handler);
     return this;

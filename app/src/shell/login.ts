@@ -28,7 +28,8 @@ export async function completeLogin(record: LoginRecord, state: RequestState): P
   }
   setStorageJson(STORAGE_KEYS.hasWorkbenchData, guideMode);
   const account = readImAccount();
-  if (account?.userAccount && account.usersig) startImLogin(account.userAccount, account.usersig);
+  // An account without a signature still goes to the IM login, which tells the agent it is no longer valid.
+  if (account) startImLogin(account.userAccount ?? '', account.usersig ?? '');
   try {
     if (guideMode) await reLaunch({ url: GUIDE_ASSISTANT_URL });
     else await switchTab({ url: pageUrl(ROUTE.workbench) });

@@ -1,5 +1,6 @@
 import { markRaw, ref, shallowReactive, shallowRef, type Component, type Ref, type ShallowRef } from 'vue';
 import { network } from '../network';
+import { pauseMediaIn } from '../media';
 import { createHistorySync, type HistorySync } from './history';
 import { pageUrl, parsePageUrl } from './url';
 import type { BackOptions, NavigateOptions, PageInstance, PageOptions, PageRoute } from './types';
@@ -145,7 +146,10 @@ export function placeholderView(): Component | undefined {
 
 function hideTop(): void {
   const top = topPage();
-  if (top?.loaded) runHooks(top, 'hide');
+  if (!top) return;
+  // A covered page stays mounted: whatever it plays would go on with sound behind the new one.
+  pauseMediaIn(top.scrollElement);
+  if (top.loaded) runHooks(top, 'hide');
 }
 
 function showTop(): void {

@@ -18,6 +18,9 @@ import type {
   ImResult,
 } from './types';
 
+/** `WebSocket.CLOSING`; `CLOSED` follows it. */
+const SOCKET_CLOSING = 2;
+
 /** A parameter type checked both ways, so the browser's WebSocket and Node's `ws` both fit. */
 type Listener<E> = { bivariant(event: E): void }['bivariant'];
 
@@ -269,7 +272,8 @@ export class SocketImClient implements ImClient {
 
   private transmit(entry: PendingRequest): void {
     const socket = this.socket;
-    if (!socket) {
+    // A socket the server is closing (a logout elsewhere ended the session) takes no more frames.
+    if (!socket || socket.readyState >= SOCKET_CLOSING) {
       entry.settle(failure(IM_CODES.disconnected, 'not connected'));
       return;
     }

@@ -72,6 +72,18 @@ test.describe('without a service worker (a first launch)', () => {
     await expect(orders.getByRole('alert')).toHaveCount(0);
     dropOfflineNoise(pageErrors);
   });
+
+  test('a list whose first load failed says so, and shows the orders on the retry', async ({ page, sim, pageErrors }) => {
+    await signIn(page, sim, DEMO.normal.username);
+    await page.route('**/mapi/sso/order/index', (route) => route.abort('internetdisconnected'), { times: 1 });
+    await openApp(page, sim, '/orderPack/myOrder/index');
+    const list = topPage(page);
+    await expect(list.getByRole('alert')).toContainText('订单加载失败，请检查网络后重试或下拉刷新');
+    await list.getByRole('button', { name: '重新加载' }).click();
+    await expect(list.locator('[data-card="order"]').first()).toBeVisible();
+    await expect(list.getByRole('alert')).toHaveCount(0);
+    dropOfflineNoise(pageErrors);
+  });
 });
 
 /** Waits until the service worker controls the page and has the whole build kept. */

@@ -3,11 +3,13 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
+import { vantIconFontAsFile } from './vantIconFont';
 
 export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    vantIconFontAsFile(),
     // The built app is kept by a service worker, so that a launch without network opens at once.
     VitePWA({
       // Registered by platform/serviceWorker.ts after the first screen, not by a script in the page.

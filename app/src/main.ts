@@ -3,10 +3,9 @@ import './theme/tokens.css';
 import App from './App.vue';
 import { registerCommonComponents } from './components/globals';
 import { PagePlaceholder } from './components/pagePlaceholder';
-import { getCurrentPages, installRuntime, launchAddress } from './platform/pages';
+import { installRuntime, launchAddress } from './platform/pages';
 import { registerServiceWorker, takeWaitingBuild } from './platform/serviceWorker';
-import { setPageTitles } from './platform/statistics';
-import { loadGroup, PAGE_TITLES, PREFETCH, routes } from './routes';
+import { loadGroup, PREFETCH, routes } from './routes';
 import { loadChat, onChatLoaded } from './shell/chat';
 import { readLoginToken } from './shell/storage';
 import { launch } from './shell/launch';
@@ -22,8 +21,6 @@ async function start(): Promise<void> {
     placeholder: PagePlaceholder,
   });
 
-  // The statistics service names pages by their titles.
-  setPageTitles({ ...PAGE_TITLES }, () => getCurrentPages().at(-1)?.route);
 
   const app = createApp(App);
   registerCommonComponents(app);

@@ -4,6 +4,7 @@ import { getStorage, removeStorage, setStorage } from '../platform/storage';
 import { reLaunch } from '../platform/pages';
 import { pageUrl, ROUTE } from '../routes';
 import { forgetLastSeen } from './lastSeen';
+import { clearGlobalFormData } from './posterFormMemory';
 
 /** Every key the app keeps in the phone's storage, named as it is stored. */
 export const STORAGE_KEYS = {
@@ -23,6 +24,8 @@ export const STORAGE_KEYS = {
   zhaopinid: 'zhaopinid',
   /** Plain: the poster form last submitted. */
   lastSubmittedFormData: 'lastSubmittedFormData',
+  /** JSON: what was entered in the poster wizard for one order, until its poster is made. */
+  posterWizardDraft: 'posterWizardDraft',
   /** Plain: the update check's result for the upgrade page. */
   __package_info__: '__package_info__',
 } as const;
@@ -86,6 +89,9 @@ export function forceLogout(): void {
   removeStorage(STORAGE_KEYS.loginData);
   removeStorage(STORAGE_KEYS.imAccountInfo);
   removeStorage(STORAGE_KEYS.hasWorkbenchData);
+  removeStorage(STORAGE_KEYS.lastSubmittedFormData);
+  removeStorage(STORAGE_KEYS.posterWizardDraft);
+  clearGlobalFormData();
   forgetLastSeen();
   reLaunch({ url: pageUrl(ROUTE.login), animationDuration: 0 }).catch(() => undefined);
 }

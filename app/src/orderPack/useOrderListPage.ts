@@ -9,6 +9,7 @@ import type { SearchFilterChange } from '../components/commonSearchFilter/types'
 import type { SearchInputState } from '../components/commonSearchInput/types';
 import { reportEvent } from '../shell/reportEvent';
 import { openWhenReady, type Openable } from '../shell/pageRoutines';
+import { useNetworkBack } from '../shell/networkBack';
 import { useRequestState } from '../shell/useRequestState';
 import {
   applyPickerChoice,
@@ -32,6 +33,8 @@ export function useOrderListPage<Data extends MyOrdersData | PlatformOrdersData>
   const pickers = ref<PickerState[]>(PICKERS[page].map((def) => pickerFromReply(def, {})));
   const list = ref<ListExposed | null>(null);
   const requests = useRequestState();
+  /** The first load failed and there is no list to keep showing. */
+  const failed = ref(false);
 
   /** Always from page 1, with the list's own paging reset first. A failed load leaves the last reply shown. */
   async function load(): Promise<ApiSuccess<Data> | undefined> {
@@ -41,8 +44,10 @@ export function useOrderListPage<Data extends MyOrdersData | PlatformOrdersData>
     try {
       reply = await requests.request(fetchList, { ...body.value });
     } catch {
+      failed.value = envelope.value === undefined;
       return undefined;
     }
+    failed.value = false;
     const data = reply.data;
     replyData.value = data;
     envelope.value = data.data;
@@ -110,8 +115,12 @@ export function useOrderListPage<Data extends MyOrdersData | PlatformOrdersData>
     filterVisible.value = false;
   }
 
+  // A list shown from the last seen, or none at all, is loaded anew once the network is back.
+  useNetworkBack(() => void load());
+
   return {
     body,
+    failed,
     replyData,
     envelope,
     pickers,

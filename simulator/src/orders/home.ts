@@ -26,7 +26,7 @@ export function orderHome(db: Database.Database, agent: Agent, now: number): Ord
   if (best && bestRebate) {
     reminders.push({
       title: '高返费订单推荐',
-      desc: `${best.title}，返费 <b style="color:#fb8c00">${bestRebate.money}${bestRebate.unit}</b>，名额有限`,
+      desc: `${best.title}，返费 <b style="color:#a85a00">${bestRebate.money}${bestRebate.unit}</b>，名额有限`,
       url: '/orderPack/orderDetail/index',
       obj: { zhaopinid: best.zhaopinid, zhaopinname: best.companyname, status: best.status },
     });

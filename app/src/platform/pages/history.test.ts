@@ -49,7 +49,10 @@ function fakeBrowser() {
   return { window, entries, index: () => index, truncate };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+/** Lets every traversal land, also those started by the landing of another. */
+async function settle(): Promise<void> {
+  for (let turn = 0; turn < 8; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 let browser: ReturnType<typeof fakeBrowser>;
 let sync: HistorySync;

@@ -99,5 +99,17 @@ for (const screen of SCREENS) {
       await page.goBack().catch(() => undefined);
     }
     expect(await smallTargets(page)).toEqual([]);
+    // Smaller text fields make a phone browser zoom the page when they take focus.
+    const fieldSizes = await page.locator('input:visible, textarea:visible').evaluateAll((fields) =>
+      fields.filter((field) => parseFloat(getComputedStyle(field).fontSize) < 16).map((field) => field.outerHTML.slice(0, 80)),
+    );
+    expect(fieldSizes).toEqual([]);
   });
 }
+
+test('the page can be pinch-zoomed', async ({ page, sim, pageErrors: _pageErrors }) => {
+  await openApp(page, sim);
+  const viewport = (await page.locator('meta[name="viewport"]').getAttribute('content')) ?? '';
+  expect(viewport).toContain('width=device-width');
+  expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale\s*=\s*1(\.0)?\b/);
+});

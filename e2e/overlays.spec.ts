@@ -68,3 +68,19 @@ test('a sheet over a sheet covers it cleanly and back returns to the one below',
   await expect(view.getByRole('heading', { name: '我的订单' })).toBeVisible();
   expect(pageErrors).toEqual([]);
 });
+
+test('a search that finds nothing offers to clear it, and clearing brings the list back', async ({ sim, page, pageErrors }) => {
+  await signIn(page, sim, DEMO.normal.username);
+  await openRoute(page, sim, 'orderPack/myOrder/index');
+  const view = topPage(page);
+  await expect(view.locator('[data-card="order"]').first()).toBeVisible();
+  const search = view.getByPlaceholder('请输关键词搜索');
+  await search.fill('没有这个岗位');
+  await view.getByRole('button', { name: '搜索', exact: true }).click();
+  await expect(view.getByText('暂无数据')).toBeVisible();
+  await view.getByRole('button', { name: '清除筛选' }).click();
+  await expect(view.locator('[data-card="order"]').first()).toBeVisible();
+  await expect(search).toHaveValue('');
+  await expect(view.getByRole('button', { name: '清除筛选' })).toHaveCount(0);
+  expect(pageErrors).toEqual([]);
+});

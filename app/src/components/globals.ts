@@ -20,6 +20,7 @@ const CommonSearchFilter = defineAsyncComponent(() => import('./commonSearchFilt
 const CommonOrderListPicker = defineAsyncComponent(() => import('./commonOrderListPicker/commonOrderListPicker.vue'));
 const CommonOrderTalentsList = defineAsyncComponent(() => import('./commonOrderTalentsList/commonOrderTalentsList.vue'));
 const CommonShareDialog = defineAsyncComponent(() => import('./commonShareDialog/commonShareDialog.vue'));
+const CommonEmpty = defineAsyncComponent(() => import('./commonEmpty/commonEmpty.vue'));
 const DomVideoPlayer = defineAsyncComponent(() => import('./DomVideoPlayer/DomVideoPlayer.vue'));
 
 /* eslint-disable vue/component-definition-name-casing -- the shared widgets' global names are `commonHead`, `commonList`, ... */
@@ -43,6 +44,7 @@ export function registerCommonComponents(app: App): void {
   app.component('commonOrderListPicker', CommonOrderListPicker);
   app.component('commonOrderTalentsList', CommonOrderTalentsList);
   app.component('commonShareDialog', CommonShareDialog);
+  app.component('commonEmpty', CommonEmpty);
   app.component('DomVideoPlayer', DomVideoPlayer);
 }
 /* eslint-enable vue/component-definition-name-casing */
@@ -72,6 +74,7 @@ declare module 'vue' {
     commonOrderListPicker: typeof import('./commonOrderListPicker/commonOrderListPicker.vue').default;
     commonOrderTalentsList: typeof import('./commonOrderTalentsList/commonOrderTalentsList.vue').default;
     commonShareDialog: typeof import('./commonShareDialog/commonShareDialog.vue').default;
+    commonEmpty: typeof import('./commonEmpty/commonEmpty.vue').default;
     DomVideoPlayer: typeof import('./DomVideoPlayer/DomVideoPlayer.vue').default;
   }
 }

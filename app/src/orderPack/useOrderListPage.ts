@@ -2,7 +2,8 @@
  * What the two order list pages share: the request body, the filter row's pickers, the search,
  * the filter panel and the first-page load that every change of the body leads to.
  */
-import { nextTick, ref, shallowRef, type Ref } from 'vue';
+import { computed, nextTick, ref, shallowRef, type Ref } from 'vue';
+import { narrowsList } from '../components/commonEmpty/filtered';
 import type { ApiEnvelope } from '@kestrova/protocol';
 import type { ListExposed, LooseEnvelope } from '../components/commonList/types';
 import type { SearchFilterChange } from '../components/commonSearchFilter/types';
@@ -29,11 +30,16 @@ export function useOrderListPage(page: OrderListPage, fetchList: (body: ListBody
   const pickers = ref<PickerState[]>(PICKERS[page].map((def) => pickerFromReply(def, {})));
   const list = ref<ListExposed | null>(null);
   const requests = useRequestState();
+  // The body the page started with, taken at its first load: what "清除筛选" goes back to.
+  let startBody: ListBody | undefined;
+  const searchInput = ref<{ setKeywords: (text: string) => void } | null>(null);
+  const filtered = computed(() => !!startBody && narrowsList(body.value, startBody));
 
   /** Always from page 1, with the list's own paging reset first. A failed load leaves the last reply shown. */
   async function load(): Promise<ApiEnvelope<unknown> | undefined> {
     list.value?.resetPage();
     body.value.page = 1;
+    startBody ??= JSON.parse(JSON.stringify(body.value)) as ListBody;
     let reply: ApiEnvelope<unknown>;
     try {
       reply = await requests.request(fetchList, { ...body.value });
@@ -108,8 +114,20 @@ export function useOrderListPage(page: OrderListPage, fetchList: (body: ListBody
     filterVisible.value = false;
   }
 
+  /** Back to the body the page started with: no search word, no picker choice, no filter. */
+  function clearFilters(): void {
+    if (!startBody) return;
+    body.value = JSON.parse(JSON.stringify(startBody)) as ListBody;
+    pickers.value = pickers.value.map((picker) => pickerFromReply(picker.def, replyData.value));
+    searchInput.value?.setKeywords('');
+    void load();
+  }
+
   return {
     body,
+    filtered,
+    clearFilters,
+    searchInput,
     replyData,
     envelope: envelope as Ref<LooseEnvelope | undefined>,
     pickers,

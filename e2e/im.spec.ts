@@ -103,11 +103,12 @@ test('after a password login the IM client is ready, the echo bot answers, and t
     },
     { bot: ECHO_BOT_ID, userAccount: account.userAccount, usersig: account.usersig },
   );
+  // The service stores the agent's message without the login token it carried.
   expect(history).toEqual({
     code: 0,
     isCompleted: true,
     messages: [
-      { from: account.userAccount, to: ECHO_BOT_ID, payload: { ...GREETING, token } },
+      { from: account.userAccount, to: ECHO_BOT_ID, payload: GREETING },
       { from: ECHO_BOT_ID, to: account.userAccount, payload: { ...GREETING, echo: true } },
     ],
   });

@@ -56,8 +56,18 @@ test('SMS login with the image captcha and the code, with its countdown', async 
   const { answer } = await testApi<{ answer: string }>(sim, TEST_API_PATHS.captchaAnswer, { query: { captcha_id: captchaId } });
   // The answer is checked without regard to letter case.
   await dialog.getByPlaceholder('请输入验证码').fill(answer.toLowerCase());
+  // The code request is held until its overlay was seen: the page's own text stays while it runs.
+  let sendReply!: () => void;
+  const replyHeld = new Promise<void>((resolve) => (sendReply = resolve));
+  await page.route('**/mapi/login-send-sms-code', async (route) => {
+    if (route.request().method() === 'POST') await replyHeld;
+    await route.continue();
+  });
   await dialog.getByRole('button', { name: '确认' }).click();
+  await expect(page.getByRole('status').getByText('正在获取验证码')).toBeVisible();
+  sendReply();
   await expect(page.getByText('验证码已发送')).toBeVisible();
+  await expect(page.getByRole('status')).toBeHidden();
   await expect(page.getByRole('button', { name: /^\d+秒重新获取$/ })).toBeVisible();
   await page.getByRole('button', { name: /秒重新获取$/ }).click();
   await expect(page.getByText('倒计时结束后再发送')).toBeVisible();

@@ -131,6 +131,9 @@ test('a logged-out agent who lands on the workbench is sent to the login page', 
   await openApp(page, sim);
   await expect(topPage(page).locator('.workbench__todo').first()).toBeVisible();
   await page.getByRole('tab', { name: '订单' }).click();
+  // The workbench must really be left: a tap back while the orders tab still loads keeps it up,
+  // and it is coming back into view that checks the login.
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/order/index');
   await page.evaluate(() => window.localStorage.removeItem('loginData'));
   await page.getByRole('tab', { name: '工作台' }).click();
   await expect(page.getByText('你好，欢迎来到Kestrova·Ombrelo！')).toBeVisible();
@@ -164,10 +167,18 @@ test('an update on offer opens the upgrade dialog over the workbench once; later
 
   await page.reload();
   await expect(dialog).toBeVisible();
+  // The build that the reload loads is the published one: the cloud has nothing newer to offer
+  // it. Left on, the offer opens the dialog again once the new start's check answers, and the
+  // test would only pass when the heading showed before that.
+  await testApi(sim, TEST_API_PATHS.updateOffer, { method: 'POST', body: { on: false } });
   const reloaded = page.waitForEvent('load');
+  const checkedAgain = upgradeChecked(page);
   await dialog.getByRole('button', { name: '立即更新' }).click();
   await reloaded;
+  expect(await (await checkedAgain).json()).toMatchObject({ result: true, data: { code: 0 } });
   await expect(topPage(page).getByRole('heading', { name: '工作台' })).toBeVisible();
+  await expect(topPage(page).locator('.workbench__todo').first()).toBeVisible();
+  await expect(dialog).toHaveCount(0);
   expect(pageErrors).toEqual([]);
 });
 

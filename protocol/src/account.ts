@@ -1,4 +1,5 @@
 /** Wire shapes of the "my" page, the documents and the coin top-up. */
+import * as v from 'valibot';
 
 /** Reply `data` of "/sso/mypellix": the agent's Pellix coins. */
 export interface PellixData {
@@ -10,6 +11,12 @@ export interface PellixData {
   rechange: number;
 }
 
+export const PellixDataSchema: v.GenericSchema<unknown, PellixData> = v.object({
+  pellix: v.number(),
+  consume: v.number(),
+  rechange: v.number(),
+});
+
 /** Reply `data` of "/sso/userinfo". */
 export interface UserInfoData {
   truename: string;
@@ -17,11 +24,18 @@ export interface UserInfoData {
   [field: string]: unknown;
 }
 
+export const UserInfoDataSchema: v.GenericSchema<unknown, UserInfoData> = v.looseObject({
+  truename: v.string(),
+  mobile: v.string(),
+});
+
 /** Reply `data` of the document endpoints. */
 export interface RichContentData {
   /** Rich text of the page. */
   content: string;
 }
+
+export const RichContentDataSchema: v.GenericSchema<unknown, RichContentData> = v.object({ content: v.string() });
 
 /** One coin package of "/sso/pay/rechargeversionlist". */
 export interface RechargePackage {
@@ -40,6 +54,18 @@ export interface RechargePackagesData {
   list: RechargePackage[];
 }
 
+/** A package without a product id or picture cannot be bought and is dropped from the list. */
+export const RechargePackageSchema: v.GenericSchema<unknown, RechargePackage> = v.looseObject({
+  id: v.number(),
+  img: v.string(),
+  productId: v.pipe(v.string(), v.minLength(1)),
+  pellix: v.optional(v.number()),
+  title: v.optional(v.string()),
+});
+
+/** The list itself is decoded item by item (`decodeListItems`). */
+export const RechargePackagesDataSchema = v.object({ list: v.array(v.unknown()) });
+
 /** Top-ups bought through the phone's store. */
 export const RECHARGE_TYPE_IN_APP = 1;
 
@@ -51,6 +77,10 @@ export interface CreateRechargeOrderBody {
 export interface CreateRechargeOrderData {
   rechargeRecordId: number;
 }
+
+export const CreateRechargeOrderDataSchema: v.GenericSchema<unknown, CreateRechargeOrderData> = v.object({
+  rechargeRecordId: v.number(),
+});
 
 export interface VerifyPayResultBody {
   product_id: string;

@@ -3,6 +3,9 @@
  * Everything a card only shows is optional: replies are outside input, and a card
  * draws what is there.
  */
+import * as v from 'valibot';
+import { WireNumberSchema } from './decode.ts';
+import { listOf } from './lists.ts';
 import type { PageEnvelope } from './envelope.ts';
 
 /** Order ids and counters travel as numbers or numeric text; ids are compared as text. */
@@ -174,9 +177,145 @@ export type CardItem =
 
 export type OrderPage = PageEnvelope<OrderCardItem>;
 
+const num = v.optional(WireNumberSchema);
+const text = v.optional(v.string());
+const texts = v.optional(v.array(v.string()));
+
+export const OrderCardItemSchema: v.GenericSchema<unknown, OrderCardItem> = v.object({
+  zhaopinid: WireNumberSchema,
+  title: text,
+  companyname: text,
+  status: num,
+  order_type: text,
+  receiving_orders_status: num,
+  firstname: text,
+  secondname: text,
+  thirdname: text,
+  pay1: num,
+  pay2: num,
+  package_pay_units: text,
+  fanfeimoney1: num,
+  fanfeiunit1: text,
+  brokerage_money: num,
+  sex: num,
+  sex1start: num,
+  sex1end: num,
+  sex2start: num,
+  sex2end: num,
+  commission: v.optional(v.array(WireNumberSchema)),
+  talent_top: num,
+  my_talent: num,
+  zhaopinlight: texts,
+  zhaopindefect: v.optional(v.union([v.array(v.string()), v.string()])),
+  match_number: num,
+  label: texts,
+  show_jiedan: num,
+  application_num: num,
+});
+
+const flag = v.optional(v.union([WireNumberSchema, v.boolean()]));
+
+export const TalentCardItemSchema: v.GenericSchema<unknown, TalentCardItem> = v.object({
+  id: WireNumberSchema,
+  truename: text,
+  source_logo: num,
+  is_today_unlock: flag,
+  is_today_registration: flag,
+  service_status: num,
+  service_status_text: text,
+  v7_sex_text: text,
+  v7_age_text: num,
+  v7_sex: num,
+  current_city_text: text,
+  mobile: text,
+  intended_cityname: text,
+  intention_jobname: text,
+  user_source2_text: text,
+  dealwords: text,
+  interview_order_name: text,
+  interview_order_time: text,
+  entry_order_time: text,
+  job_list_count: num,
+  zhaopinid: num,
+  base_gongyou_users_id: num,
+  title: text,
+});
+
+export const AppointmentRecordItemSchema: v.GenericSchema<unknown, AppointmentRecordItem> = v.object({
+  id: WireNumberSchema,
+  truename: text,
+  source_logo: num,
+  mobile: text,
+  status_text: text,
+  status_id: num,
+  status: num,
+  status_time_text: text,
+  status_time: text,
+  v10_partner_user_name: text,
+  update_time: text,
+  remark: text,
+  order_type: text,
+});
+
+const MatchedOrderEntrySchema = v.object({ zhaopinid: num, title: text, fanfeimoney1: num, fanfeiunit1: text });
+
+export const RecommendedTalentItemSchema: v.GenericSchema<unknown, RecommendedTalentItem> = v.object({
+  id: WireNumberSchema,
+  truename: text,
+  source_logo: num,
+  is_hot: num,
+  age: num,
+  v7_sex_text: text,
+  city: text,
+  intended_cityname: text,
+  intention_jobname: text,
+  zhaopin_list: v.optional(
+    v.object({
+      fanfeitopzhaopinid_tag: num,
+      fanfeimoneytop: num,
+      fanfeiunittop: text,
+      list: v.optional(listOf(MatchedOrderEntrySchema)),
+    }),
+  ),
+  pellix: num,
+});
+
+export const ResumeCardItemSchema: v.GenericSchema<unknown, ResumeCardItem> = v.object({
+  id: WireNumberSchema,
+  truename: text,
+  user_source2: num,
+  status: num,
+  status_text: text,
+  v7_sex: text,
+  v7_age: num,
+  city: text,
+  mobile: text,
+  intended_cityname: text,
+  intention_jobname: text,
+  star: num,
+});
+
+/** A page as a list reply carries it: the counters may be missing, numeric text becomes a number. */
+export type ListPage<T> = Partial<Omit<PageEnvelope<T>, 'data'>> & { data: T[] };
+
+// `number()` refuses the NaN of a text that is not a number.
+const pageCount = v.optional(v.pipe(WireNumberSchema, v.transform(Number), v.number()));
+
+/** A page of a card list: its items decoded one by one, the bad ones dropped. */
+/* @__NO_SIDE_EFFECTS__ */
+export function listPageOf<T>(item: v.GenericSchema<unknown, T>): v.GenericSchema<unknown, ListPage<T>> {
+  return v.object({ current_page: pageCount, last_page: pageCount, total: pageCount, per_page: pageCount, data: listOf(item) });
+}
+
 /** Reply of a talent unlock. */
 export interface UnlockTalentReply {
   mobile?: string;
   /** The talent as one of the agent's talents. */
   id?: WireId;
 }
+
+/** A mobile number sent as a number is read as its digits. */
+export const UnlockTalentReplySchema: v.GenericSchema<unknown, UnlockTalentReply> = v.object({
+  mobile: v.optional(v.pipe(WireNumberSchema, v.transform(String))),
+  id: num,
+});

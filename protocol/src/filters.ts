@@ -2,6 +2,9 @@
  * Wire shapes of the filter panel: the option replies of the filter endpoints and
  * the filter fields the list pages send. Field names are the server's.
  */
+import * as v from 'valibot';
+import { WireNumberSchema } from './decode.ts';
+import { listOf } from './lists.ts';
 
 /** A day as the range calendar gives it and the body carries it: "YYYY-MM-DD". */
 export type FilterDay = string;
@@ -30,6 +33,20 @@ export interface OutputParamFilterEntry {
   options: FilterOption[];
 }
 
+const typeValue = v.optional(WireNumberSchema);
+
+export const FilterOptionSchema: v.GenericSchema<unknown, FilterOption> = v.object({
+  label: v.string(),
+  value: v.union([v.number(), v.string(), v.array(v.string())]),
+  top_time_type: typeValue,
+  timestatus: typeValue,
+  add_time_type: typeValue,
+  dealtime_type: typeValue,
+});
+
+/** A group's options: an option the panel cannot draw is dropped, the others stay. */
+const group = v.optional(listOf(FilterOptionSchema));
+
 /** Reply `data` of "/sso/order/order-filter" and "/sso/order/platform-order-filter". */
 export interface OrderFilterReply {
   ordertype?: FilterOption[];
@@ -40,6 +57,16 @@ export interface OrderFilterReply {
   update_time_status?: FilterOption[];
   rebate_type?: FilterOption[];
 }
+
+export const OrderFilterReplySchema: v.GenericSchema<unknown, OrderFilterReply> = v.object({
+  ordertype: group,
+  industrytype: group,
+  jobthirdidandname_array: group,
+  salary: group,
+  sex: group,
+  update_time_status: group,
+  rebate_type: group,
+});
 
 /** Reply `data` of "/sso/talent/talent-filter". */
 export interface TalentFilterReply {
@@ -62,6 +89,26 @@ export interface TalentFilterReply {
   output_param_filter?: OutputParamFilterEntry[];
 }
 
+export const TalentFilterReplySchema: v.GenericSchema<unknown, TalentFilterReply> = v.object({
+  top_time_array: group,
+  top_status_child: group,
+  v12_phone_connected: group,
+  intention: group,
+  follow_num: group,
+  v12_add_wechat: group,
+  outbound_ai_connected: group,
+  resume_source_other: group,
+  gongyou_tag: group,
+  anchor_userid: group,
+  service_userid: group,
+  add_time_array: group,
+  dealtime_array: group,
+  orderby: group,
+  output_param_1: group,
+  output_param_2: group,
+  output_param_filter: v.optional(listOf(v.object({ label: v.string(), state: v.string(), options: v.array(FilterOptionSchema) }))),
+});
+
 /** Reply `data` of "/sso/talent/yue-mian-record-zhaopin-filter-handle". */
 export interface InterviewRecordFilterReply {
   status?: FilterOption[];
@@ -69,6 +116,13 @@ export interface InterviewRecordFilterReply {
   mianshi_time?: FilterOption[];
   ruzhi_time?: FilterOption[];
 }
+
+export const InterviewRecordFilterReplySchema: v.GenericSchema<unknown, InterviewRecordFilterReply> = v.object({
+  status: group,
+  baoming_time: group,
+  mianshi_time: group,
+  ruzhi_time: group,
+});
 
 /** Fields the filter panel adds to any list body. */
 export interface FilterPanelFields {
@@ -209,6 +263,12 @@ export const INTERVIEW_RECORD_FILTER_DEFAULTS: InterviewRecordFilterFields = {
 
 /** One entry of "/sso/order/get-order-title" (reply `data` is an array of these). */
 export interface OrderTitleItem {
+  /** Absent or empty: the picker shows the id. */
   title: string;
   zhaopinid: number | string;
 }
+
+/** The picker shows the entries that have an id. */
+export const OrderTitlesSchema: v.GenericSchema<unknown, OrderTitleItem[]> = listOf(
+  v.object({ title: v.optional(v.string(), ''), zhaopinid: v.union([v.number(), v.pipe(v.string(), v.minLength(1))]) }),
+);

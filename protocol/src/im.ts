@@ -25,6 +25,10 @@ export const IM_CODES = {
   sessionUnknown: 2005,
   /** The session was ended by a login of the same account elsewhere. */
   sessionKicked: 2006,
+  /** Too many messages or bytes for now; `retryAfterMs` says when to try again. */
+  rateLimited: 2007,
+  /** The receiver is not an account of the service. */
+  noSuchAccount: 2008,
   internal: 2500,
   // Codes the client answers without a reply from the service.
   timeout: 2601,
@@ -34,6 +38,14 @@ export type ImCode = (typeof IM_CODES)[keyof typeof IM_CODES];
 
 /** WebSocket close code the service uses after telling a connection it was kicked out. */
 export const IM_CLOSE_KICKED = 4001;
+/** WebSocket close code for a connection that did not log in in time. */
+export const IM_CLOSE_NO_LOGIN = 4002;
+
+/**
+ * The sender's own id of a message, the same on every try: the service stores a message once per
+ * sender and id, and answers a repeated send with the message it stored.
+ */
+export const IM_CLIENT_MSG_ID_PATTERN = /^[A-Za-z0-9_-]{8,64}$/;
 
 export interface ImPayload {
   data: string;
@@ -89,6 +101,7 @@ export interface ImSendRequest {
     to: string;
     conversationType: ImConversationType;
     payload: ImPayload;
+    clientMsgId: string;
   };
 }
 
@@ -165,6 +178,8 @@ export interface ImFailureReply {
   reqId?: string;
   code: number;
   message: string;
+  /** With `rateLimited`: how long until the request can succeed. */
+  retryAfterMs?: number;
 }
 
 // Service to client: pushes

@@ -1,3 +1,5 @@
+export * from './decode.ts';
+export * from './lists.ts';
 export * from './envelope.ts';
 export * from './devDefaults.ts';
 export * from './endpoints.ts';

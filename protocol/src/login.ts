@@ -1,10 +1,20 @@
 /** Wire shapes of the login endpoints. */
+import * as v from 'valibot';
+import { WireNumberSchema } from './decode.ts';
+
 export interface LoginRecord {
   token: string;
   userid: number | string;
   partnerid: number | string;
   [field: string]: unknown;
 }
+
+/** Kept whole under `loginData`: the server may send more than these. */
+export const LoginRecordSchema: v.GenericSchema<unknown, LoginRecord> = v.looseObject({
+  token: v.pipe(v.string(), v.minLength(1)),
+  userid: WireNumberSchema,
+  partnerid: WireNumberSchema,
+});
 
 export interface PasswordLoginBody {
   username: string;
@@ -28,14 +38,22 @@ export interface CaptchaData {
   image_url: string;
 }
 
+export const CaptchaDataSchema: v.GenericSchema<unknown, CaptchaData> = v.object({ captcha_id: v.string(), image_url: v.string() });
+
 export interface VerifyCaptchaBody {
   answer: string;
   captcha_id: string;
 }
 
 export interface GuideStatusData {
-  status: boolean;
+  /** A true value means guide mode. */
+  status: unknown;
 }
+
+export const GuideStatusDataSchema: v.GenericSchema<unknown, GuideStatusData> = v.object({ status: v.unknown() });
+
+/** The Base64 text of the enciphered IM account. */
+export const ImAccountInfoSchema = v.string();
 
 /** The IM account object, as deciphered from "/sso/workbench/get-im-account-info". */
 export interface ImAccount {

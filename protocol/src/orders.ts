@@ -2,8 +2,11 @@
  * Replies of the order endpoints: the orders tab, the two order lists, the order detail,
  * taking and releasing, and the promotion copy. Field names are the server's.
  */
-import type { OrderCardItem, WireId, WireNumber } from './cards.ts';
-import type { PageEnvelope } from './envelope.ts';
+import * as v from 'valibot';
+import { WireNumberSchema } from './decode.ts';
+import { AnyObjectSchema, listOf } from './lists.ts';
+import { listPageOf, OrderCardItemSchema } from './cards.ts';
+import type { ListPage, OrderCardItem, WireId, WireNumber } from './cards.ts';
 
 /** A reminder of the orders tab (and of the talents tab). */
 export interface OrderReminder {
@@ -22,6 +25,18 @@ export interface OrderHomeData {
   data: OrderReminder[];
 }
 
+export const OrderReminderSchema: v.GenericSchema<unknown, OrderReminder> = v.object({
+  title: v.string(),
+  desc: v.string(),
+  url: v.optional(v.string()),
+  obj: v.optional(AnyObjectSchema),
+});
+
+export const OrderHomeDataSchema: v.GenericSchema<unknown, OrderHomeData> = v.object({
+  top: v.object({ title: v.string(), desc: v.string() }),
+  data: listOf(OrderReminderSchema),
+});
+
 /** One option of a filter-row picker. */
 export interface PickerOption {
   label: string;
@@ -36,10 +51,17 @@ export interface PlaceOption {
 
 export interface PlacePickerData {
   /** The two initial columns: provinces, and the cities of the first province. */
-  columns: [PlaceOption[], PlaceOption[]];
+  columns: PlaceOption[][];
   /** For each province, by its position, its city column. */
   columnData: PlaceOption[][];
 }
+
+const PickerOptionSchema = v.object({ label: v.string(), value: WireNumberSchema });
+const PlaceOptionSchema = v.object({ label: v.string(), id: WireNumberSchema });
+const PlacePickerDataSchema = v.object({
+  columns: v.array(v.array(PlaceOptionSchema)),
+  columnData: v.array(v.array(PlaceOptionSchema)),
+});
 
 /** What both order lists send beside the page. */
 export interface OrderListPickers {
@@ -49,7 +71,7 @@ export interface OrderListPickers {
 
 /** Reply `data` of "/sso/order/index". */
 export interface MyOrdersData extends OrderListPickers {
-  data: PageEnvelope<OrderCardItem>;
+  data: ListPage<OrderCardItem>;
   status?: PickerOption[];
   /** Platform orders to suggest; sent with the last page. */
   platform?: OrderCardItem[];
@@ -59,9 +81,28 @@ export interface MyOrdersData extends OrderListPickers {
 
 /** Reply `data` of "/sso/order/platform-orders". */
 export interface PlatformOrdersData extends OrderListPickers {
-  data: PageEnvelope<OrderCardItem>;
+  data: ListPage<OrderCardItem>;
   jobthirdidandname_array?: PickerOption[];
 }
+
+const pickers = {
+  firstidandname_array: v.optional(PlacePickerDataSchema),
+  lightname_array: v.optional(v.array(PickerOptionSchema)),
+};
+
+export const MyOrdersDataSchema: v.GenericSchema<unknown, MyOrdersData> = v.object({
+  ...pickers,
+  data: listPageOf(OrderCardItemSchema),
+  status: v.optional(v.array(PickerOptionSchema)),
+  platform: v.optional(listOf(OrderCardItemSchema)),
+  platform_total: v.optional(v.number()),
+});
+
+export const PlatformOrdersDataSchema: v.GenericSchema<unknown, PlatformOrdersData> = v.object({
+  ...pickers,
+  data: listPageOf(OrderCardItemSchema),
+  jobthirdidandname_array: v.optional(v.array(PickerOptionSchema)),
+});
 
 /** One media entry of a detail item of `type` "media". */
 export interface OrderMediaEntry {
@@ -89,6 +130,23 @@ export interface OrderDetailSection {
 /** Reply `data` of "/sso/order/detail": the sections in display order. */
 export type OrderDetailData = OrderDetailSection[];
 
+const OrderMediaEntrySchema = v.object({ type: v.string(), imgurl: v.optional(v.string()), poster: v.optional(v.string()) });
+
+export const OrderDetailDataSchema: v.GenericSchema<unknown, OrderDetailData> = v.array(
+  v.object({
+    label: v.string(),
+    show: v.optional(v.boolean()),
+    content: v.array(
+      v.object({
+        label: v.string(),
+        value: v.union([v.string(), v.number(), v.array(OrderMediaEntrySchema), v.null()]),
+        type: v.optional(v.string()),
+        show: v.optional(v.boolean()),
+      }),
+    ),
+  }),
+);
+
 /** Body of "/sso/order/detail". */
 export interface OrderDetailBody {
   token: string;
@@ -98,9 +156,9 @@ export interface OrderDetailBody {
 }
 
 /** Body of taking, releasing and switching the hiring status of an order. */
-export interface OrderIdBody {
+export type OrderIdBody = {
   zhaopinid: WireId;
-}
+};
 
 /** Reply `data` of "/sso/order/stophiring". */
 export interface StopHiringData {
@@ -109,10 +167,14 @@ export interface StopHiringData {
   status: number;
 }
 
+export const StopHiringDataSchema: v.GenericSchema<unknown, StopHiringData> = v.object({ zhaopinid: WireNumberSchema, status: v.number() });
+
 /** Reply `data` of "/sso/order/promotion-copywriting". */
 export interface PromotionCopyData {
   content: string;
 }
+
+export const PromotionCopyDataSchema: v.GenericSchema<unknown, PromotionCopyData> = v.object({ content: v.string() });
 
 /** Body of "/sso/order/promotion-copywriting". */
 export interface PromotionCopyBody {

@@ -3,6 +3,7 @@
  * the products of the coin packages, shows a payment sheet that the agent confirms or cancels,
  * and hands back a transaction with a signed receipt that the server verifies.
  */
+import * as v from 'valibot';
 
 /** Routes of the sandbox, on the default base's origin. */
 export const STORE_SANDBOX_PATHS = {
@@ -87,3 +88,31 @@ export interface StorePaymentState {
 export interface StoreFinishBody {
   transactionIdentifier: string;
 }
+
+export const StoreProductSchema: v.GenericSchema<unknown, StoreProduct> = v.object({
+  productid: v.string(),
+  title: v.string(),
+  description: v.string(),
+  price: v.string(),
+  priceValue: v.number(),
+  priceLocale: v.string(),
+});
+
+export const StorePaymentCreatedSchema: v.GenericSchema<unknown, StorePaymentCreated> = v.object({ paymentId: v.string() });
+
+export const StorePaymentStateSchema: v.GenericSchema<unknown, StorePaymentState> = v.object({
+  paymentId: v.string(),
+  status: v.picklist(['pending', 'purchased', 'cancelled']),
+  productid: v.string(),
+  quantity: v.number(),
+  transaction: v.optional(
+    v.object({
+      payment: v.object({ productid: v.string(), quantity: v.number() }),
+      transactionIdentifier: v.string(),
+      transactionDate: v.number(),
+      transactionReceipt: v.string(),
+      transactionState: v.picklist(['purchased']),
+    }),
+  ),
+  finished: v.boolean(),
+});

@@ -1,4 +1,6 @@
 /** Wire shapes of the workbench and of the app-upgrade check. */
+import * as v from 'valibot';
+import { AnyObjectSchema, listOf } from './lists.ts';
 
 /** A to-do item or a tip leads to `url` (a page route with leading slash) with `obj` as its query. */
 export interface WorkbenchTodo {
@@ -30,6 +32,18 @@ export interface WorkbenchTip {
 export interface WorkbenchTipsData {
   tips: WorkbenchTip[];
 }
+
+const todoFields = { desc: v.string(), url: v.optional(v.string(), ''), obj: v.optional(AnyObjectSchema, {}) };
+
+export const WorkbenchHomeDataSchema: v.GenericSchema<unknown, WorkbenchHomeData> = v.object({
+  topTitle: v.optional(v.string(), ''),
+  topDesc: v.optional(v.string(), ''),
+  dailyTodo: v.optional(listOf(v.object(todoFields)), []),
+});
+
+export const WorkbenchTipsDataSchema: v.GenericSchema<unknown, WorkbenchTipsData> = v.object({
+  tips: v.optional(listOf(v.object({ ...todoFields, title: v.string(), button: v.string() })), []),
+});
 
 /** The platform cloud's upgrade-check function, on the default base's origin. */
 export const UPGRADE_CHECK_PATH = '/cloud/upgrade/check-version';
@@ -69,6 +83,19 @@ export interface UpgradeCheckResult {
   is_mandatory?: boolean;
 }
 
+export const UpgradeCheckResultSchema: v.GenericSchema<unknown, UpgradeCheckResult> = v.object({
+  code: v.number(),
+  message: v.optional(v.string(), ''),
+  is_silently: v.optional(v.boolean()),
+  url: v.optional(v.string()),
+  platform: v.optional(v.string()),
+  type: v.optional(v.string()),
+  version: v.optional(v.string()),
+  title: v.optional(v.string()),
+  contents: v.optional(v.string()),
+  is_mandatory: v.optional(v.boolean()),
+});
+
 export interface TempFileUrlRequest {
   fileList: string[];
 }
@@ -76,6 +103,10 @@ export interface TempFileUrlRequest {
 export interface TempFileUrlReply {
   fileList: { fileID: string; tempFileURL: string }[];
 }
+
+export const TempFileUrlReplySchema: v.GenericSchema<unknown, TempFileUrlReply> = v.object({
+  fileList: v.array(v.object({ fileID: v.string(), tempFileURL: v.string() })),
+});
 
 /** Body of the test interface's switch of the update on offer. */
 export interface TestUpdateOfferBody {

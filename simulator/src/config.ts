@@ -21,6 +21,8 @@ export interface SimulatorConfig {
   /** Empty: a random secret is made once and kept in the database. */
   imUserSigSecret: string;
   imUserSigTtlSeconds: number;
+  /** How long an HTTP login token stays valid after its login. */
+  loginTokenTtlSeconds: number;
   /** The `/__test/` routes, for end-to-end tests only. */
   testApi: boolean;
   /** Extra origins allowed by CORS besides the app origin (the Vite dev server). */
@@ -65,6 +67,7 @@ export function loadConfig(env: Env = process.env, { dev = false } = {}): Simula
     imCipherIv: text('IM_CIPHER_IV', DEV_DEFAULTS.imCipherIv),
     imUserSigSecret: text('IM_USERSIG_SECRET', ''),
     imUserSigTtlSeconds: number('IM_USERSIG_TTL_SECONDS', WEEK_SECONDS),
+    loginTokenTtlSeconds: number('SIM_LOGIN_TOKEN_TTL_SECONDS', WEEK_SECONDS),
     testApi: env.SIM_TEST_API === '1',
     devAppOrigins: devOrigins ? devOrigins.split(',').map((origin) => origin.trim()).filter(Boolean) : dev ? VITE_DEV_ORIGINS : [],
     logLevel,
@@ -91,6 +94,9 @@ export function checkConfig(config: SimulatorConfig): void {
   if (!/^[\x20-\x7e]{8}$/.test(config.imCipherIv)) throw new Error('IM_CIPHER_IV must be 8 ASCII characters');
   if (!Number.isInteger(config.imUserSigTtlSeconds) || config.imUserSigTtlSeconds <= 0) {
     throw new Error('IM_USERSIG_TTL_SECONDS must be a positive whole number');
+  }
+  if (!Number.isInteger(config.loginTokenTtlSeconds) || config.loginTokenTtlSeconds <= 0) {
+    throw new Error('SIM_LOGIN_TOKEN_TTL_SECONDS must be a positive whole number');
   }
   if (!LOG_LEVELS.includes(config.logLevel)) throw new Error(`SIM_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   for (const origin of config.devAppOrigins) {

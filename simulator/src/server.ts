@@ -15,6 +15,7 @@ import { registerWorkbenchApi } from './workbench/api.ts';
 import { createCaptchaStore } from './captcha/store.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { checkConfig, loadConfig, type SimulatorConfig } from './config.ts';
+import { findAgentByImUserId } from './db/agents.ts';
 import { openDatabase } from './db/open.ts';
 import { migrate } from './db/migrations.ts';
 import { CORE_MIGRATIONS } from './db/schema.ts';
@@ -22,7 +23,7 @@ import { seedIfEmpty } from './db/seed.ts';
 import { storedSecret } from './db/settings.ts';
 import { createApiServer } from './http/apiServer.ts';
 import { createAuthGuard } from './http/authGuard.ts';
-import { createApiRouter } from './http/router.ts';
+import { createApiRouter, type RegisteredEndpoint } from './http/router.ts';
 import type { ImBot } from './bots/types.ts';
 import { registerImService } from './im/service.ts';
 import { registerFiltersApi } from './filters/api.ts';
@@ -65,6 +66,8 @@ export interface SimulatorOptions {
 
 export interface Simulator {
   urls: Readonly<SimulatorUrls>;
+  /** The catalogue's endpoints this run serves. */
+  endpoints: readonly RegisteredEndpoint[];
   db: Database.Database;
   config: Readonly<SimulatorConfig>;
   close(): Promise<void>;
@@ -94,27 +97,30 @@ export async function createSimulator(options: SimulatorOptions = {}): Promise<S
     servers.push(app, goApi, defaultApi);
 
     const userSigSecret = config.imUserSigSecret || storedSecret(db, 'im_usersig_secret');
+    const findAgent = (imUserId: string) => findAgentByImUserId(db, imUserId);
+    const im = await registerImService(defaultApi, { db, userSigSecret, bots: options.imBots, now, findAgent });
     const ctx: ApiContext = {
       db,
       config,
       now,
-      auth: createAuthGuard(db),
+      auth: createAuthGuard(db, now, config.loginTokenTtlSeconds * 1000),
       urls,
+      appOrigins: allowedOrigins,
       captchas: createCaptchaStore(now),
       smsCodes: createSmsCodeStore(now),
       smsGateway: options.smsGateway ?? consoleSmsGateway,
       userSigSecret,
+      im,
     };
     const router = createApiRouter({ go: goApi, default: defaultApi }, ctx.auth);
     for (const register of API_MODULES) register(router, ctx);
     if (config.testApi) registerTestApi(router, ctx);
     await registerAssetHost(defaultApi, config.assetsDir);
-    await registerImService(defaultApi, { db, userSigSecret, bots: options.imBots, now });
 
     urls.app = await listen(app, config.host, config.appPort);
     urls.goApi = await listen(goApi, config.host, config.goApiPort);
     urls.defaultApi = await listen(defaultApi, config.host, config.defaultApiPort);
-    return { urls, db, config, close };
+    return { urls, endpoints: router.endpoints, db, config, close };
   } catch (error) {
     await close().catch(() => undefined);
     throw error;

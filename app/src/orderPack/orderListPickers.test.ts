@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { applyPickerChoice, bodyWithQuery, cityColumn, initialMyOrderBody, isPickerActive, PICKERS, pickerFromReply, tagText } from './orderListPickers';
+import { applyPickerChoice, bodyWithQuery, cityColumn, initialMyOrderBody, isPickerActive, PICKERS, pickerFromReply, tagText, type PickerReply } from './orderListPickers';
 
 const [status, place, light] = PICKERS.myOrder;
-const reply = {
+const reply: PickerReply = {
   status: [
     { label: '全部', value: -1 },
     { label: '在招', value: 1 },

@@ -2,7 +2,7 @@
  * The filter row of the two order lists: which pickers it holds, what they offer from the
  * reply, what a choice writes into the body, and how each tag reads.
  */
-import type { PickerOption, PlaceOption, PlacePickerData } from '@kestrova/protocol';
+import type { MyOrdersData, PickerOption, PlaceOption, PlatformOrdersData } from '@kestrova/protocol';
 import { pageUrl, ROUTE } from '../routes';
 
 export type OrderListPage = 'myOrder' | 'platformOrderPool';
@@ -93,23 +93,19 @@ export interface PickerState {
   chosen: string;
 }
 
-const optionsOf = (list: unknown): PickerOption[] =>
-  Array.isArray(list) ? list.filter((entry): entry is PickerOption => !!entry && typeof entry === 'object' && 'label' in entry) : [];
-const placesOf = (list: unknown): PlaceOption[] =>
-  Array.isArray(list) ? list.filter((entry): entry is PlaceOption => !!entry && typeof entry === 'object' && 'label' in entry) : [];
-const toColumn = (options: (PickerOption | PlaceOption)[]): PickerColumnOption[] =>
+/** The picker members of either list's reply. */
+export type PickerReply = Partial<Pick<MyOrdersData & PlatformOrdersData, PickerDef['member']>>;
+
+const toColumn = (options: readonly (PickerOption | PlaceOption)[] = []): PickerColumnOption[] =>
   options.map((option) => ({ text: String(option.label), value: 'id' in option ? option.id : option.value }));
 
 /** Fills a picker from the reply: one column of options, or the province and city columns. */
-export function pickerFromReply(def: PickerDef, reply: Record<string, unknown>, chosen = ''): PickerState {
-  const member = reply[def.member];
+export function pickerFromReply(def: PickerDef, reply: PickerReply, chosen = ''): PickerState {
   if (def.member === 'firstidandname_array') {
-    const place = (member && typeof member === 'object' ? member : {}) as Partial<PlacePickerData>;
-    const columns = Array.isArray(place.columns) ? place.columns : [];
-    const columnData = Array.isArray(place.columnData) ? place.columnData.map((column) => toColumn(placesOf(column))) : [];
-    return { def, columns: [toColumn(placesOf(columns[0])), toColumn(placesOf(columns[1]))], columnData, chosen };
+    const place = reply.firstidandname_array;
+    return { def, columns: [toColumn(place?.columns[0]), toColumn(place?.columns[1])], columnData: (place?.columnData ?? []).map((column) => toColumn(column)), chosen };
   }
-  return { def, columns: [toColumn(optionsOf(member))], columnData: [], chosen };
+  return { def, columns: [toColumn(reply[def.member])], columnData: [], chosen };
 }
 
 /** The city column for the province at `index`. */

@@ -2,9 +2,14 @@
  * What the two order list pages share: the request body, the filter row's pickers, the search,
  * the filter panel and the first-page load that every change of the body leads to.
  */
+<<<<<<< HEAD
 import { computed, nextTick, ref, shallowRef, type Ref } from 'vue';
 import { narrowsList } from '../components/commonEmpty/filtered';
 import type { ApiEnvelope } from '@kestrova/protocol';
+=======
+import { nextTick, ref, shallowRef } from 'vue';
+import type { ApiReply, ApiSuccess, MyOrdersData, PlatformOrdersData } from '@kestrova/protocol';
+>>>>>>> main
 import type { ListExposed, LooseEnvelope } from '../components/commonList/types';
 import type { SearchFilterChange } from '../components/commonSearchFilter/types';
 import type { SearchInputState } from '../components/commonSearchInput/types';
@@ -22,10 +27,13 @@ import {
   type PickerState,
 } from './orderListPickers';
 
-export function useOrderListPage(page: OrderListPage, fetchList: (body: ListBody) => Promise<ApiEnvelope<unknown>>) {
+export function useOrderListPage<Data extends MyOrdersData | PlatformOrdersData>(
+  page: OrderListPage,
+  fetchList: (body: ListBody) => Promise<ApiReply<Data>>,
+) {
   const info = PAGE_INFO[page];
   const body = ref<ListBody>({});
-  const replyData = shallowRef<Record<string, unknown>>({});
+  const replyData = shallowRef<Data | undefined>();
   const envelope = shallowRef<LooseEnvelope | undefined>();
   const pickers = ref<PickerState[]>(PICKERS[page].map((def) => pickerFromReply(def, {})));
   const list = ref<ListExposed | null>(null);
@@ -36,20 +44,23 @@ export function useOrderListPage(page: OrderListPage, fetchList: (body: ListBody
   const filtered = computed(() => !!startBody && narrowsList(body.value, startBody));
 
   /** Always from page 1, with the list's own paging reset first. A failed load leaves the last reply shown. */
-  async function load(): Promise<ApiEnvelope<unknown> | undefined> {
+  async function load(): Promise<ApiSuccess<Data> | undefined> {
     list.value?.resetPage();
     body.value.page = 1;
+<<<<<<< HEAD
     startBody ??= JSON.parse(JSON.stringify(body.value)) as ListBody;
     let reply: ApiEnvelope<unknown>;
+=======
+    let reply: ApiSuccess<Data>;
+>>>>>>> main
     try {
       reply = await requests.request(fetchList, { ...body.value });
     } catch {
       return undefined;
     }
-    const data = reply.data && typeof reply.data === 'object' ? (reply.data as Record<string, unknown>) : {};
+    const data = reply.data;
     replyData.value = data;
-    const shown = data.data;
-    envelope.value = shown && typeof shown === 'object' && !Array.isArray(shown) ? (shown as LooseEnvelope) : undefined;
+    envelope.value = data.data;
     pickers.value = pickers.value.map((picker) => pickerFromReply(picker.def, data, picker.chosen));
     return reply;
   }
@@ -129,7 +140,7 @@ export function useOrderListPage(page: OrderListPage, fetchList: (body: ListBody
     clearFilters,
     searchInput,
     replyData,
-    envelope: envelope as Ref<LooseEnvelope | undefined>,
+    envelope,
     pickers,
     list,
     load,

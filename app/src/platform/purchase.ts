@@ -1,8 +1,13 @@
+import * as v from 'valibot';
 import {
+  decode,
+  isRecord,
+  listOf,
   STORE_SANDBOX_PATHS,
+  StorePaymentCreatedSchema,
+  StorePaymentStateSchema,
+  StoreProductSchema,
   USER_CANCELLED,
-  type StorePaymentCreated,
-  type StorePaymentState,
   type StoreProduct,
   type StoreTransaction,
 } from '@kestrova/protocol';
@@ -56,10 +61,6 @@ export interface SandboxEnvironment {
   showSheet: (url: string, paymentId: string) => Promise<SheetOutcome>;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function reasonOf(error: unknown): string {
   if (error instanceof Error) return error.message;
   return String(error);
@@ -69,7 +70,7 @@ function reasonOf(error: unknown): string {
 export function createSandboxChannel(productIds: readonly string[], env: SandboxEnvironment): PurchaseChannel {
   const ids = [...productIds];
 
-  async function call<T>(action: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+  async function call<T>(action: string, method: 'GET' | 'POST', path: string, schema: v.GenericSchema<unknown, T>, body?: unknown): Promise<T> {
     let envelope: unknown;
     try {
       const response = await env.fetch(env.sandboxOrigin + path, {
@@ -85,36 +86,37 @@ export function createSandboxChannel(productIds: readonly string[], env: Sandbox
       const msg = isRecord(envelope) && typeof envelope.msg === 'string' ? envelope.msg : 'unreadable reply';
       throw new PurchaseError(`${action}:fail ${msg}`);
     }
-    return envelope.data as T;
+    const data = decode(schema, envelope.data);
+    if (!data.ok) throw new PurchaseError(`${action}:fail unreadable reply at ${data.path || 'data'}`);
+    return data.value;
   }
 
-  const paymentState = (paymentId: string) => call<StorePaymentState>('requestPayment', 'GET', STORE_SANDBOX_PATHS.payment(paymentId));
+  const paymentState = (paymentId: string) => call('requestPayment', 'GET', STORE_SANDBOX_PATHS.payment(paymentId), StorePaymentStateSchema);
 
   async function finish(transaction: PaymentTransaction): Promise<void> {
     const transactionIdentifier = isRecord(transaction) ? transaction.transactionIdentifier : undefined;
     if (typeof transactionIdentifier !== 'string' || !transactionIdentifier) throw new PurchaseError('finishTransaction:fail no transaction');
-    await call('finishTransaction', 'POST', STORE_SANDBOX_PATHS.finish, { transactionIdentifier });
+    await call('finishTransaction', 'POST', STORE_SANDBOX_PATHS.finish, v.unknown(), { transactionIdentifier });
   }
 
   return {
     productIds: ids,
     async prepare() {
       // The sandbox needs no set-up; reaching it is what preparing proves.
-      await call('prepare', 'POST', STORE_SANDBOX_PATHS.products, { productIds: [] });
+      await call('prepare', 'POST', STORE_SANDBOX_PATHS.products, v.unknown(), { productIds: [] });
     },
     async loadProducts() {
-      const products = await call<unknown>('loadProducts', 'POST', STORE_SANDBOX_PATHS.products, { productIds: ids });
-      return Array.isArray(products) ? (products as PurchaseProduct[]) : [];
+      return call('loadProducts', 'POST', STORE_SANDBOX_PATHS.products, listOf(StoreProductSchema), { productIds: ids });
     },
     async requestPayment(request) {
       if (!ids.includes(request.productid)) throw new PurchaseError(`requestPayment:fail unknown product ${request.productid}`);
-      const { paymentId } = await call<StorePaymentCreated>('requestPayment', 'POST', STORE_SANDBOX_PATHS.payments, {
+      const { paymentId } = await call('requestPayment', 'POST', STORE_SANDBOX_PATHS.payments, StorePaymentCreatedSchema, {
         productid: request.productid,
         quantity: request.quantity,
       });
       const outcome = await env.showSheet(env.sandboxOrigin + STORE_SANDBOX_PATHS.sheet(paymentId), paymentId);
       // A sheet closed without a choice cancels; one paid just before that stays paid.
-      if (outcome === 'dismissed') await call('requestPayment', 'POST', STORE_SANDBOX_PATHS.cancel(paymentId));
+      if (outcome === 'dismissed') await call('requestPayment', 'POST', STORE_SANDBOX_PATHS.cancel(paymentId), v.unknown());
       const state = await paymentState(paymentId);
       if (state.status === 'purchased' && state.transaction) {
         if (!request.manualFinishTransaction) await finish(state.transaction);

@@ -1,4 +1,4 @@
-import { STORE_SHEET_MESSAGE } from '@kestrova/protocol';
+import { isRecord, STORE_SHEET_MESSAGE } from '@kestrova/protocol';
 
 /** "chosen": the sheet reported that the agent paid or cancelled; "dismissed": closed by a tap beside it. */
 export type SheetOutcome = 'chosen' | 'dismissed';
@@ -68,9 +68,8 @@ export function showPaymentSheet(options: PaymentSheetOptions): Promise<SheetOut
     const onMessage = (event: MessageEvent) => {
       if (event.origin !== sheetOrigin || event.source !== frame.contentWindow) return;
       const data: unknown = event.data;
-      if (typeof data !== 'object' || data === null) return;
-      const { type, paymentId } = data as { type?: unknown; paymentId?: unknown };
-      if (type === STORE_SHEET_MESSAGE && paymentId === options.paymentId) settle('chosen');
+      if (!isRecord(data)) return;
+      if (data.type === STORE_SHEET_MESSAGE && data.paymentId === options.paymentId) settle('chosen');
     };
     win.addEventListener('message', onMessage);
     layer.addEventListener('click', (event) => {

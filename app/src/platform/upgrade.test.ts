@@ -47,6 +47,31 @@ describe('upgrade service', () => {
     expect(environment.reload).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['the reply', (signal: AbortSignal) => new Promise<Response>((_resolve, reject) => signal.addEventListener('abort', () => reject(signal.reason)))],
+    [
+      'the body',
+      async (signal: AbortSignal) =>
+        new Response(new ReadableStream({ start: (stream) => signal.addEventListener('abort', () => stream.error(signal.reason)) })),
+    ],
+  ])('gives a download up after the platform’s 60000 ms when %s never comes', async (_case, stalled) => {
+    vi.useFakeTimers();
+    try {
+      const environment = { ...env({}), fetch: vi.fn((_input: string, init?: RequestInit) => stalled(init?.signal ?? new AbortController().signal)) };
+      const download = createUpgradeService(environment).downloadFile('http://cloud.test/files/app.wgt');
+      const outcome = download.then(
+        () => 'finished',
+        (error: Error) => error.message,
+      );
+      await vi.advanceTimersByTimeAsync(59_999);
+      await expect(Promise.race([outcome, Promise.resolve('running')])).resolves.toBe('running');
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(outcome).resolves.toBe('downloadFile:fail timeout');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('uses what a native shell offers', async () => {
     const installPackage = vi.fn(async () => undefined);
     const environment = env({}, { appId: 'com.kestrova.agent', resourceVersion: '1.0.3', installPackage });

@@ -1,3 +1,4 @@
+import { isRecord } from '@kestrova/protocol';
 import {
   CLOUD_FILE_SCHEME,
   CLOUD_TEMP_URL_PATH,
@@ -53,18 +54,19 @@ export interface UpgradeEnvironment {
   appVersion: string;
   /** Origin-relative addresses of the cloud resolve against this. */
   cloudBase: string;
+  /** How long a package download may take, in ms; the platform's network limit when not given. */
+  downloadTimeoutMs?: number;
 }
 
 const DEFAULT_APP_ID = 'kestrova-agent';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** An upgrade-check result from outside input: undefined unless it has a numeric `code`. */
 export function decodeUpgradeResult(value: unknown): UpgradeCheckResult | undefined {
   if (!isRecord(value) || typeof value.code !== 'number' || !Number.isFinite(value.code)) return undefined;
-  const text = (field: string) => (typeof value[field] === 'string' ? (value[field] as string) : undefined);
+  const text = (field: string) => {
+    const found = value[field];
+    return typeof found === 'string' ? found : undefined;
+  };
   return {
     ...value,
     code: value.code,
@@ -111,10 +113,20 @@ export function createUpgradeService(env: UpgradeEnvironment): UpgradeService {
     },
     async downloadFile(url) {
       if (env.bridge?.downloadFile) return env.bridge.downloadFile(url);
-      const response = await env.fetch(url);
-      // Read to the end: a download is done when its body has arrived, not its headers.
-      await response.arrayBuffer();
-      return { statusCode: response.status, tempFilePath: url };
+      // A stalled download would keep the dialog on "正在更新..." for good.
+      const controller = new AbortController();
+      const timer = setTimeout(() => controller.abort(), env.downloadTimeoutMs ?? config.platformTimeoutMs);
+      try {
+        const response = await env.fetch(url, { signal: controller.signal });
+        // Read to the end: a download is done when its body has arrived, not its headers.
+        await response.arrayBuffer();
+        return { statusCode: response.status, tempFilePath: url };
+      } catch (error) {
+        if (controller.signal.aborted) throw new Error('downloadFile:fail timeout', { cause: error });
+        throw error;
+      } finally {
+        clearTimeout(timer);
+      }
     },
     async installPackage(tempFilePath, options) {
       if (env.bridge?.installPackage) return env.bridge.installPackage(tempFilePath, options);

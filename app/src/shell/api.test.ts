@@ -7,7 +7,7 @@ import { getSystemInfo } from '../platform/system';
 import type { SystemInfo } from '../platform/system';
 import { showToast } from '../platform/ui';
 import { createAppApiClient, UNREADABLE_REPLY_MESSAGE } from './api';
-import { LoadingOverlay } from './loadingOverlay';
+import { LoadingOverlay, showLoadingOverlay } from './loadingOverlay';
 import { STORAGE_KEYS, getStorageJson, setStorageJson } from './storage';
 
 vi.mock('../platform/ui', () => ({ showToast: vi.fn() }));
@@ -108,14 +108,24 @@ describe('the app API client: requests', () => {
     expect(sent[0].header).toEqual({ 'Content-Type': 'application/json', channel: '2', token: 'at-start' });
   });
 
-  it('adds no token when the platform name is unknown', async () => {
+  it('sends the token whenever there is a login, also when the platform name is empty', async () => {
     usePlatform('');
     const { transport, sent } = fakeServer();
     const client = createAppApiClient(transport);
     logIn('now');
     await client.post('/sso/workbench/home');
-    expect(sent[0].data).toEqual({});
-    expect(sent[0].header).toEqual({ 'Content-Type': 'application/json', channel: '2', token: '' });
+    expect(sent[0].data).toEqual({ token: 'now' });
+    expect(sent[0].header).toEqual({ 'Content-Type': 'application/json', channel: '2', token: 'now' });
+  });
+
+  it('leaves an overlay the page shows alone during a call with isLoading false', async () => {
+    const { transport, sent } = fakeServer();
+    const release = showLoadingOverlay('正在获取验证码');
+    await createAppApiClient(transport).post('/login-send-sms-code', { mobile: '13800000001', captcha: 'c1', isLoading: false });
+    expect(sent[0].overlay).toEqual({ visible: true, text: '正在获取验证码' });
+    expect(LoadingOverlay).toEqual({ visible: true, text: '正在获取验证码' });
+    release();
+    expect(LoadingOverlay.visible).toBe(false);
   });
 
   it('puts GET parameters in the URL and still shows the overlay', async () => {

@@ -1,16 +1,15 @@
-import { isGoBasePath, LOGIN_GONE_CODES, LOGIN_GONE_MESSAGE } from '@kestrova/protocol';
+import { isGoBasePath, isRecord, LOGIN_GONE_CODES, LOGIN_GONE_MESSAGE } from '@kestrova/protocol';
 import type { ApiEnvelope } from '@kestrova/protocol';
 import { config } from '../config';
 import type { HttpRequest, HttpResponse } from '../platform/http';
 import { getSystemInfo } from '../platform/system';
 import { showToast } from '../platform/ui';
-import { ApiClient } from './apiClient';
+import { ApiClient, UNREADABLE_REPLY_MESSAGE } from './apiClient';
 import type { RequestConfig } from './apiClient';
-import { hideLoadingOverlay, showLoadingOverlay } from './loadingOverlay';
+import { showLoadingOverlay } from './loadingOverlay';
 import { forceLogout, readLoginToken } from './storage';
 
-/** Shown for a reply whose body is not a JSON object, such as a proxy's HTML error page. */
-export const UNREADABLE_REPLY_MESSAGE = '服务器返回了无法识别的数据';
+export { UNREADABLE_REPLY_MESSAGE };
 
 const OVERLAY_TEXTS: ReadonlyArray<readonly [pattern: string, text: string]> = [
   ['logout', '正在退出...'],
@@ -25,23 +24,18 @@ export function appRequestInterceptor(request: RequestConfig): RequestConfig {
   const token = readLoginToken();
   const url = (isGoBasePath(request.url) ? config.goApiBase : config.defaultApiBase) + request.url;
   const header = { ...request.header };
-  let data = { ...request.data };
-  if (data.isLoading !== false) {
-    showLoadingOverlay(overlayText(url));
-    const { isLoading: _flag, ...rest } = data;
-    data = rest;
-  }
-  const platform = getSystemInfo().platform;
-  if (token && platform) {
-    data.token = token;
+  const { isLoading, ...rest } = request.data;
+  let data = isLoading === false ? { ...request.data } : rest;
+  // Every call of a login carries its token, also on a browser that names no platform.
+  if (token) {
+    data = { ...data, token };
     header.token = token;
-    header.osname = platform;
+    const platform = getSystemInfo().platform;
+    if (platform) header.osname = platform;
   }
-  return { ...request, url, data, header };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  // Shown last, so that nothing above can fail while the overlay is held.
+  const releaseOverlay = isLoading === false ? undefined : showLoadingOverlay(overlayText(url));
+  return { ...request, url, data, header, releaseOverlay };
 }
 
 function isLoginGone(envelope: Record<string, unknown>): boolean {
@@ -49,20 +43,17 @@ function isLoginGone(envelope: Record<string, unknown>): boolean {
   return (LOGIN_GONE_CODES as readonly unknown[]).includes(tested) || envelope.msg === LOGIN_GONE_MESSAGE;
 }
 
+/** Runs after the client let go of the request's overlay. */
 export function appResponseInterceptor(reply: HttpResponse): HttpResponse {
-  hideLoadingOverlay();
-  let body = reply.data;
-  if (!isRecord(body)) {
-    const unreadable: ApiEnvelope<null> = { result: false, code: reply.statusCode, msg: UNREADABLE_REPLY_MESSAGE, data: null };
-    body = unreadable;
-  }
-  const envelope = body as Record<string, unknown>;
+  const envelope: Record<string, unknown> = isRecord(reply.data)
+    ? reply.data
+    : ({ result: false, code: reply.statusCode, msg: UNREADABLE_REPLY_MESSAGE, data: null } satisfies ApiEnvelope<null>);
   if (isLoginGone(envelope)) forceLogout();
   if (envelope.result !== true) {
     const msg = typeof envelope.msg === 'string' && envelope.msg ? envelope.msg : '请求失败';
     showToast({ message: msg, icon: 'none' });
   }
-  return body === reply.data ? reply : { ...reply, data: body };
+  return envelope === reply.data ? reply : { ...reply, data: envelope };
 }
 
 /** The app's client; `transport` is for tests. Its default `token` header is fixed when it is made. */

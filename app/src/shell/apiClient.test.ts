@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import * as v from 'valibot';
 import type { HttpRequest, HttpRequestOptions, HttpResponse } from '../platform/http';
 import { showToast } from '../platform/ui';
-import { ApiClient, NETWORK_FAILURE_TOAST } from './apiClient';
+import { ApiClient, NETWORK_FAILURE_TOAST, UNREADABLE_REPLY_MESSAGE } from './apiClient';
 import type { CancelToken, RequestConfig } from './apiClient';
-import { LoadingOverlay, showLoadingOverlay } from './loadingOverlay';
+import { hideLoadingOverlay, LoadingOverlay, showLoadingOverlay } from './loadingOverlay';
 import { reportEvent } from './reportEvent';
 
 vi.mock('../platform/ui', () => ({ showToast: vi.fn() }));
@@ -30,9 +31,13 @@ function fakeTransport(outcome?: Outcome) {
 
 const ok = (data: unknown, statusCode = 200): HttpResponse => ({ statusCode, header: {}, data });
 
+/** Holds the overlay for each request, as the app's interceptor does. */
+const holdingOverlay = (text: string) => (config: RequestConfig) => ({ ...config, releaseOverlay: showLoadingOverlay(text) });
+
 beforeEach(() => {
   vi.mocked(showToast).mockClear();
   vi.mocked(reportEvent).mockClear();
+  hideLoadingOverlay();
 });
 
 describe('ApiClient', () => {
@@ -90,14 +95,59 @@ describe('ApiClient', () => {
 
   it('gives the body for 2xx, after the response interceptors saw any status', async () => {
     const seen: number[] = [];
-    for (const status of [200, 299, 302, 404, 500]) {
+    const statuses = [199, 200, 201, 299, 300, 302, 404, 500];
+    for (const status of statuses) {
       const { transport } = fakeTransport(ok({ result: false }, status));
       const client = new ApiClient({ transport }).useResponseInterceptor((reply) => void seen.push(reply.statusCode));
       const call = client.post('/p');
-      if (status < 300) await expect(call).resolves.toEqual({ result: false });
-      else await expect(call).rejects.toMatchObject({ message: `Request failed with status code ${status}`, msg: `Request failed with status code ${status}` });
+      if (status >= 200 && status <= 299) await expect(call, String(status)).resolves.toEqual({ result: false });
+      else await expect(call, String(status)).rejects.toMatchObject({ message: `Request failed with status code ${status}`, msg: `Request failed with status code ${status}`, statusCode: status });
     }
-    expect(seen).toEqual([200, 299, 302, 404, 500]);
+    expect(seen).toEqual(statuses);
+  });
+
+  describe('decoding with the endpoint\'s schema', () => {
+    const schema = v.object({ id: v.number(), title: v.string() });
+    it.each([
+      ['a good reply', { result: true, code: 200, msg: '', data: { id: 1, title: '司机' } }, { result: true, code: 200, msg: '', data: { id: 1, title: '司机' } }, ''],
+      ['a refused reply, its data left as sent', { result: false, code: 1002, msg: '失败', data: 1002 }, { result: false, code: 1002, msg: '失败', data: 1002 }, ''],
+      ['a missing field', { result: true, code: 200, msg: '', data: { id: 1 } }, undefined, 'data.title'],
+      ['a field of the wrong type', { result: true, code: 200, msg: '', data: { id: '1', title: '司机' } }, undefined, 'data.id'],
+      ['no data at all', { result: true, code: 200, msg: '' }, undefined, 'data'],
+      ['an HTML page', '<html><body>Bad Gateway</body></html>', undefined, '(body)'],
+      ['a JSON list', [1, 2], undefined, '(body)'],
+    ])('%s', async (_case, body, decoded, path) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { transport } = fakeTransport(ok(body));
+      const call = new ApiClient({ transport }).post('/orders', {}, { schema });
+      if (decoded) {
+        await expect(call).resolves.toEqual(decoded);
+        expect(showToast).not.toHaveBeenCalled();
+        expect(warn).not.toHaveBeenCalled();
+      } else {
+        await expect(call).rejects.toMatchObject({ name: 'ApiError', msg: UNREADABLE_REPLY_MESSAGE, body });
+        expect(showToast).toHaveBeenCalledExactlyOnceWith({ message: UNREADABLE_REPLY_MESSAGE, icon: 'none' });
+        expect(warn).toHaveBeenCalledOnce();
+        expect(warn.mock.calls[0][0]).toContain(`/orders ${path}:`);
+      }
+      warn.mockRestore();
+    });
+  });
+
+  it('keeps the overlay while a second request is in flight, with the newest text', async () => {
+    const answers: Array<(reply: HttpResponse) => void> = [];
+    const transport: HttpRequest = () => ({ promise: new Promise((resolve) => answers.push(resolve)), abort: () => undefined });
+    let text = 0;
+    const client = new ApiClient({ transport }).useRequestInterceptor((config) => holdingOverlay(`第${(text += 1)}个`)(config));
+    const first = client.post('/a');
+    const second = client.post('/b');
+    expect(LoadingOverlay).toEqual({ visible: true, text: '第2个' });
+    answers[1](ok({}));
+    await second;
+    expect(LoadingOverlay).toEqual({ visible: true, text: '第1个' });
+    answers[0](ok({}));
+    await first;
+    expect(LoadingOverlay).toEqual({ visible: false, text: '' });
   });
 
   it.each([
@@ -107,8 +157,10 @@ describe('ApiClient', () => {
     ['any other platform error', 'ssl handshake broken', 'ssl handshake broken'],
   ])('turns %s into its message, hides the overlay, toasts and reports it', async (_case, errMsg, message) => {
     const { transport } = fakeTransport({ errMsg });
-    showLoadingOverlay('登录中...');
-    await expect(new ApiClient({ transport }).post('/p')).rejects.toMatchObject({ message, msg: message });
+    const client = new ApiClient({ transport }).useRequestInterceptor(holdingOverlay('登录中...'));
+    const call = client.post('/p');
+    expect(LoadingOverlay.visible).toBe(true);
+    await expect(call).rejects.toMatchObject({ message, msg: message });
     expect(LoadingOverlay).toEqual({ visible: false, text: '' });
     expect(showToast).toHaveBeenCalledExactlyOnceWith({ message: message || NETWORK_FAILURE_TOAST, icon: 'none', duration: 2000 });
     expect(reportEvent).toHaveBeenCalledExactlyOnceWith('errMsg', { errMsg });
@@ -130,9 +182,8 @@ describe('ApiClient', () => {
       const { transport, sent } = fakeTransport(ok({}));
       const token: CancelToken = {};
       const client = new ApiClient({ transport }).useRequestInterceptor((config) => {
-        showLoadingOverlay('');
         token.cancelRequest?.();
-        return config;
+        return holdingOverlay('')(config);
       });
       await expect(client.post('/p', {}, { cancelToken: token })).rejects.toMatchObject({ message: 'Request aborted by user' });
       expect(sent).toHaveLength(0);

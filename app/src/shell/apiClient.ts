@@ -1,7 +1,10 @@
+import type * as v from 'valibot';
+import { decodeReply } from '@kestrova/protocol';
+import type { ApiReply } from '@kestrova/protocol';
 import type { HttpMethod, HttpRequest, HttpResponse, HttpTask } from '../platform/http';
 import { request as platformRequest } from '../platform/http';
 import { showToast } from '../platform/ui';
-import { hideLoadingOverlay } from './loadingOverlay';
+import type { OverlayRelease } from './loadingOverlay';
 import { reportEvent } from './reportEvent';
 
 export type RequestBody = Record<string, unknown>;
@@ -35,6 +38,11 @@ export interface RequestOptions {
 
 export type CallOptions = Omit<RequestOptions, 'url' | 'method' | 'data' | 'params'>;
 
+/** The schema of the reply's `data`: the reply is decoded by it before the caller sees it. */
+export interface DecodeOptions<T> {
+  schema: v.GenericSchema<unknown, T>;
+}
+
 /** What the interceptors see and may change. */
 export interface RequestConfig {
   url: string;
@@ -42,6 +50,8 @@ export interface RequestConfig {
   data: RequestBody;
   header: Record<string, string>;
   timeout: number;
+  /** Set by the interceptor that showed the loading overlay for this request: the client lets go of it when the request ends. */
+  releaseOverlay?: OverlayRelease;
 }
 
 export type RequestInterceptor = (config: RequestConfig) => RequestConfig | void;
@@ -68,6 +78,9 @@ interface CancelController {
 }
 
 const TRANSPORT_TOAST_MS = 2000;
+
+/** Shown for a reply that does not decode, such as a proxy's HTML error page or a field of the wrong type. */
+export const UNREADABLE_REPLY_MESSAGE = '服务器返回了无法识别的数据';
 
 export class ApiClient {
   private readonly baseURL: string;
@@ -97,53 +110,68 @@ export class ApiClient {
     return this;
   }
 
-  get<T = unknown>(url: string, params: Record<string, unknown> = {}, options: CallOptions = {}): Promise<T> {
-    return this.request<T>({ ...options, url, method: 'GET', params });
+  get(url: string, params?: Record<string, unknown>, options?: CallOptions): Promise<unknown>;
+  get<T>(url: string, params: Record<string, unknown>, options: CallOptions & DecodeOptions<T>): Promise<ApiReply<T>>;
+  get<T>(url: string, params: Record<string, unknown> = {}, options: CallOptions & Partial<DecodeOptions<T>> = {}): Promise<unknown> {
+    return this.send({ ...options, url, method: 'GET', params }, options.schema);
   }
 
-  post<T = unknown>(url: string, data: RequestBody = {}, options: CallOptions = {}): Promise<T> {
-    return this.request<T>({ ...options, url, method: 'POST', data });
+  post(url: string, data?: RequestBody, options?: CallOptions): Promise<unknown>;
+  post<T>(url: string, data: RequestBody, options: CallOptions & DecodeOptions<T>): Promise<ApiReply<T>>;
+  post<T>(url: string, data: RequestBody = {}, options: CallOptions & Partial<DecodeOptions<T>> = {}): Promise<unknown> {
+    return this.send({ ...options, url, method: 'POST', data }, options.schema);
   }
 
-  /** The reply body for an HTTP status from 200 to 299; an `ApiError` otherwise. */
-  async request<T = unknown>(options: RequestOptions): Promise<T> {
+  /** The reply body for an HTTP status from 200 to 299, decoded when a schema is given; an `ApiError` otherwise. */
+  request(options: RequestOptions): Promise<unknown>;
+  request<T>(options: RequestOptions & DecodeOptions<T>): Promise<ApiReply<T>>;
+  request<T>(options: RequestOptions & Partial<DecodeOptions<T>>): Promise<unknown> {
+    return this.send(options, options.schema);
+  }
+
+  private async send<T>(options: RequestOptions, schema: v.GenericSchema<unknown, T> | undefined): Promise<unknown> {
+    const body = await this.exchange(options);
+    if (!schema) return body;
+    const decoded = decodeReply(schema, body);
+    if (decoded.ok) return decoded.value;
+    // The one place a reply is refused: the screen keeps what it showed.
+    console.warn(`${UNREADABLE_REPLY_MESSAGE}: ${options.url} ${decoded.path || '(body)'}: ${decoded.message}`);
+    showToast({ message: UNREADABLE_REPLY_MESSAGE, icon: 'none' });
+    throw new ApiError(UNREADABLE_REPLY_MESSAGE, undefined, body);
+  }
+
+  private async exchange(options: RequestOptions): Promise<unknown> {
     const { cancelToken } = options;
     let task: HttpTask | undefined;
     const controller = cancelToken ? this.register(cancelToken, () => task?.abort()) : undefined;
+    let config: RequestConfig = {
+      url: withParams(this.baseURL + options.url, options.params),
+      method: options.method ?? 'GET',
+      data: options.data ?? {},
+      header: { ...this.header, ...options.headers },
+      timeout: options.timeout ?? this.timeout,
+    };
     try {
-      let config: RequestConfig = {
-        url: withParams(this.baseURL + options.url, options.params),
-        method: options.method ?? 'GET',
-        data: options.data ?? {},
-        header: { ...this.header, ...options.headers },
-        timeout: options.timeout ?? this.timeout,
-      };
-      try {
-        for (let i = this.requestInterceptors.length - 1; i >= 0; i -= 1) {
-          config = this.requestInterceptors[i](config) ?? config;
-        }
-      } catch (error) {
-        // An interceptor may already have shown the overlay.
-        hideLoadingOverlay();
-        throw error;
+      for (let i = this.requestInterceptors.length - 1; i >= 0; i -= 1) {
+        config = this.requestInterceptors[i](config) ?? config;
       }
-      if (controller?.cancelled) {
-        hideLoadingOverlay();
-        throw new ApiError(cancelToken?.reason || 'Request cancelled');
-      }
+      if (controller?.cancelled) throw new ApiError(cancelToken?.reason || 'Request cancelled');
 
       let reply: HttpResponse;
       try {
         task = this.transport({ url: config.url, method: config.method, data: config.data, header: config.header, timeout: config.timeout });
         reply = await task.promise;
       } catch (failure) {
+        config.releaseOverlay?.();
         throw transportFailure(failure);
       }
 
+      config.releaseOverlay?.();
       for (const interceptor of this.responseInterceptors) reply = interceptor(reply) ?? reply;
-      if (reply.statusCode >= 200 && reply.statusCode < 300) return reply.data as T;
+      if (reply.statusCode >= 200 && reply.statusCode < 300) return reply.data;
       throw new ApiError(`Request failed with status code ${reply.statusCode}`, reply.statusCode, reply.data);
     } finally {
+      config.releaseOverlay?.();
       if (cancelToken) this.cancelControllers.delete(cancelToken);
     }
   }
@@ -192,7 +220,6 @@ function platformErrorText(failure: unknown): string {
 export const NETWORK_FAILURE_TOAST = '网络连接失败，请检查网络后重试';
 
 function transportFailure(failure: unknown): ApiError {
-  hideLoadingOverlay();
   const errText = platformErrorText(failure);
   let message = errText;
   if (errText.includes('request:fail')) message = '';

@@ -2,16 +2,16 @@ import { describe, expect, it, vi } from 'vitest';
 import { ENDPOINTS } from '@kestrova/protocol';
 import * as endpoints from './endpoints';
 
-const calls = vi.hoisted(() => [] as Array<{ method: string; path: string; body: unknown }>);
+const calls = vi.hoisted(() => [] as Array<{ method: string; path: string; body: unknown; decoded?: boolean }>);
 
 vi.mock('./api', () => ({
   apiClient: {
-    get: (path: string, body?: unknown) => {
-      calls.push({ method: 'GET', path, body });
+    get: (path: string, body?: unknown, options?: { schema?: unknown }) => {
+      calls.push({ method: 'GET', path, body, decoded: options?.schema !== undefined });
       return Promise.resolve({ result: true, code: 200, msg: '', data: null });
     },
-    post: (path: string, body?: unknown) => {
-      calls.push({ method: 'POST', path, body });
+    post: (path: string, body?: unknown, options?: { schema?: unknown }) => {
+      calls.push({ method: 'POST', path, body, decoded: options?.schema !== undefined });
       return Promise.resolve({ result: true, code: 200, msg: '', data: null });
     },
   },
@@ -27,6 +27,7 @@ describe('endpoint wrappers', () => {
     const called = calls.map((call) => `${call.method} ${call.path}`).sort();
     const catalogue = Object.values(ENDPOINTS).map((endpoint) => `${endpoint.method} ${endpoint.path}`).sort();
     expect(called).toEqual(catalogue);
+    expect(calls.filter((call) => !call.decoded)).toEqual([]);
   });
 
   it('hand a body to the client unchanged, as URL parameters for GET', async () => {
@@ -34,15 +35,20 @@ describe('endpoint wrappers', () => {
     await endpoints.fetchPosterSettings({ zhaopinid: 5 });
     await endpoints.generatePoster({ zhaopinid: 5, template: 2 });
     expect(calls).toEqual([
-      { method: 'GET', path: '/sso/order/poster', body: { zhaopinid: 5 } },
-      { method: 'POST', path: '/sso/order/poster', body: { zhaopinid: 5, template: 2 } },
+      { method: 'GET', path: '/sso/order/poster', body: { zhaopinid: 5 }, decoded: true },
+      { method: 'POST', path: '/sso/order/poster', body: { zhaopinid: 5, template: 2 }, decoded: true },
     ]);
   });
 
-  it('ask for no overlay for the captcha calls', async () => {
+  it('ask for no client overlay for the captcha calls and the SMS code, whose screens show their own', async () => {
     calls.length = 0;
     await endpoints.generateCaptcha();
     await endpoints.verifyCaptcha({ answer: 'ab12', captcha_id: 'c1' });
-    expect(calls.map((call) => call.body)).toEqual([{ isLoading: false }, { answer: 'ab12', captcha_id: 'c1', isLoading: false }]);
+    await endpoints.sendSmsCode({ mobile: '13800000001', captcha: 'c1' });
+    expect(calls.map((call) => call.body)).toEqual([
+      { isLoading: false },
+      { answer: 'ab12', captcha_id: 'c1', isLoading: false },
+      { mobile: '13800000001', captcha: 'c1', isLoading: false },
+    ]);
   });
 });

@@ -1,42 +1,61 @@
-import { ENDPOINTS } from '@kestrova/protocol';
-import type {
-  ApiEnvelope,
-  CaptchaData,
-  CreateRechargeOrderBody,
-  CreateRechargeOrderData,
-  GuideStatusData,
-  LoginRecord,
-  OrderDetailBody,
-  OrderDetailData,
-  OrderHomeData,
-  PageEnvelope,
-  PasswordLoginBody,
-  PellixData,
-  PromotionCopyBody,
-  PromotionCopyData,
-  RechargePackagesData,
-  RichContentData,
-  SendSmsCodeBody,
-  SmsLoginBody,
-  UserInfoData,
-  VerifyCaptchaBody,
-  VerifyPayResultBody,
-  VerifyPayResultData,
-  WorkbenchHomeData,
-  WorkbenchTipsData,
+import * as v from 'valibot';
+import {
+  AppointmentRecordItemSchema,
+  CreateRechargeOrderDataSchema,
+  ENDPOINTS,
+  InterviewRecordFilterReplySchema,
+  listPageOf,
+  MyOrdersDataSchema,
+  OrderCardItemSchema,
+  OrderDetailDataSchema,
+  OrderFilterReplySchema,
+  OrderHomeDataSchema,
+  OrderTitlesSchema,
+  PellixDataSchema,
+  PlatformOrdersDataSchema,
+  PromotionCopyDataSchema,
+  RechargePackagesDataSchema,
+  RecommendedTalentItemSchema,
+  ResumeCardItemSchema,
+  RichContentDataSchema,
+  StopHiringDataSchema,
+  TalentCardItemSchema,
+  TalentFilterReplySchema,
+  UnlockTalentReplySchema,
+  UserInfoDataSchema,
+  WorkbenchHomeDataSchema,
+  WorkbenchTipsDataSchema,
 } from '@kestrova/protocol';
-import { apiClient } from './api';
-import type { RequestBody } from './apiClient';
+import type {
+  CreateRechargeOrderBody,
+  ListPage,
+  OrderDetailBody,
+  OrderIdBody,
+  PromotionCopyBody,
+  VerifyPayResultBody,
+} from '@kestrova/protocol';
+import { call, callWithout, NOT_READ, type Schema } from './endpointCall';
 
-/** One thin wrapper per endpoint of the server; the client adds `token` to every body. */
+/**
+ * One thin wrapper per endpoint of the server: a typed body in, the reply decoded by the
+ * endpoint's schema out. The client adds `token` to every body.
+ */
 
-type Reply<T = unknown> = Promise<ApiEnvelope<T>>;
+export * from './loginEndpoints';
+/** The fields of a list page's query: its filters, the search words and `page`, as each list names them. */
+export type ListQuery = Record<string, unknown>;
 
 /** The `data` of every paged list: the page under `data`, beside filters and counters. */
 export interface ListData<Item = unknown> {
-  data: PageEnvelope<Item>;
+  data: ListPage<Item>;
   [extra: string]: unknown;
 }
+
+/* @__NO_SIDE_EFFECTS__ */
+function listDataOf<Item>(item: Schema<Item>): Schema<ListData<Item>> {
+  return v.looseObject({ data: listPageOf(item) });
+}
+
 
 export type {
   CreateRechargeOrderBody,
@@ -47,112 +66,97 @@ export type {
   RichContentData,
   UserInfoData,
   VerifyPayResultBody,
-  VerifyPayResultData,
   WorkbenchHomeData,
   WorkbenchTip,
   WorkbenchTipsData,
   WorkbenchTodo,
 } from '@kestrova/protocol';
 
-// --- login ---
+// workbench and account
 
-export const passwordLogin = (body: PasswordLoginBody): Reply<LoginRecord> =>
-  apiClient.post(ENDPOINTS.passwordLogin.path, { ...body });
-export const smsLogin = (body: SmsLoginBody): Reply<LoginRecord> => apiClient.post(ENDPOINTS.smsLogin.path, { ...body });
-export const sendSmsCode = (body: SendSmsCodeBody): Reply => apiClient.post(ENDPOINTS.sendSmsCode.path, { ...body });
-/** Without the loading overlay: the captcha dialog has its own placeholder picture. */
-export const generateCaptcha = (): Reply<CaptchaData> =>
-  apiClient.post(ENDPOINTS.generateCaptcha.path, { isLoading: false });
-/** Called by the captcha dialog directly; `result` and `msg` decide. */
-export const verifyCaptcha = (body: VerifyCaptchaBody): Reply =>
-  apiClient.post(ENDPOINTS.verifyCaptcha.path, { ...body, isLoading: false });
-export const logout = (): Reply => apiClient.post(ENDPOINTS.logout.path);
-export const fetchGuideStatus = (): Reply<GuideStatusData> => apiClient.post(ENDPOINTS.guideStatus.path);
-/** `data` is the Base64 text of the enciphered IM account. */
-export const fetchImAccountInfo = (): Reply<string> => apiClient.post(ENDPOINTS.imAccountInfo.path);
+export const fetchWorkbenchHome = callWithout(ENDPOINTS.workbenchHome, WorkbenchHomeDataSchema);
+export const fetchWorkbenchTips = callWithout(ENDPOINTS.workbenchTips, WorkbenchTipsDataSchema);
+export const fetchMyPellix = callWithout(ENDPOINTS.myPellix, PellixDataSchema);
+export const fetchUserInfo = callWithout(ENDPOINTS.userInfo, UserInfoDataSchema);
+export const fetchAboutUs = callWithout(ENDPOINTS.aboutUs, RichContentDataSchema);
+export const fetchUserAgreement = callWithout(ENDPOINTS.userAgreement, RichContentDataSchema);
+export const fetchPrivacyAgreement = callWithout(ENDPOINTS.privacyAgreement, RichContentDataSchema);
+export const fetchRechargePackages = callWithout(ENDPOINTS.rechargePackages, RechargePackagesDataSchema);
+export const createRechargeOrder = call<CreateRechargeOrderBody, v.InferOutput<typeof CreateRechargeOrderDataSchema>>(
+  ENDPOINTS.createRechargeOrder,
+  CreateRechargeOrderDataSchema,
+);
+/** Not read: `result` decides. */
+export const verifyPayResult = call<VerifyPayResultBody, unknown>(ENDPOINTS.verifyPayResult, NOT_READ);
 
-// --- workbench and account ---
+// orders
 
-export const fetchWorkbenchHome = (): Reply<WorkbenchHomeData> => apiClient.post(ENDPOINTS.workbenchHome.path);
-export const fetchWorkbenchTips = (): Reply<WorkbenchTipsData> => apiClient.post(ENDPOINTS.workbenchTips.path);
-export const exitGuidance = (): Reply => apiClient.get(ENDPOINTS.exitGuidance.path);
-export const fetchMyPellix = (): Reply<PellixData> => apiClient.post(ENDPOINTS.myPellix.path);
-export const fetchUserInfo = (): Reply<UserInfoData> => apiClient.post(ENDPOINTS.userInfo.path);
-export const fetchAboutUs = (): Reply<RichContentData> => apiClient.get(ENDPOINTS.aboutUs.path);
-export const fetchUserAgreement = (): Reply<RichContentData> => apiClient.get(ENDPOINTS.userAgreement.path);
-export const fetchPrivacyAgreement = (): Reply<RichContentData> => apiClient.get(ENDPOINTS.privacyAgreement.path);
-export const fetchRechargePackages = (): Reply<RechargePackagesData> =>
-  apiClient.post(ENDPOINTS.rechargePackages.path);
-export const createRechargeOrder = (body: CreateRechargeOrderBody): Reply<CreateRechargeOrderData> =>
-  apiClient.post(ENDPOINTS.createRechargeOrder.path, { ...body });
-export const verifyPayResult = (body: VerifyPayResultBody): Reply<VerifyPayResultData> =>
-  apiClient.post(ENDPOINTS.verifyPayResult.path, { ...body });
+export const fetchOrderHome = callWithout(ENDPOINTS.orderHome, OrderHomeDataSchema);
+export const fetchMyOrders = call<ListQuery, v.InferOutput<typeof MyOrdersDataSchema>>(ENDPOINTS.myOrders, MyOrdersDataSchema);
+export const fetchPlatformOrders = call<ListQuery, v.InferOutput<typeof PlatformOrdersDataSchema>>(ENDPOINTS.platformOrders, PlatformOrdersDataSchema);
+export const fetchOrderDetail = call<OrderDetailBody, v.InferOutput<typeof OrderDetailDataSchema>>(ENDPOINTS.orderDetail, OrderDetailDataSchema);
+export const receiveOrder = call<OrderIdBody, unknown>(ENDPOINTS.receiveOrder, NOT_READ);
+export const cancelReceiveOrder = call<OrderIdBody, unknown>(ENDPOINTS.cancelReceiveOrder, NOT_READ);
+export const stopHiring = call<OrderIdBody, v.InferOutput<typeof StopHiringDataSchema>>(ENDPOINTS.stopHiring, StopHiringDataSchema);
+export const fetchOrderTitles = callWithout(ENDPOINTS.orderTitles, OrderTitlesSchema);
+export const fetchMyOrderFilter = callWithout(ENDPOINTS.myOrderFilter, OrderFilterReplySchema);
+export const fetchPlatformOrderFilter = callWithout(ENDPOINTS.platformOrderFilter, OrderFilterReplySchema);
+export const fetchPromotionCopy = call<PromotionCopyBody, v.InferOutput<typeof PromotionCopyDataSchema>>(ENDPOINTS.promotionCopy, PromotionCopyDataSchema);
+export const fetchMatchOrders = call<ListQuery, ListData<v.InferOutput<typeof OrderCardItemSchema>>>(ENDPOINTS.matchOrders, listDataOf(OrderCardItemSchema));
+// The poster and talent screens are not built yet: their bodies and replies get their types with them.
+export const fetchPosterSettings = call<ListQuery, unknown>(ENDPOINTS.posterSettings, NOT_READ);
+export const generatePoster = call<ListQuery, unknown>(ENDPOINTS.generatePoster, NOT_READ);
 
-// --- orders ---
+// talents
 
-export const fetchOrderHome = (body: RequestBody = {}): Reply<OrderHomeData> => apiClient.post(ENDPOINTS.orderHome.path, body);
-export const fetchMyOrders = (body: RequestBody = {}): Reply<ListData> => apiClient.post(ENDPOINTS.myOrders.path, body);
-export const fetchPlatformOrders = (body: RequestBody = {}): Reply<ListData> =>
-  apiClient.post(ENDPOINTS.platformOrders.path, body);
-export const fetchOrderDetail = (body: OrderDetailBody): Reply<OrderDetailData> =>
-  apiClient.post(ENDPOINTS.orderDetail.path, { ...body });
-export const receiveOrder = (body: RequestBody = {}): Reply => apiClient.post(ENDPOINTS.receiveOrder.path, body);
-export const cancelReceiveOrder = (body: RequestBody = {}): Reply =>
-  apiClient.post(ENDPOINTS.cancelReceiveOrder.path, body);
-export const stopHiring = (body: RequestBody = {}): Reply => apiClient.post(ENDPOINTS.stopHiring.path, body);
-export const fetchOrderTitles = (body: RequestBody = {}): Reply => apiClient.post(ENDPOINTS.orderTitles.path, body);
-export const fetchMyOrderFilter = (body: RequestBody = {}): Reply => apiClient.post(ENDPOINTS.myOrderFilter.path, body);
-export const fetchPlatformOrderFilter = (body: RequestBody = {}): Reply =>
-  apiClient.post(ENDPOINTS.platformOrderFilter.path, body);
-export const fetchPromotionCopy = (body: PromotionCopyBody): Reply<PromotionCopyData> =>
-  apiClient.post(ENDPOINTS.promotionCopy.path, { ...body });
-export const fetchMatchOrders = (body: RequestBody = {}): Reply => apiClient.post(ENDPOINTS.matchOrders.path, body);
-export const fetchPosterSettings = (body: RequestBody = {}): Reply => apiClient.get(ENDPOINTS.posterSettings.path, body);
-export const generatePoster = (body: RequestBody = {}): Reply => apiClient.post(ENDPOINTS.generatePoster.path, body);
+export const fetchTalentHome = call<ListQuery, unknown>(ENDPOINTS.talentHome, NOT_READ);
+export const fetchMyTalents = call<ListQuery, ListData<v.InferOutput<typeof TalentCardItemSchema>>>(ENDPOINTS.myTalents, listDataOf(TalentCardItemSchema));
+export const fetchMyRegistrations = call<ListQuery, ListData<v.InferOutput<typeof TalentCardItemSchema>>>(
+  ENDPOINTS.myRegistrations,
+  listDataOf(TalentCardItemSchema),
+);
+export const fetchTalentFilter = call<ListQuery, v.InferOutput<typeof TalentFilterReplySchema>>(ENDPOINTS.talentFilter, TalentFilterReplySchema);
+export const fetchTalentInfo = call<ListQuery, unknown>(ENDPOINTS.talentInfo, NOT_READ);
+export const fetchOrderTalentList = call<ListQuery, ListData<v.InferOutput<typeof RecommendedTalentItemSchema>>>(
+  ENDPOINTS.orderTalentList,
+  listDataOf(RecommendedTalentItemSchema),
+);
+export const fetchTalentMatchOrder = call<ListQuery, ListData<v.InferOutput<typeof RecommendedTalentItemSchema>>>(
+  ENDPOINTS.talentMatchOrder,
+  listDataOf(RecommendedTalentItemSchema),
+);
+export const fetchTalentMatchOrderList = call<ListQuery, unknown>(ENDPOINTS.talentMatchOrderList, NOT_READ);
+export const fetchTalentOrderChoices = call<ListQuery, unknown>(ENDPOINTS.talentOrderChoices, NOT_READ);
+export const unlockTalent = call<ListQuery, v.InferOutput<typeof UnlockTalentReplySchema>>(ENDPOINTS.unlockTalent, UnlockTalentReplySchema);
+export const fetchInterviewFormSettings = call<ListQuery, unknown>(ENDPOINTS.interviewFormSettings, NOT_READ);
+export const bookInterview = call<ListQuery, unknown>(ENDPOINTS.bookInterview, NOT_READ);
+export const fetchTalentByMobile = call<ListQuery, unknown>(ENDPOINTS.talentByMobile, NOT_READ);
+export const fetchInterviewRecords = call<ListQuery, ListData<v.InferOutput<typeof AppointmentRecordItemSchema>>>(
+  ENDPOINTS.interviewRecords,
+  listDataOf(AppointmentRecordItemSchema),
+);
+export const fetchOrderInterviewRecords = call<ListQuery, ListData<v.InferOutput<typeof AppointmentRecordItemSchema>>>(
+  ENDPOINTS.orderInterviewRecords,
+  listDataOf(AppointmentRecordItemSchema),
+);
+export const fetchOrderInterviewFilter = call<ListQuery, v.InferOutput<typeof InterviewRecordFilterReplySchema>>(
+  ENDPOINTS.orderInterviewFilter,
+  InterviewRecordFilterReplySchema,
+);
+export const fetchInterviewRecordStatus = call<ListQuery, unknown>(ENDPOINTS.interviewRecordStatus, NOT_READ);
+export const updateInterviewRecord = call<ListQuery, unknown>(ENDPOINTS.updateInterviewRecord, NOT_READ);
+export const fetchFollowUpForm = call<ListQuery, unknown>(ENDPOINTS.followUpForm, NOT_READ);
+export const saveFollowUp = call<ListQuery, unknown>(ENDPOINTS.saveFollowUp, NOT_READ);
+export const fetchJobCategories = call<ListQuery, unknown>(ENDPOINTS.jobCategories, NOT_READ);
+export const fetchCities = call<ListQuery, unknown>(ENDPOINTS.cities, NOT_READ);
+export const fetchAddTalentOptions = call<ListQuery, unknown>(ENDPOINTS.addTalentOptions, NOT_READ);
+export const addTalent = call<ListQuery, unknown>(ENDPOINTS.addTalent, NOT_READ);
+export const fetchMatchResumeDatabase = call<ListQuery, ListData<v.InferOutput<typeof ResumeCardItemSchema>>>(
+  ENDPOINTS.matchResumeDatabase,
+  listDataOf(ResumeCardItemSchema),
+);
 
-// --- talents ---
+// common services
 
-export const fetchTalentHome = (body: RequestBody = {}): Reply => apiClient.post(ENDPOINTS.talentHome.path, body);
-export const fetchMyTalents = (body: RequestBody = {}): Reply<ListData> => apiClient.post(ENDPOINTS.myTalents.path, body);
-export const fetchMyRegistrations = (body: RequestBody = {}): Reply<ListData> =>
-  apiClient.post(ENDPOINTS.myRegistrations.path, body);
-export const fetchTalentFilter = (body: RequestBody = {}): Reply => apiClient.post(ENDPOINTS.talentFilter.path, body);
-export const fetchTalentInfo = (body: RequestBody = {}): Reply => apiClient.post(ENDPOINTS.talentInfo.path, body);
-export const fetchOrderTalentList = (body: RequestBody = {}): Reply<ListData> =>
-  apiClient.post(ENDPOINTS.orderTalentList.path, body);
-export const fetchTalentMatchOrder = (body: RequestBody = {}): Reply<ListData> =>
-  apiClient.post(ENDPOINTS.talentMatchOrder.path, body);
-export const fetchTalentMatchOrderList = (body: RequestBody = {}): Reply =>
-  apiClient.post(ENDPOINTS.talentMatchOrderList.path, body);
-export const fetchTalentOrderChoices = (body: RequestBody = {}): Reply =>
-  apiClient.post(ENDPOINTS.talentOrderChoices.path, body);
-export const unlockTalent = (body: RequestBody = {}): Reply => apiClient.post(ENDPOINTS.unlockTalent.path, body);
-export const fetchInterviewFormSettings = (body: RequestBody = {}): Reply =>
-  apiClient.get(ENDPOINTS.interviewFormSettings.path, body);
-export const bookInterview = (body: RequestBody = {}): Reply => apiClient.post(ENDPOINTS.bookInterview.path, body);
-export const fetchTalentByMobile = (body: RequestBody = {}): Reply => apiClient.post(ENDPOINTS.talentByMobile.path, body);
-export const fetchInterviewRecords = (body: RequestBody = {}): Reply<ListData> =>
-  apiClient.post(ENDPOINTS.interviewRecords.path, body);
-export const fetchOrderInterviewRecords = (body: RequestBody = {}): Reply<ListData> =>
-  apiClient.post(ENDPOINTS.orderInterviewRecords.path, body);
-export const fetchOrderInterviewFilter = (body: RequestBody = {}): Reply =>
-  apiClient.post(ENDPOINTS.orderInterviewFilter.path, body);
-export const fetchInterviewRecordStatus = (body: RequestBody = {}): Reply =>
-  apiClient.get(ENDPOINTS.interviewRecordStatus.path, body);
-export const updateInterviewRecord = (body: RequestBody = {}): Reply =>
-  apiClient.post(ENDPOINTS.updateInterviewRecord.path, body);
-export const fetchFollowUpForm = (body: RequestBody = {}): Reply => apiClient.get(ENDPOINTS.followUpForm.path, body);
-export const saveFollowUp = (body: RequestBody = {}): Reply => apiClient.post(ENDPOINTS.saveFollowUp.path, body);
-export const fetchJobCategories = (body: RequestBody = {}): Reply => apiClient.get(ENDPOINTS.jobCategories.path, body);
-export const fetchCities = (body: RequestBody = {}): Reply => apiClient.get(ENDPOINTS.cities.path, body);
-export const fetchAddTalentOptions = (body: RequestBody = {}): Reply =>
-  apiClient.get(ENDPOINTS.addTalentOptions.path, body);
-export const addTalent = (body: RequestBody = {}): Reply => apiClient.post(ENDPOINTS.addTalent.path, body);
-export const fetchMatchResumeDatabase = (body: RequestBody = {}): Reply<ListData> =>
-  apiClient.post(ENDPOINTS.matchResumeDatabase.path, body);
-
-// --- common services ---
-
-export const recognizeSentence = (body: RequestBody = {}): Reply =>
-  apiClient.post(ENDPOINTS.sentenceRecognition.path, body);
-export const assumeRole = (body: RequestBody = {}): Reply => apiClient.post(ENDPOINTS.assumeRole.path, body);
+export const recognizeSentence = call<ListQuery, unknown>(ENDPOINTS.sentenceRecognition, NOT_READ);
+export const assumeRole = call<ListQuery, unknown>(ENDPOINTS.assumeRole, NOT_READ);

@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { fetchImAccountInfo } from './endpoints';
+import { fetchImAccountInfo } from './loginEndpoints';
 import { setStorageJson, STORAGE_KEYS } from './storage';
 import type { RequestState } from './useRequestState';
 

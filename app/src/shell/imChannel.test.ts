@@ -196,9 +196,14 @@ describe('ImChannel', () => {
       await expect(channel.getHistoryMessages(5)).resolves.toEqual([]);
     });
 
-    it('skips a non-JSON payload in paged history but empties getHistoryMessages', async () => {
+    it.each([
+      ['not JSON', 'not json {'],
+      ['an HTML page', '<html>'],
+      ['JSON that is no object', '[1, 2]'],
+      ['empty', ''],
+    ])('skips a payload that is %s, in both histories, and keeps the rest', async (_case, payload) => {
       const { client, channel } = setup();
-      const broken = imMessage('bad', ASSISTANT, AGENT, 150, 'not json {');
+      const broken = imMessage('bad', ASSISTANT, AGENT, 150, payload);
       client.listResult = { code: 0, data: { messageList: [...conversation, broken], nextReqMessageID: 'm1', isCompleted: false } };
       const page = await channel.getPosterHistoryMessages();
       expect(page.messages.map((m) => m._originalMessage.ID)).toEqual(['m1', 'm2']);
@@ -209,7 +214,10 @@ describe('ImChannel', () => {
         _originalMessage: { ID: 'm1', timestamp: 100, from: AGENT, to: ASSISTANT },
       });
       expect(page).toMatchObject({ nextReqMessageID: 'm1', isCompleted: false, totalCount: 2 });
-      await expect(channel.getHistoryMessages()).resolves.toEqual([]);
+      await expect(channel.getHistoryMessages()).resolves.toEqual([
+        { type: 1, data: 'question', isSend: true },
+        { type: 2, data: 'answer', isSend: false },
+      ]);
     });
 
     it('getPosterHistoryMessages passes the next key unless reset reads the newest page', async () => {
@@ -243,19 +251,26 @@ describe('ImChannel', () => {
     expect(() => channel.isOneToOneMessage([imMessage('z', ASSISTANT, AGENT, 3, '<html>')])).toThrow();
   });
 
-  it('on replaces the remembered handler while the IM client keeps both; off removes the remembered one', () => {
+  it('on for a name already subscribed takes the earlier handler off the IM client; off removes the remembered one', () => {
     const { client, channel } = setup();
     const first = vi.fn();
     const second = vi.fn();
-    expect(channel.on('messageReceived', first).on('messageReceived', second)).toBe(channel);
+    const ready = vi.fn();
+    expect(channel.on('messageReceived', first).on('ready', ready).on('messageReceived', second)).toBe(channel);
     expect(client.subscribed).toEqual([
+      ['messageReceived', first],
+      ['ready', ready],
+      ['messageReceived', second],
+    ]);
+    expect(client.unsubscribed).toEqual([['messageReceived', first]]);
+    expect(channel.listeners.get('messageReceived')).toBe(second);
+    channel.off('messageReceived').off('messageReceived');
+    expect(client.unsubscribed).toEqual([
       ['messageReceived', first],
       ['messageReceived', second],
     ]);
-    expect(channel.listeners.get('messageReceived')).toBe(second);
-    channel.off('messageReceived').off('messageReceived');
-    expect(client.unsubscribed).toEqual([['messageReceived', second]]);
     expect(channel.listeners.has('messageReceived')).toBe(false);
+    expect(channel.listeners.get('ready')).toBe(ready);
   });
 
   it('formatTime gives local hours and minutes padded to two digits', () => {

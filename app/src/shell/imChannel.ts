@@ -1,4 +1,4 @@
-import { c2cConversationId, type AssistantMessage, type ImAccount } from '@kestrova/protocol';
+import { c2cConversationId, decodeAssistantMessage, isRecord, type AssistantMessage, type ImAccount } from '@kestrova/protocol';
 import type { ImClient, ImEventHandlers, ImEventName, ImMessage } from '../platform/im';
 import { showToast } from '../platform/ui';
 import { readImAccount, readLoginToken } from './storage';
@@ -51,15 +51,20 @@ const HISTORY_COUNT = 20;
 
 const emptyPage = (): PagedHistory => ({ messages: [], nextReqMessageID: undefined, isCompleted: true, totalCount: 0 });
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** The payload of an IM message as an `AssistantMessage`; throws when it does not decode. */
+function decodePayload(message: ImMessage): AssistantMessage {
+  const decoded = decodeAssistantMessage(message.payload.data);
+  if (!decoded.ok) throw new SyntaxError(`IM payload ${decoded.path || '(text)'}: ${decoded.message}`);
+  return decoded.value;
 }
 
-/** The payload of an IM message as an `AssistantMessage`; throws when it is not a JSON object. */
-function decodePayload(message: ImMessage): AssistantMessage {
-  const value: unknown = JSON.parse(message.payload.data);
-  if (!isRecord(value)) throw new SyntaxError('IM payload is not a JSON object');
-  return value as AssistantMessage;
+/** The decoded payload, or undefined for one that does not decode: one bad message must not cost the rest of a history. */
+function tryDecodePayload(message: ImMessage): AssistantMessage | undefined {
+  try {
+    return decodePayload(message);
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -178,10 +183,13 @@ export class ImChannel {
     try {
       const result = await client.getMessageList({ conversationID: this.conversationID(), count });
       if (result.code !== 0) return [];
-      return result.data.messageList
-        .filter((message) => this.isBetweenAgentAndPeer(message))
-        .sort((a, b) => a.timestamp - b.timestamp)
-        .map((message) => ({ ...decodePayload(message), isSend: this.isSentByAgent(message) }));
+      const messages: HistoryMessage[] = [];
+      const conversation = result.data.messageList.filter((message) => this.isBetweenAgentAndPeer(message));
+      for (const message of conversation.sort((a, b) => a.timestamp - b.timestamp)) {
+        const payload = tryDecodePayload(message);
+        if (payload) messages.push({ ...payload, isSend: this.isSentByAgent(message) });
+      }
+      return messages;
     } catch {
       return [];
     }
@@ -199,12 +207,8 @@ export class ImChannel {
       if (result.code !== 0) return emptyPage();
       const messages: PagedHistoryMessage[] = [];
       for (const message of [...result.data.messageList].sort((a, b) => a.timestamp - b.timestamp)) {
-        let payload: AssistantMessage;
-        try {
-          payload = decodePayload(message);
-        } catch {
-          continue;
-        }
+        const payload = tryDecodePayload(message);
+        if (!payload) continue;
         const { ID, timestamp, from, to } = message;
         messages.push({ ...payload, _originalMessage: { ID, timestamp, from, to }, isSend: this.isSentByAgent(message) });
       }
@@ -226,9 +230,11 @@ export class ImChannel {
     return first ? decodePayload(first) : undefined;
   }
 
-  /** Remembers one handler per event: a second `on` replaces the remembered one, and the IM client keeps both. */
+  /** Keeps one handler per event: a second `on` takes the remembered one off the IM client first, so nothing is handled twice. */
   on<E extends ImEventName>(event: E, handler: ImEventHandlers[E]): this {
     const client = this.requireClient();
+    const earlier = this.listeners.get(event);
+    if (earlier) client.off(event, earlier as ImEventHandlers[E]);
     client.on(event, handler);
     this.listeners.set(event, handler);
     return this;

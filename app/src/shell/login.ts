@@ -1,7 +1,7 @@
 import { reLaunch, switchTab } from '../platform/pages';
 import type { LoginRecord } from '@kestrova/protocol';
 import { GUIDE_ASSISTANT_URL } from '../routes';
-import { fetchGuideStatus } from './endpoints';
+import { fetchGuideStatus } from './loginEndpoints';
 import { syncImAccount } from './imAccountSync';
 import { loadChat } from './chat';
 import { reportEvent } from './reportEvent';
@@ -26,7 +26,8 @@ export async function completeLogin(record: LoginRecord, state: RequestState): P
   }
   setStorageJson(STORAGE_KEYS.hasWorkbenchData, guideMode);
   const account = readImAccount();
-  if (account?.userAccount && account.usersig) startImLogin(account.userAccount, account.usersig);
+  // An account without a signature still goes to the IM login, which tells the agent it is no longer valid.
+  if (account) startImLogin(account.userAccount ?? '', account.usersig ?? '');
   try {
     if (guideMode) await reLaunch({ url: GUIDE_ASSISTANT_URL });
     else await switchTab({ url: pageUrl(ROUTE.workbench) });

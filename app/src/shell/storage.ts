@@ -1,3 +1,4 @@
+import { isRecord } from '@kestrova/protocol';
 import type { ImAccount, LoginRecord } from '@kestrova/protocol';
 import { getStorage, removeStorage, setStorage } from '../platform/storage';
 import { reLaunch } from '../platform/pages';
@@ -55,10 +56,6 @@ export function getStorageJson(key: unknown, defaultValue?: unknown): unknown {
   } catch {
     return defaultValue;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The stored login record, or undefined when logged out or unreadable. */

@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import type { Ref } from 'vue';
-import type { ApiEnvelope } from '@kestrova/protocol';
+import type { ApiReply, ApiSuccess } from '@kestrova/protocol';
 import { ApiError } from './apiClient';
 
 export type EndpointCall<P, E> = (params: P) => Promise<E>;
@@ -18,11 +18,7 @@ export interface RequestState {
   data: Ref<unknown>;
   lastParams: Ref<Record<string, unknown>>;
   /** The whole envelope when `result` is true; an `ApiError` with the server's `msg` otherwise. */
-  request<P, E extends ApiEnvelope<unknown>>(
-    api: EndpointCall<P, E>,
-    params?: P,
-    options?: RequestStateOptions,
-  ): Promise<E>;
+  request<P, T>(api: EndpointCall<P, ApiReply<T>>, params?: P, options?: RequestStateOptions): Promise<ApiSuccess<T>>;
 }
 
 function failureMessage(failure: unknown): string {
@@ -37,11 +33,7 @@ export function useRequestState(): RequestState {
   const data = ref<unknown>({});
   const lastParams = ref<Record<string, unknown>>({});
 
-  async function request<P, E extends ApiEnvelope<unknown>>(
-    api: EndpointCall<P, E>,
-    params?: P,
-    options: RequestStateOptions = {},
-  ): Promise<E> {
+  async function request<P, T>(api: EndpointCall<P, ApiReply<T>>, params?: P, options: RequestStateOptions = {}): Promise<ApiSuccess<T>> {
     if (typeof api !== 'function') {
       error.value = 'api 必须是一个函数';
       throw new ApiError('api 必须是一个函数');

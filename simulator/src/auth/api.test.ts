@@ -1,7 +1,9 @@
+import { createDecipheriv } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ENDPOINTS, TEST_API_PATHS } from '@kestrova/protocol';
+import { AI_ACCOUNT_IDS, c2cConversationId, ENDPOINTS, IM_CODES, IM_SOCKET_PATH, TEST_API_PATHS } from '@kestrova/protocol';
 import { hashPassword } from '../auth/passwords.ts';
 import { DEMO_AGENTS } from '../db/demoAgents.ts';
+import { RawImClient } from '../im/testHarness.ts';
 import { encodePassword, loginAs, startTestSimulator, type TestSimulator } from '../testSupport.ts';
 
 const [agent, guide] = DEMO_AGENTS;
@@ -204,5 +206,130 @@ describe('SMS login', () => {
     expect(await login(agent.mobile, '1234')).toMatchObject({ result: false, msg: '验证码错误或已过期' });
     expect(await login('12345', '1234')).toMatchObject({ result: false, msg: '请输入正确的手机号' });
     expect((await sim.call(ENDPOINTS.smsLogin, { mobile: agent.mobile })).body).toMatchObject({ result: false, msg: '参数错误：sms_code' });
+  });
+});
+
+describe('password login attempt limits', () => {
+  const wrong = { username: agent.username, password: encodePassword('not-the-password') };
+  const right = { username: agent.username, password: encodePassword(agent.password) };
+  const tryLogin = async (body: Record<string, unknown>) => (await sim.call(ENDPOINTS.passwordLogin, body)).body;
+
+  it('locks the account after 5 wrong passwords, says how long, and takes the right one once the lock ends', async () => {
+    for (let i = 0; i < 4; i++) expect((await tryLogin(wrong)).msg).toBe('账号或密码错误');
+    expect(await tryLogin(wrong)).toMatchObject({ result: false, msg: '密码错误次数过多，请1分钟后再试', data: null });
+    expect(await tryLogin(right)).toMatchObject({ result: false, msg: '密码错误次数过多，请1分钟后再试' });
+    sim.clock.advance(30_000);
+    expect((await tryLogin(right)).msg).toBe('密码错误次数过多，请30秒后再试');
+    sim.clock.advance(30_000);
+    expect(await tryLogin(right)).toMatchObject({ result: true });
+    // The right password cleared the account's failures.
+    expect((await tryLogin(wrong)).msg).toBe('账号或密码错误');
+  });
+
+  it('doubles the lock with each further failure, up to 15 minutes', async () => {
+    for (let i = 0; i < 5; i++) await tryLogin(wrong);
+    const locks: string[] = [];
+    for (const minutes of [1, 2, 4, 8, 15]) {
+      sim.clock.advance(minutes * 60_000);
+      locks.push((await tryLogin(wrong)).msg);
+    }
+    expect(locks).toEqual([2, 4, 8, 15, 15].map((m) => `密码错误次数过多，请${m}分钟后再试`));
+    sim.clock.advance(15 * 60_000);
+    expect((await tryLogin(right)).result).toBe(true);
+  });
+
+  it('does not count tries made during a lock, and keeps other accounts open', async () => {
+    for (let i = 0; i < 5; i++) await tryLogin(wrong);
+    for (let i = 0; i < 20; i++) await tryLogin(wrong);
+    sim.clock.advance(60_000);
+    expect((await tryLogin(right)).result).toBe(true);
+    expect((await tryLogin({ username: guide.username, password: encodePassword(guide.password) })).result).toBe(true);
+  });
+
+  it('locks a client address that tries passwords over many accounts', async () => {
+    for (let i = 0; i < 19; i++) expect((await tryLogin({ username: `nobody${i}`, password: encodePassword('x') })).msg).toBe('账号或密码错误');
+    expect((await tryLogin({ username: 'nobody19', password: encodePassword('x') })).msg).toBe('密码错误次数过多，请1分钟后再试');
+    expect((await tryLogin(right)).msg).toBe('密码错误次数过多，请1分钟后再试');
+    sim.clock.advance(60_000);
+    expect((await tryLogin(right)).result).toBe(true);
+  });
+
+  it('forgets old failures after an hour without one', async () => {
+    for (let i = 0; i < 4; i++) await tryLogin(wrong);
+    sim.clock.advance(60 * 60_000);
+    for (let i = 0; i < 4; i++) expect((await tryLogin(wrong)).msg).toBe('账号或密码错误');
+  });
+});
+
+describe('login token lifetime', () => {
+  it('is 7 days from the login, then answers 1001', async () => {
+    const token = await loginAs(sim, agent.username, agent.password);
+    sim.clock.advance(7 * 24 * 3600_000 - 1);
+    expect((await sim.call(ENDPOINTS.guideStatus, {}, { token })).body.result).toBe(true);
+    sim.clock.advance(1);
+    expect((await sim.call(ENDPOINTS.guideStatus, {}, { token })).body).toEqual({ result: false, code: 1001, msg: '无账号或已过期', data: 1001 });
+    expect((await sim.call(ENDPOINTS.logout, {}, { token })).body.code).toBe(1001);
+  });
+
+  it('follows the configured lifetime', async () => {
+    const short = await startTestSimulator({ loginTokenTtlSeconds: 60 });
+    try {
+      const token = await loginAs(short, agent.username, agent.password);
+      short.clock.advance(60_000);
+      expect((await short.call(ENDPOINTS.guideStatus, {}, { token })).body.code).toBe(1001);
+    } finally {
+      await short.close();
+    }
+  });
+});
+
+describe('logout and the IM service', () => {
+  async function imAccountOf(token: string): Promise<{ userAccount: string; usersig: string }> {
+    const reply = await sim.call<string>(ENDPOINTS.imAccountInfo, {}, { token });
+    const decipher = createDecipheriv('des-ede3-cbc', Buffer.from(sim.config.imCipherKey), Buffer.from(sim.config.imCipherIv));
+    return JSON.parse(Buffer.concat([decipher.update(Buffer.from(reply.body.data, 'base64')), decipher.final()]).toString('utf8'));
+  }
+  const imUrl = () => `${sim.urls.defaultApi.replace(/^http/, 'ws')}${IM_SOCKET_PATH}`;
+
+  it('ends the IM session and the signatures of that login, while a new login gets IM back', async () => {
+    const token = await loginAs(sim, agent.username, agent.password);
+    const { userAccount, usersig } = await imAccountOf(token);
+    const first = await RawImClient.connect(imUrl());
+    const { resumeToken } = await first.login(userAccount, usersig);
+    expect((await first.sendText(userAccount, AI_ACCOUNT_IDS.OmbreloAssistant, { type: 1, data: 'hi' })).type).toBe('sent');
+
+    expect((await sim.call(ENDPOINTS.logout, {}, { token })).body.result).toBe(true);
+    expect(await first.closed).toBe(1000);
+
+    const second = await RawImClient.connect(imUrl());
+    try {
+      expect(await second.request({ type: 'resume', resumeToken, sinceSeq: 0 })).toMatchObject({ type: 'failure', code: IM_CODES.sessionUnknown });
+      expect(await second.request({ type: 'login', userID: userAccount, userSig: usersig })).toMatchObject({
+        type: 'failure',
+        code: IM_CODES.signatureRefused,
+      });
+      const conversationID = c2cConversationId(AI_ACCOUNT_IDS.OmbreloAssistant);
+      expect(await second.request({ type: 'getMessageList', conversationID, count: 10 })).toMatchObject({ code: IM_CODES.notLoggedIn });
+
+      const fresh = await imAccountOf(await loginAs(sim, agent.username, agent.password));
+      await second.login(fresh.userAccount, fresh.usersig);
+      const history = await second.request({ type: 'getMessageList', conversationID, count: 10 });
+      expect(history).toMatchObject({ type: 'messageList', messageList: [expect.objectContaining({ from: userAccount })] });
+    } finally {
+      second.terminate();
+    }
+  });
+
+  it('leaves the signatures of the agent’s other logins valid', async () => {
+    const kept = await imAccountOf(await loginAs(sim, agent.username, agent.password));
+    const ended = await loginAs(sim, agent.username, agent.password);
+    await imAccountOf(ended);
+    await sim.call(ENDPOINTS.logout, {}, { token: ended });
+    const client = await RawImClient.connect(imUrl());
+    try {
+      await expect(client.login(kept.userAccount, kept.usersig)).resolves.toMatchObject({ seq: expect.any(Number) });
+    } finally {
+      client.terminate();
+    }
   });
 });

@@ -1,8 +1,10 @@
 import { ENDPOINTS, type LoginRecord } from '@kestrova/protocol';
 import { decodePasswordField, verifyPassword } from '../auth/passwords.ts';
+import { createLoginAttempts } from '../auth/attempts.ts';
 import { issueToken, revokeToken } from '../auth/tokens.ts';
 import { findAgentByMobile, findAgentCredentials, type Agent } from '../db/agents.ts';
 import { ApiFailure, ok } from '../http/envelope.ts';
+import { waitText } from '../http/rateLimit.ts';
 import { requireFields } from '../http/validate.ts';
 import type { ApiContext, ApiModule } from '../http/context.ts';
 
@@ -17,14 +19,26 @@ export interface LoginData extends LoginRecord {
 
 /** Password and SMS login, the SMS code itself, and logout. */
 export const registerAuthApi: ApiModule = (api, ctx) => {
-  api.open(ENDPOINTS.passwordLogin, async ({ body }) => {
+  const attempts = createLoginAttempts(ctx.now);
+  const lockedFailure = (waitMs: number) => new ApiFailure(`密码错误次数过多，请${waitText(waitMs)}后再试`);
+
+  api.open(ENDPOINTS.passwordLogin, async ({ body, request }) => {
     const fields = requireFields(body, { username: 'text', password: 'text' });
     const password = decodePasswordField(fields.password);
     if (password === undefined) throw new ApiFailure('参数错误：password');
-    const found = findAgentCredentials(ctx.db, fields.username.trim());
+    const username = fields.username.trim();
+    // While locked even the right password is refused: otherwise the lock would not slow guessing.
+    const wait = attempts.waitFor(username, request.ip);
+    if (wait > 0) throw lockedFailure(wait);
+    const found = findAgentCredentials(ctx.db, username);
     // Checked even for an unknown account, so that the answer time does not tell it apart.
     const right = await verifyPassword(password, found?.passwordHash);
-    if (!found || !right) throw new ApiFailure('账号或密码错误');
+    if (!found || !right) {
+      attempts.failed(username, request.ip);
+      const locked = attempts.waitFor(username, request.ip);
+      throw locked > 0 ? lockedFailure(locked) : new ApiFailure('账号或密码错误');
+    }
+    attempts.succeeded(username);
     return ok(startLogin(ctx, found.agent), '登录成功');
   });
 
@@ -49,8 +63,9 @@ export const registerAuthApi: ApiModule = (api, ctx) => {
     return ok(startLogin(ctx, agent), '登录成功');
   });
 
-  api.authed(ENDPOINTS.logout, ({ token }) => {
+  api.authed(ENDPOINTS.logout, ({ agent, token }) => {
     revokeToken(ctx.db, token);
+    ctx.im.endLogin(agent.imUserId, token);
     return ok(null, '已退出登录');
   });
 };

@@ -12,13 +12,15 @@ export function issueToken(db: Database.Database, agentId: number, nowMs: number
   return token;
 }
 
-/** The agent id of a live token, or undefined for an unknown or revoked one. */
-export function agentIdOfToken(db: Database.Database, token: string): number | undefined {
+/** The agent id of a live token, or undefined for an unknown, revoked or expired one. */
+export function agentIdOfToken(db: Database.Database, token: string, nowMs: number, ttlMs: number): number | undefined {
   const row = db
-    .prepare<[string], { agent_id: number }>('SELECT agent_id FROM auth_tokens WHERE token_hash = ? AND revoked = 0')
-    .get(hashToken(token));
+    .prepare<[string, number], { agent_id: number }>('SELECT agent_id FROM auth_tokens WHERE token_hash = ? AND revoked = 0 AND issued_at > ?')
+    .get(hashToken(token), nowMs - ttlMs);
   return row?.agent_id;
 }
+
+export { hashToken as loginTokenHash };
 
 export function revokeToken(db: Database.Database, token: string): void {
   db.prepare('UPDATE auth_tokens SET revoked = 1 WHERE token_hash = ?').run(hashToken(token));

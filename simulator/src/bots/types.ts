@@ -1,11 +1,17 @@
 import type { AssistantMessage } from '@kestrova/protocol';
+import type { Agent } from '../db/agents.ts';
 
 export interface BotInput {
-  /** IM user id of the agent who sent the message. */
+  /** IM user id of the account that sent the message, as the service logged it in. */
   sender: string;
+  /**
+   * The agent behind `sender`, found by the service from the IM login; undefined when the sender is
+   * no agent. This, never a field of the payload, tells a bot whose data it answers with.
+   */
+  agent?: Agent;
   /** IM user id the bot answers as. */
   account: string;
-  /** The decoded payload; it carries the agent's login token, so a bot never logs it. */
+  /** The decoded payload, without `token`: the service takes it out before storing and passing a message on. */
   payload: AssistantMessage;
 }
 

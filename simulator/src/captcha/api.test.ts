@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ENDPOINTS, TEST_API_PATHS, type CaptchaData } from '@kestrova/protocol';
 import { startTestSimulator, type TestSimulator } from '../testSupport.ts';
+import { CAPTCHA_CREATE_LIMIT } from './api.ts';
 
 let sim: TestSimulator;
 
@@ -20,25 +21,35 @@ const verify = async (captcha_id: string, answer: unknown) =>
   (await sim.call(ENDPOINTS.verifyCaptcha, { answer, captcha_id, isLoading: false })).body;
 
 describe('image captcha', () => {
-  it('gives an id and a picture on the go origin drawn from strokes, without the answer as text', async () => {
+  it('gives an id and a PNG picture on the go origin, with neither the answer nor any outline in it', async () => {
     const captcha = await newCaptcha();
     expect(captcha.answer).toMatch(/^[A-HJKMNP-Y2-9]{4}$/);
-    expect(captcha.image_url).toBe(`${sim.urls.goApi}/mapi/captcha/image/${captcha.captcha_id}.svg`);
+    expect(captcha.image_url).toBe(`${sim.urls.goApi}/mapi/captcha/image/${captcha.captcha_id}.png`);
 
     const picture = await fetch(captcha.image_url);
     expect(picture.status).toBe(200);
-    expect(picture.headers.get('content-type')).toContain('image/svg+xml');
-    const svg = await picture.text();
-    expect(svg).toMatch(/^<svg [^>]*viewBox="0 0 120 44"/);
-    expect(svg.match(/stroke-linecap="round"/g)).toHaveLength(4);
-    expect(svg).not.toContain('<text');
-    expect(svg).not.toContain(captcha.answer);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    const bytes = Buffer.from(await picture.arrayBuffer());
+    expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([240, 88]);
+    const text = bytes.toString('latin1');
+    for (const leak of ['<svg', '<path', '<text', captcha.answer]) expect(text).not.toContain(leak);
     // Reloading shows the same picture, so it cannot be averaged over many draws.
-    expect(await fetch(captcha.image_url).then((r) => r.text())).toBe(svg);
+    const again = await fetch(captcha.image_url).then((r) => r.arrayBuffer());
+    expect(Buffer.from(again)).toEqual(bytes);
+  });
+
+  it('limits new captchas per client address and says how long to wait', async () => {
+    for (let i = 0; i < CAPTCHA_CREATE_LIMIT.limit; i++) expect((await sim.call(ENDPOINTS.generateCaptcha)).body.result).toBe(true);
+    const refused = (await sim.call(ENDPOINTS.generateCaptcha)).body;
+    expect(refused).toMatchObject({ result: false, msg: '获取图形验证码过于频繁，请3秒后再试', data: null });
+    sim.clock.advance(3000);
+    expect((await sim.call(ENDPOINTS.generateCaptcha)).body.result).toBe(true);
+    expect((await sim.call(ENDPOINTS.generateCaptcha)).body.result).toBe(false);
   });
 
   it('answers a missing picture with 404', async () => {
-    for (const file of ['0123456789abcdef0123456789abcdef.svg', '..%2F..%2Fpackage.json']) {
+    for (const file of ['0123456789abcdef0123456789abcdef.png', '0123456789abcdef0123456789abcdef.svg', '..%2F..%2Fpackage.json']) {
       const response = await sim.fetchAt('goApi', `/mapi/captcha/image/${file}`);
       expect(response.status).toBe(404);
     }

@@ -20,7 +20,7 @@ export interface CaptchaStore {
   /** The answer of a captcha that can still be answered or used, for drawing it. */
   answerOf(id: string): string | undefined;
   /** The picture of a live captcha, drawn once so that reloading it shows nothing new to average out. */
-  pictureOf(id: string, draw: (answer: string) => string): string | undefined;
+  pictureOf(id: string, draw: (answer: string) => Buffer): Buffer | undefined;
   /** One verification per captcha, right or wrong; a right one makes it usable for one SMS send. */
   verify(id: string, answer: string): CaptchaVerdict;
   /** Uses up a rightly answered captcha; false when there is none under that id. */
@@ -31,7 +31,7 @@ interface Entry {
   answer: string;
   expiresAt: number;
   state: 'open' | 'verified';
-  picture?: string;
+  picture?: Buffer;
 }
 
 export function randomCaptchaAnswer(): string {

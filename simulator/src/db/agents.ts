@@ -45,6 +45,11 @@ export function findAgentByMobile(db: Database.Database, mobile: string): Agent 
   return row && toAgent(row);
 }
 
+export function findAgentByImUserId(db: Database.Database, imUserId: string): Agent | undefined {
+  const row = db.prepare<[string], AgentRow>(`SELECT ${COLUMNS} FROM agents WHERE im_user_id = ?`).get(imUserId);
+  return row && toAgent(row);
+}
+
 export function findAgentByUsername(db: Database.Database, username: string): Agent | undefined {
   return findAgentCredentials(db, username)?.agent;
 }

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ENDPOINTS, type ApiEnvelope, type LoginRecord } from '@kestrova/protocol';
+import { IM_MIGRATIONS } from '../im/schema.ts';
 import { createSimulator } from '../server.ts';
 import { encodePassword } from '../testSupport.ts';
 import { DEMO_AGENTS } from './demoAgents.ts';
@@ -56,7 +57,11 @@ describe('a data folder written by a build before versioned stores', () => {
         expect(sim.db.pragma('user_version', { simple: true })).toBe(STORE_FORMAT);
         const applied = appliedMigrations(sim.db);
         expect(Object.keys(applied).sort()).toEqual([...AREAS].sort());
-        for (const area of AREAS) expect(applied[area]).toEqual(['initial']);
+        for (const area of AREAS) expect(applied[area][0]).toBe('initial');
+        // Steps added since then ran over the old store as well.
+        expect(applied.im).toEqual(IM_MIGRATIONS.map((step) => step.name));
+        const columns = sim.db.prepare<[], { name: string }>('PRAGMA table_info(im_messages)').all().map((column) => column.name);
+        expect(columns).toContain('client_msg_id');
       } finally {
         await sim.close();
       }

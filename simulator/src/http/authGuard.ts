@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
+import type { Clock } from '../clock.ts';
 import { findAgentById, type Agent } from '../db/agents.ts';
 import { agentIdOfToken } from '../auth/tokens.ts';
 import { bodyObject } from './validate.ts';
@@ -18,10 +19,11 @@ export function readToken(request: FastifyRequest): string | undefined {
   return typeof field === 'string' && field !== '' ? field : undefined;
 }
 
-export function createAuthGuard(db: Database.Database): AuthGuard {
+/** Tokens live `ttlMs` from their login; an expired one answers like a revoked one. */
+export function createAuthGuard(db: Database.Database, now: Clock, ttlMs: number): AuthGuard {
   return (request) => {
     const token = readToken(request);
-    const agentId = token === undefined ? undefined : agentIdOfToken(db, token);
+    const agentId = token === undefined ? undefined : agentIdOfToken(db, token, now(), ttlMs);
     return agentId === undefined ? undefined : findAgentById(db, agentId);
   };
 }

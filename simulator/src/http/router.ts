@@ -20,6 +20,12 @@ export interface AuthedCall extends ApiCall {
 
 export type ApiHandler<Call> = (call: Call) => ApiEnvelope<unknown> | Promise<ApiEnvelope<unknown>>;
 
+/** One endpoint as registered, for tests that walk them all. */
+export interface RegisteredEndpoint {
+  endpoint: EndpointDef;
+  needsLogin: boolean;
+}
+
 /**
  * Registers endpoints of the catalogue under `/mapi` on the origin the app sends them to, chosen
  * by path exactly as the app's client chooses its base. A handler gives an envelope, or throws
@@ -32,6 +38,8 @@ export interface ApiRouter {
   authed(endpoint: EndpointDef, handler: ApiHandler<AuthedCall>): void;
   /** The two API origins, for routes outside the catalogue. */
   readonly servers: { readonly go: FastifyInstance; readonly default: FastifyInstance };
+  /** Every endpoint registered so far, in order. */
+  readonly endpoints: readonly RegisteredEndpoint[];
 }
 
 /** Paths that carry the agent's login: they are refused without a live token. */
@@ -40,7 +48,9 @@ export function needsLogin(path: string): boolean {
 }
 
 export function createApiRouter(servers: ApiRouter['servers'], auth: AuthGuard): ApiRouter {
-  const add = (endpoint: EndpointDef, handle: (request: FastifyRequest) => ReturnType<ApiHandler<ApiCall>>) => {
+  const endpoints: RegisteredEndpoint[] = [];
+  const add = (endpoint: EndpointDef, handle: (request: FastifyRequest) => ReturnType<ApiHandler<ApiCall>>, login: boolean) => {
+    endpoints.push({ endpoint, needsLogin: login });
     const server = isGoBasePath(endpoint.path) ? servers.go : servers.default;
     server.route({ method: endpoint.method, url: API_BASE_PATH + endpoint.path, handler: async (request) => handle(request) });
   };
@@ -52,9 +62,10 @@ export function createApiRouter(servers: ApiRouter['servers'], auth: AuthGuard):
 
   return {
     servers,
+    endpoints,
     open(endpoint, handler) {
       if (needsLogin(endpoint.path)) throw new Error(`${endpoint.path} needs a login: register it with authed()`);
-      add(endpoint, (request) => handler(callOf(request)));
+      add(endpoint, (request) => handler(callOf(request)), false);
     },
     authed(endpoint, handler) {
       add(endpoint, (request) => {
@@ -62,7 +73,7 @@ export function createApiRouter(servers: ApiRouter['servers'], auth: AuthGuard):
         const token = readToken(request);
         if (!agent || token === undefined) throw loginGone();
         return handler({ ...callOf(request), agent, token });
-      });
+      }, true);
     },
   };
 }

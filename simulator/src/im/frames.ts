@@ -1,5 +1,7 @@
+import { isRecord } from '@kestrova/protocol';
 import {
   IM_C2C_PREFIX,
+  IM_CLIENT_MSG_ID_PATTERN,
   IM_MAX_PAGE_COUNT,
   IM_MAX_PAYLOAD_DATA,
   IM_USER_ID_PATTERN,
@@ -18,10 +20,6 @@ const MAX_MESSAGE_ID = 128;
 const MAX_PAYLOAD_SIDE_TEXT = 4096;
 
 type Fields = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isText(value: unknown, maxLength: number): value is string {
   return typeof value === 'string' && value.length <= maxLength;
@@ -71,13 +69,16 @@ function readFrame(reqId: string, fields: Fields): ImClientFrame | string {
     case 'send': {
       const message = fields.message;
       if (!isRecord(message)) return 'message is missing';
-      const { from, to, conversationType } = message;
+      const { from, to, conversationType, clientMsgId } = message;
       if (typeof from !== 'string') return 'message.from is missing';
+      if (typeof clientMsgId !== 'string' || !IM_CLIENT_MSG_ID_PATTERN.test(clientMsgId)) {
+        return 'message.clientMsgId must be 8 to 64 letters, digits, "_" or "-", the same on every try of one message';
+      }
       if (!isUserId(to)) return 'message.to is not a valid IM user id';
       if (conversationType !== 'C2C') return 'only one-to-one messages are supported';
       const payload = readPayload(message.payload);
       if (!payload) return `message.payload must hold texts data (at most ${IM_MAX_PAYLOAD_DATA}), description and extension`;
-      return { type: 'send', reqId, message: { from, to, conversationType, payload } };
+      return { type: 'send', reqId, message: { from, to, conversationType, payload, clientMsgId } };
     }
     case 'getMessageList': {
       const { conversationID, count, nextReqMessageID } = fields;

@@ -39,6 +39,7 @@ function toWire(row: MessageRow): ImWireMessage {
 /** One-to-one custom messages, kept in the order they arrived. */
 export class ImMessageStore {
   private readonly insertRow;
+  private readonly selectByClientId;
   private readonly selectSeqOfId;
   private readonly selectPage;
   private readonly selectSince;
@@ -46,8 +47,11 @@ export class ImMessageStore {
 
   constructor(db: Database.Database, private readonly nowMs: () => number) {
     this.insertRow = db.prepare(
-      `INSERT INTO im_messages (id, conversation_key, from_account, to_account, sent_at, data, description, extension)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO im_messages (id, conversation_key, from_account, to_account, sent_at, data, description, extension, client_msg_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.selectByClientId = db.prepare<[string, string], MessageRow>(
+      'SELECT * FROM im_messages WHERE from_account = ? AND client_msg_id = ?',
     );
     this.selectSeqOfId = db.prepare<[string, string], { seq: number }>(
       'SELECT seq FROM im_messages WHERE id = ? AND conversation_key = ?',
@@ -63,10 +67,26 @@ export class ImMessageStore {
     );
   }
 
-  insert(from: string, to: string, payload: ImPayload): ImDelivery {
+  /** The message `from` already sent under its own id `clientMsgId`, if any. */
+  findSent(from: string, clientMsgId: string): ImWireMessage | undefined {
+    const row = this.selectByClientId.get(from, clientMsgId);
+    return row && toWire(row);
+  }
+
+  insert(from: string, to: string, payload: ImPayload, clientMsgId: string | null = null): ImDelivery {
     const id = randomUUID();
     const sentAt = Math.floor(this.nowMs() / 1000);
-    const info = this.insertRow.run(id, conversationKey(from, to), from, to, sentAt, payload.data, payload.description, payload.extension);
+    const info = this.insertRow.run(
+      id,
+      conversationKey(from, to),
+      from,
+      to,
+      sentAt,
+      payload.data,
+      payload.description,
+      payload.extension,
+      clientMsgId,
+    );
     const message: ImWireMessage = { ID: id, conversationType: 'C2C', from, to, timestamp: sentAt, payload: { ...payload } };
     return { seq: Number(info.lastInsertRowid), message };
   }

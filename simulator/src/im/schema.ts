@@ -33,4 +33,29 @@ export function createImSchema(db: Database.Database): void {
 }
 
 /** Append-only: a new table or column is a new step at the end (see db/migrations.ts). */
-export const IM_MIGRATIONS: readonly Migration[] = [{ name: 'initial', up: createImSchema }];
+export const IM_MIGRATIONS: readonly Migration[] = [
+  { name: 'initial', up: createImSchema },
+  {
+    name: 'signatures of HTTP logins',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE im_signatures (
+          sig_hash TEXT PRIMARY KEY,
+          login_hash TEXT NOT NULL,
+          account TEXT NOT NULL,
+          expires_at INTEGER NOT NULL,
+          revoked INTEGER NOT NULL DEFAULT 0 CHECK (revoked IN (0, 1))
+        );
+        CREATE INDEX im_signatures_by_login ON im_signatures (login_hash);
+      `),
+  },
+  {
+    // Messages stored before sends carried the client's id keep none.
+    name: 'client message ids',
+    up: (db) =>
+      db.exec(`
+        ALTER TABLE im_messages ADD COLUMN client_msg_id TEXT;
+        CREATE UNIQUE INDEX im_messages_by_client_id ON im_messages (from_account, client_msg_id) WHERE client_msg_id IS NOT NULL;
+      `),
+  },
+];

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { IM_CLOSE_KICKED, IM_CODES, type ImReplyFrame, type ImWireMessage } from '@kestrova/protocol';
+import { IM_CLOSE_KICKED, IM_CLOSE_NO_LOGIN, IM_CODES, type ImReplyFrame, type ImWireMessage } from '@kestrova/protocol';
+import { DEFAULT_IM_LIMITS, type ImLimits } from './limits.ts';
 import { ECHO_BOT_ID } from '../bots/echo.ts';
 import { issueUserSig } from './usersig.ts';
 import { RawImClient, startImService, TEST_SECRET, waitFor, type ImTestService } from './testHarness.ts';
@@ -171,7 +172,13 @@ describe('IM service', () => {
     const { client } = await loggedIn(AGENT_A);
     await client.request({
       type: 'send',
-      message: { from: AGENT_A, to: ECHO_BOT_ID, conversationType: 'C2C', payload: { data: 'plain text', description: '', extension: '' } },
+      message: {
+        from: AGENT_A,
+        to: ECHO_BOT_ID,
+        conversationType: 'C2C',
+        payload: { data: 'plain text', description: '', extension: '' },
+        clientMsgId: 'plain-text-1',
+      },
     });
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(client.pushes).toEqual([]);
@@ -188,9 +195,18 @@ describe('IM service', () => {
       JSON.stringify({
         type: 'send',
         reqId: 'x4',
-        message: { from: AGENT_A, to: 'a|b', conversationType: 'C2C', payload: { data: '{}', description: '', extension: '' } },
+        message: { from: AGENT_A, to: 'a|b', conversationType: 'C2C', payload: { data: '{}', description: '', extension: '' }, clientMsgId: 'client-x4' },
       }),
       'x4',
+    ],
+    [
+      'a send without its client message id',
+      JSON.stringify({
+        type: 'send',
+        reqId: 'x5',
+        message: { from: AGENT_A, to: AGENT_B, conversationType: 'C2C', payload: { data: '{}', description: '', extension: '' } },
+      }),
+      'x5',
     ],
   ])('answers %s with a bad-request failure and keeps the connection', async (_case, text, reqId) => {
     const { client } = await loggedIn(AGENT_A);
@@ -202,5 +218,124 @@ describe('IM service', () => {
       expect(client.pushes[0]).toMatchObject({ type: 'failure', code: IM_CODES.badRequest });
     }
     expect(await client.request({ type: 'ping' })).toMatchObject({ type: 'pong' });
+  });
+});
+
+describe('IM service delivery rules', () => {
+  const storedPayloads = () => service.db.prepare('SELECT data FROM im_messages ORDER BY seq').pluck().all() as string[];
+
+  it('refuses a send to an account that does not exist, and stores nothing', async () => {
+    const { client } = await loggedIn(AGENT_A);
+    const reply = await client.sendText(AGENT_A, 'nobody_here', { type: 1 });
+    expect(reply).toMatchObject({ type: 'failure', code: IM_CODES.noSuchAccount, message: 'no account nobody_here' });
+    expect(storedPayloads()).toEqual([]);
+  });
+
+  it('stores a message once per client id and answers a repeated try with the stored message', async () => {
+    const receiver = await loggedIn(AGENT_B);
+    const { client } = await loggedIn(AGENT_A);
+    const first = await client.sendText(AGENT_A, AGENT_B, { n: 1 }, 'client-id-0001');
+    const again = await client.sendText(AGENT_A, AGENT_B, { n: 1 }, 'client-id-0001');
+    expect(first.type).toBe('sent');
+    expect(again).toEqual({ ...first, reqId: again.reqId });
+    await client.sendText(AGENT_A, ECHO_BOT_ID, { n: 2 }, 'client-id-0002');
+    await client.sendText(AGENT_A, ECHO_BOT_ID, { n: 2 }, 'client-id-0002');
+    await waitFor(() => client.deliveredPayloads().length === 1);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(receiver.client.deliveredPayloads()).toEqual([{ n: 1 }]);
+    expect(client.deliveredPayloads()).toEqual([{ n: 2, echo: true }]);
+    expect(storedPayloads()).toHaveLength(3);
+    // Another sender may use the same id for its own message.
+    expect((await receiver.client.sendText(AGENT_B, AGENT_A, { n: 3 }, 'client-id-0001')).type).toBe('sent');
+    expect(storedPayloads()).toHaveLength(4);
+  });
+
+  it('keeps the login token out of stored, delivered and bot-bound payloads; bots get the sender from the login', async () => {
+    await service.close();
+    const inputs: unknown[] = [];
+    const agent = { id: 7, username: 'a', mobile: '13800000007', truename: '甲', partnerid: 1, guideMode: false, imUserId: AGENT_A };
+    service = await startImService({
+      bots: { spy_bot: { answer: (input) => (inputs.push(input), []) } },
+      findAgent: (id) => (id === AGENT_A ? agent : undefined),
+    });
+    const receiver = await loggedIn(AGENT_B);
+    const { client } = await loggedIn(AGENT_A);
+    await client.sendText(AGENT_A, AGENT_B, { type: 1, data: 'x', token: 'login-token-1' });
+    await client.sendText(AGENT_A, 'spy_bot', { type: 2, data: 'y', token: 'login-token-1', page: 'aiPoster' });
+    await waitFor(() => inputs.length === 1 && receiver.client.deliveredPayloads().length === 1);
+    expect(receiver.client.deliveredPayloads()).toEqual([{ type: 1, data: 'x' }]);
+    expect(storedPayloads().join()).not.toContain('login-token-1');
+    expect(inputs).toEqual([{ sender: AGENT_A, agent, account: 'spy_bot', payload: { type: 2, data: 'y', page: 'aiPoster' } }]);
+    const history = listOf(await receiver.client.request({ type: 'getMessageList', conversationID: `C2C${AGENT_A}`, count: 5 }));
+    expect(history.messageList.map((m) => JSON.parse(m.payload.data))).toEqual([{ type: 1, data: 'x' }]);
+  });
+});
+
+describe('IM service quotas', () => {
+  const clock = { time: Date.UTC(2026, 0, 5), now: () => clock.time };
+  const limited = (limits: Partial<ImLimits>, logLines?: string[]) =>
+    service.close().then(async () => {
+      service = await startImService({ limits: { ...DEFAULT_IM_LIMITS, ...limits }, now: clock.now, logLines });
+    });
+
+  it('limits the messages of an account, answers the excess with an error frame and stores none of it', async () => {
+    await limited({ accountSends: { limit: 3, windowMs: 60_000 } });
+    const { client } = await loggedIn(AGENT_A);
+    for (let n = 0; n < 3; n++) expect((await client.sendText(AGENT_A, AGENT_B, { n })).type).toBe('sent');
+    const refused = await client.sendText(AGENT_A, AGENT_B, { n: 3 });
+    expect(refused).toMatchObject({ type: 'failure', code: IM_CODES.rateLimited, retryAfterMs: 20_000 });
+    expect((refused as { message: string }).message).toMatch(/too many messages or bytes from this account: try again in 20 s/);
+    clock.time += 20_000;
+    expect((await client.sendText(AGENT_A, AGENT_B, { n: 4 })).type).toBe('sent');
+    expect(service.db.prepare('SELECT COUNT(*) FROM im_messages').pluck().get()).toBe(4);
+  });
+
+  it('limits the payload bytes of an account per minute and per day', async () => {
+    await limited({ accountBytes: { limit: 1000, windowMs: 60_000 }, accountDailyBytes: { limit: 1500, windowMs: 86_400_000 } });
+    const { client } = await loggedIn(AGENT_A);
+    const big = 'x'.repeat(600);
+    expect((await client.sendText(AGENT_A, AGENT_B, big)).type).toBe('sent');
+    expectFailure(await client.sendText(AGENT_A, AGENT_B, big), IM_CODES.rateLimited);
+    clock.time += 60_000;
+    expect((await client.sendText(AGENT_A, AGENT_B, big)).type).toBe('sent');
+    clock.time += 60_000;
+    expectFailure(await client.sendText(AGENT_A, AGENT_B, big), IM_CODES.rateLimited);
+    // A small message still fits the refused one's share: refusals take nothing.
+    expect((await client.sendText(AGENT_A, AGENT_B, 'small')).type).toBe('sent');
+  });
+
+  it('limits the frames of one connection, logged in or not', async () => {
+    await limited({ connectionFrames: { limit: 5, windowMs: 60_000 } });
+    const client = await connect();
+    for (let i = 0; i < 5; i++) expect(await client.request({ type: 'ping' })).toMatchObject({ type: 'pong' });
+    expectFailure(await client.request({ type: 'ping' }), IM_CODES.rateLimited);
+    const other = await connect();
+    expect(await other.request({ type: 'ping' })).toMatchObject({ type: 'pong' });
+  });
+
+  it('closes a connection that does not log in in time, and keeps few of them per address', async () => {
+    await limited({ loginTimeoutMs: 80, pendingPerAddress: 2 });
+    const idle = await connect();
+    const second = await connect();
+    const third = await connect();
+    expect(await third.closed).toBe(1013);
+    await second.login(AGENT_A, service.sig(AGENT_A));
+    expect(await idle.closed).toBe(IM_CLOSE_NO_LOGIN);
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    expect(await second.request({ type: 'ping' })).toMatchObject({ type: 'pong' });
+    // Logging out starts the wait again.
+    await second.request({ type: 'logout' });
+    expect(await second.closed).toBe(IM_CLOSE_NO_LOGIN);
+  });
+
+  it('logs an oversize frame as a warning naming the account, and closes the connection', async () => {
+    const lines: string[] = [];
+    await limited({}, lines);
+    const { client } = await loggedIn(AGENT_A);
+    client.requestRaw('x'.repeat(300 * 1024), 'big');
+    expect(await client.closed).toBe(1009);
+    await waitFor(() => lines.length > 0);
+    const logged = lines.map((line) => JSON.parse(line) as { level: number; account?: string; msg: string });
+    expect(logged).toEqual([expect.objectContaining({ level: 40, account: AGENT_A, msg: 'IM frame over the size limit: connection closed' })]);
   });
 });

@@ -60,6 +60,11 @@ export class ImSessionStore {
     return { status: 'active', account: row.account };
   }
 
+  /** Ends every open session of `account`, as a logout of the HTTP login does. */
+  endAccount(account: string, reason: SessionEnd): void {
+    this.endActiveOfAccount.run(reason, this.nowMs(), account);
+  }
+
   touch(token: string): void {
     this.touchRow.run(this.nowMs(), hashToken(token));
   }

@@ -4,6 +4,7 @@ import { IM_CODES } from '@kestrova/protocol';
 import { SocketImClient, type SocketImClientOptions, type WebSocketLike } from '../../../app/src/platform/im/socketImClient.ts';
 import type { ImMessage } from '../../../app/src/platform/im/types.ts';
 import { ECHO_BOT_ID } from '../bots/echo.ts';
+import { DEFAULT_IM_LIMITS } from './limits.ts';
 import { RawImClient, startImService, waitFor, type ImTestService } from './testHarness.ts';
 
 const AGENT = 'agent_a';
@@ -193,6 +194,55 @@ describe('the app’s socket IM client against the IM service', () => {
     const list = await client.getMessageList({ conversationID: `C2C${OTHER}`, count: 1 });
     expect(list.code).toBe(IM_CODES.notLoggedIn);
   });
+});
+
+describe('sends across connection cuts', () => {
+  it('delivers 1,000 messages with a cut every 10: none lost, none doubled, none reported as failed', async () => {
+    await service.close();
+    const plenty = { limit: 1_000_000, windowMs: 60_000 };
+    service = await startImService({
+      limits: { ...DEFAULT_IM_LIMITS, accountSends: plenty, accountBytes: plenty, connectionFrames: plenty },
+    });
+    // Every `sent` reply the service writes: one per stored message, plus one per repeated try it recognised.
+    let sentReplies = 0;
+    service.server.websocketServer.on('connection', (socket: WebSocket) => {
+      const send = socket.send.bind(socket);
+      socket.send = ((data: string, ...rest: unknown[]) => {
+        if (data.startsWith('{"type":"sent"')) sentReplies += 1;
+        return (send as (...args: unknown[]) => void)(data, ...rest);
+      }) as WebSocket['send'];
+    });
+    const sender = makeClient({ reconnectFirstMs: 5, requestTimeoutMs: 10_000 });
+    const receiver = makeClient({ reconnectFirstMs: 5, requestTimeoutMs: 10_000 });
+    await sender.client.login(AGENT, service.sig(AGENT));
+    await receiver.client.login(OTHER, service.sig(OTHER));
+    const stored = () => service.db.prepare('SELECT COUNT(*) FROM im_messages WHERE from_account = ?').pluck().get(AGENT) as number;
+
+    const codes: number[] = [];
+    for (let batch = 0; batch < 100; batch++) {
+      const sends = Array.from({ length: 10 }, (_, index) => {
+        const data = JSON.stringify({ n: batch * 10 + index });
+        const message = sender.client.createCustomMessage({ to: OTHER, conversationType: 'C2C', payload: { data, description: '', extension: '' } });
+        return sender.client.sendMessage(message);
+      });
+      // Cut while the batch is part stored; what is still on the wire either way is lost, replies included.
+      const cutAt = batch * 10 + 1 + (batch % 9);
+      while (stored() < cutAt) await new Promise((resolve) => setImmediate(resolve));
+      for (const socket of FlakySocket.opened) socket.silent = true;
+      service.cutConnections();
+      codes.push(...(await Promise.all(sends)).map((result) => result.code));
+    }
+
+    const all = Array.from({ length: 1000 }, (_, n) => n);
+    expect(codes.filter((code) => code !== 0)).toEqual([]);
+    const storedNs = service.db.prepare('SELECT data FROM im_messages ORDER BY seq').pluck().all() as string[];
+    expect(storedNs.map((data) => (JSON.parse(data) as { n: number }).n).sort((a, b) => a - b)).toEqual(all);
+    await waitFor(() => receiver.received.length >= 1000, 10_000);
+    await settle(100);
+    expect((receiver.payloads() as { n: number }[]).map(({ n }) => n).sort((a, b) => a - b)).toEqual(all);
+    // The cuts did lose replies of stored messages: the repeated tries were answered from the store.
+    expect(sentReplies).toBeGreaterThan(1000);
+  }, 60_000);
 });
 
 describe('the socket IM client against a service that does not answer', () => {

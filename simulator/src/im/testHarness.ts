@@ -3,10 +3,14 @@ import Database from 'better-sqlite3';
 import WebSocket from 'ws';
 import { IM_SOCKET_PATH, type ImClientFrame, type ImServiceFrame, type ImReplyFrame } from '@kestrova/protocol';
 import { echoBot, ECHO_BOT_ID } from '../bots/echo.ts';
+import { migrate } from '../db/migrations.ts';
+import { CORE_MIGRATIONS } from '../db/schema.ts';
 import { registerImService, type ImServiceContext } from './service.ts';
 import { issueUserSig } from './usersig.ts';
 
 export const TEST_SECRET = 'im-test-secret';
+/** The agent accounts a test service knows, besides its bots. */
+export const TEST_ACCOUNTS = ['agent_a', 'agent_b', 'agent_c'];
 
 export interface ImTestService {
   server: FastifyInstance;
@@ -18,9 +22,18 @@ export interface ImTestService {
   close(): Promise<void>;
 }
 
-export async function startImService(overrides: Partial<ImServiceContext> = {}): Promise<ImTestService> {
+export interface ImTestOptions extends Partial<ImServiceContext> {
+  /** Receives the service's log lines (JSON, warnings and above). */
+  logLines?: string[];
+}
+
+export async function startImService({ logLines, ...overrides }: ImTestOptions = {}): Promise<ImTestService> {
   const db = new Database(':memory:');
-  const server = Fastify({ logger: false });
+  migrate(db, 'core', CORE_MIGRATIONS);
+  const addAccount = db.prepare("INSERT INTO im_accounts (user_id, nick, kind) VALUES (?, ?, 'agent')");
+  for (const account of TEST_ACCOUNTS) addAccount.run(account, account);
+  const logger = logLines ? { level: 'warn', stream: { write: (line: string) => void logLines.push(line) } } : false;
+  const server = Fastify({ logger });
   await registerImService(server, { db, userSigSecret: TEST_SECRET, bots: { [ECHO_BOT_ID]: echoBot }, botDelayMs: 5, ...overrides });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();
@@ -47,6 +60,7 @@ export class RawImClient {
   private readonly socket: WebSocket;
   private readonly waiting = new Map<string, (frame: ImReplyFrame) => void>();
   private counter = 0;
+  private messageCounter = 0;
 
   private constructor(socket: WebSocket) {
     this.socket = socket;
@@ -93,9 +107,12 @@ export class RawImClient {
     return { resumeToken: reply.resumeToken, seq: reply.seq };
   }
 
-  async sendText(from: string, to: string, data: unknown): Promise<ImReplyFrame> {
+  /** Sends a payload under a new client id, or under `clientMsgId` to try a message again. */
+  async sendText(from: string, to: string, data: unknown, clientMsgId?: string): Promise<ImReplyFrame> {
+    this.messageCounter += 1;
     const payload = { data: JSON.stringify(data), description: '', extension: '' };
-    return this.request({ type: 'send', message: { from, to, conversationType: 'C2C', payload } });
+    const id = clientMsgId ?? `raw-${Date.now()}-${this.messageCounter}`;
+    return this.request({ type: 'send', message: { from, to, conversationType: 'C2C', payload, clientMsgId: id } });
   }
 
   /** Payloads delivered so far, decoded, in order. */

@@ -6,12 +6,11 @@ import type { ApiModule } from '../http/context.ts';
 
 /** The agent's IM account with a fresh login signature, enciphered with the key shared with the app. */
 export const registerImAccountApi: ApiModule = (api, ctx) => {
-  api.authed(ENDPOINTS.imAccountInfo, ({ agent }) => {
-    const account: ImAccount = {
-      userAccount: agent.imUserId,
-      usersig: issueUserSig(agent.imUserId, ctx.userSigSecret, ctx.config.imUserSigTtlSeconds, ctx.now()),
-      ...AI_ACCOUNT_IDS,
-    };
+  api.authed(ENDPOINTS.imAccountInfo, ({ agent, token }) => {
+    const { imUserSigTtlSeconds } = ctx.config;
+    const usersig = issueUserSig(agent.imUserId, ctx.userSigSecret, imUserSigTtlSeconds, ctx.now());
+    ctx.im.signatures.record(usersig, agent.imUserId, token, ctx.now() + imUserSigTtlSeconds * 1000);
+    const account: ImAccount = { userAccount: agent.imUserId, usersig, ...AI_ACCOUNT_IDS };
     return ok(encryptImAccount(account, ctx.config.imCipherKey, ctx.config.imCipherIv));
   });
 };

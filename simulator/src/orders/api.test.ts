@@ -35,7 +35,7 @@ async function everyOrder(body: Record<string, unknown>): Promise<OrderCardItem[
   for (let page = 1; ; page += 1) {
     const reply = await myOrders({ ...body, page, limit: 20 });
     items.push(...reply.data.data.data);
-    if (reply.data.data.current_page >= reply.data.data.last_page) return items;
+    if ((reply.data.data.current_page ?? 0) >= (reply.data.data.last_page ?? 1)) return items;
   }
 }
 
@@ -98,8 +98,8 @@ describe('my orders', () => {
       const monthlyHigh = item.package_pay_units === '元/小时' ? Number(item.pay2) * 8 * 26 : Number(item.pay2);
       expect(monthlyHigh).toBeGreaterThanOrEqual(10000);
     }
-    const today = (await myOrders({ update_time_status: 1 })).data.data.total;
-    const month = (await myOrders({ update_time_status: 4 })).data.data.total;
+    const today = (await myOrders({ update_time_status: 1 })).data.data.total ?? 0;
+    const month = (await myOrders({ update_time_status: 4 })).data.data.total ?? 0;
     expect(today).toBeGreaterThan(0);
     expect(today).toBeLessThan(month);
   });

@@ -10,6 +10,7 @@ import {
 } from '@kestrova/protocol';
 import type { ApiModule } from '../http/context.ts';
 import { ApiFailure, ok } from '../http/envelope.ts';
+import { readPaging } from '../http/paging.ts';
 import { requireFields } from '../http/validate.ts';
 import { promotionCopy } from './copy.ts';
 import { orderDetailSections } from './detail.ts';
@@ -19,7 +20,6 @@ import { migrate } from '../db/migrations.ts';
 import { ORDER_MIGRATIONS } from './schema.ts';
 import { seedOrdersIfEmpty } from './seed.ts';
 import {
-  filterNumber,
   findVisibleOrder,
   listOrders,
   myOrderTitles,
@@ -32,16 +32,7 @@ import {
 } from './store.ts';
 import { cardItem } from './views.ts';
 
-const MAX_LIMIT = 100;
 const SUGGESTIONS = 3;
-
-function paging(body: Record<string, unknown>): { page: number; limit: number } {
-  const page = filterNumber(body, 'page', []) ?? 1;
-  const limit = filterNumber(body, 'limit', []) ?? 10;
-  if (page < 1) throw new ApiFailure('参数错误：page');
-  if (limit < 1 || limit > MAX_LIMIT) throw new ApiFailure('参数错误：limit');
-  return { page, limit };
-}
 
 function orderId(body: Record<string, unknown>): number {
   const { zhaopinid } = requireFields(body, { zhaopinid: 'number' });
@@ -56,7 +47,7 @@ export const registerOrdersApi: ApiModule = (api, ctx) => {
   const assetOrigin = () => ctx.urls.defaultApi;
 
   const page = (agentId: number, scope: OrderScope, body: Record<string, unknown>) => {
-    const { page: current, limit } = paging(body);
+    const { page: current, limit } = readPaging(body);
     const { rows, total } = listOrders(ctx.db, { agentId, scope, filters: readFilters(body), page: current, limit, now: ctx.now() });
     const envelope: PageEnvelope<OrderCardItem> = {
       current_page: current,

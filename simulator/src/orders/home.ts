@@ -4,6 +4,7 @@ import type { OrderHomeData, OrderReminder } from '@kestrova/protocol';
 import type { Agent } from '../db/agents.ts';
 import { listOrders, suggestedPlatformOrders } from './store.ts';
 import { rebateOf } from './views.ts';
+import { escapeHtml } from '../web/html.ts';
 
 export function orderHome(db: Database.Database, agent: Agent, now: number): OrderHomeData {
   const count = (filters: Parameters<typeof listOrders>[1]['filters']) =>
@@ -16,7 +17,7 @@ export function orderHome(db: Database.Database, agent: Agent, now: number): Ord
   if (pool.total > 0) {
     reminders.push({
       title: '平台新订单',
-      desc: `平台订单池今日更新 <b style="color:#12b8d7">${freshInPool}</b> 个订单，共 ${pool.total} 个订单可接，快去看看吧`,
+      desc: `平台订单池今日更新 <b style="color:#12b8d7">${escapeHtml(freshInPool)}</b> 个订单，共 ${escapeHtml(pool.total)} 个订单可接，快去看看吧`,
       url: '/orderPack/platformOrderPool/index',
       obj: {},
     });
@@ -26,7 +27,7 @@ export function orderHome(db: Database.Database, agent: Agent, now: number): Ord
   if (best && bestRebate) {
     reminders.push({
       title: '高返费订单推荐',
-      desc: `${best.title}，返费 <b style="color:#a85a00">${bestRebate.money}${bestRebate.unit}</b>，名额有限`,
+      desc: `${escapeHtml(best.title)}，返费 <b style="color:#a85a00">${escapeHtml(bestRebate.money)}${escapeHtml(bestRebate.unit)}</b>，名额有限`,
       url: '/orderPack/orderDetail/index',
       obj: { zhaopinid: best.zhaopinid, zhaopinname: best.companyname, status: best.status },
     });
@@ -34,7 +35,7 @@ export function orderHome(db: Database.Database, agent: Agent, now: number): Ord
   if (recruiting > 0) {
     reminders.push({
       title: '在招订单',
-      desc: `你有 <b>${recruiting}</b> 个订单正在招聘，记得分享给求职者，及时约面`,
+      desc: `你有 <b>${escapeHtml(recruiting)}</b> 个订单正在招聘，记得分享给求职者，及时约面`,
       url: '/orderPack/myOrder/index',
       obj: { status: 1 },
     });
@@ -42,7 +43,7 @@ export function orderHome(db: Database.Database, agent: Agent, now: number): Ord
   if (stopped > 0) {
     reminders.push({
       title: '已停招订单',
-      desc: `有 <b>${stopped}</b> 个订单已停招，需要时可以重新开招`,
+      desc: `有 <b>${escapeHtml(stopped)}</b> 个订单已停招，需要时可以重新开招`,
       url: '/orderPack/myOrder/index',
       obj: { status: 0 },
     });

@@ -2,6 +2,7 @@
  * Demo orders, made the same way on every fresh store: a fixed pseudo-random sequence over
  * invented companies, the catalogue's places and jobs, and the pictures in assets/orders.
  */
+import { escapeHtml } from '../web/html.ts';
 import { JOBS, LIGHTS, PROVINCES, REBATE_TYPES, SALARY_BANDS } from './catalog.ts';
 
 export type OrderOrigin = 'platform' | 'own' | 'published';
@@ -186,9 +187,9 @@ export function makeOrders(plan: SeedPlan): OrderSeed[] {
       labels: JSON.stringify(owner === null ? [...lightNames, ...(index % 2 === 0 ? ['急招'] : [])] : []),
       headcount,
       work_time: random.pick(WORK_TIMES),
-      description: `<p>负责${job.name}相关工作，岗前有带薪培训，师傅一对一带教。</p><p>工作环境干净整洁，${band.name}元/月区间收入稳定，加班另计。</p>`,
+      description: `<p>负责${escapeHtml(job.name)}相关工作，岗前有带薪培训，师傅一对一带教。</p><p>工作环境干净整洁，${escapeHtml(band.name)}元/月区间收入稳定，加班另计。</p>`,
       requirements: `<p>${sex === 1 ? '男性' : sex === 2 ? '女性' : '男女不限'}，18-${sex === 2 ? 45 : 48}周岁，身体健康，能适应${random.pick(['站班', '坐班', '倒班'])}。</p><p>无犯罪记录，持本人有效身份证。</p>`,
-      welfare: `<b>${pay1}-${pay2}</b>${hourly ? '元/小时' : '元/月'}`,
+      welfare: `<b>${escapeHtml(pay1)}-${escapeHtml(pay2)}</b>${hourly ? '元/小时' : '元/月'}`,
       lodging: random.pick(LODGING),
       meals: random.pick(MEALS),
       company_intro: company.intro,

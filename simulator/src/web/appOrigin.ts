@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { SimulatorUrls } from '../http/context.ts';
 import type { LogLevel } from '../config.ts';
 import { loggerOptions } from '../http/logger.ts';
+import { FRAME_ANCESTORS_NONE, NO_FRAMING_HEADERS } from './html.ts';
 
 export interface AppOriginOptions {
   appDistDir: string;
@@ -23,6 +24,10 @@ const NOT_BUILT = 'The app is not built yet. Run `npm run build -w app`, then re
 export async function createAppOrigin(options: AppOriginOptions): Promise<FastifyInstance> {
   // Stopping must not wait for keep-alive connections of a browser that is still open.
   const server = Fastify({ ...loggerOptions(options.logLevel), forceCloseConnections: true });
+  // No other site may frame the app and lead the agent's taps (older browsers read the second header).
+  server.addHook('onSend', async (_request, reply) => {
+    reply.header('Content-Security-Policy', FRAME_ANCESTORS_NONE).headers(NO_FRAMING_HEADERS);
+  });
 
   server.get('/runtime-config.js', (_request, reply) => {
     const runtime = {

@@ -7,11 +7,22 @@ import { findOrder, type OrderRow } from '../orders/store.ts';
 import { lightNames, parseList, placeNames, rebateOf } from '../orders/views.ts';
 import type { MediaEntry } from '../orders/seedData.ts';
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+import { escapeHtml, FRAME_ANCESTORS_NONE, NO_FRAMING_HEADERS } from './html.ts';
 
-/** Every text that reaches the page, order data and query alike, goes through here. */
-export function escapeHtml(value: unknown): string {
-  return String(value ?? '').replace(/[&<>"']/g, (char) => ESCAPES[char]);
+export { escapeHtml };
+
+/** A media path under the asset host: plain path characters only, never leaving its folder. */
+const MEDIA_PATH = /^[A-Za-z0-9_-][A-Za-z0-9_./-]*$/;
+
+/**
+ * The address of a stored media path under the asset host, or undefined for a path that could
+ * lead anywhere else. It goes into the page only as an escaped attribute value, never into CSS.
+ */
+export function mediaUrl(assetOrigin: string, path: string): string | undefined {
+  if (!MEDIA_PATH.test(path) || path.split('/').includes('..')) return undefined;
+  const base = `${assetOrigin}${ASSET_BASE_PATH}/`;
+  const url = new URL(path, base);
+  return url.href.startsWith(base) ? url.href : undefined;
 }
 
 /** The order's stored markup as plain text: the share page draws no markup it did not write. */
@@ -24,7 +35,7 @@ function plainText(markup: string): string {
 
 const STYLE = `
 *{box-sizing:border-box}body{margin:0;font-family:-apple-system,"PingFang SC","WenQuanYi Micro Hei",sans-serif;background:#f5f7fa;color:#1f2329}
-.hero{height:200px;background:#dff4f8 center/cover no-repeat}
+.hero{display:block;width:100%;height:200px;object-fit:cover;background:#dff4f8}
 .card{margin:-28px 14px 12px;position:relative;background:#fff;border-radius:12px;padding:16px;box-shadow:0 4px 16px rgba(18,184,215,.12)}
 h1{margin:0 0 8px;font-size:18px;line-height:1.4}.company{color:#8a9099;font-size:13px;margin-bottom:10px}
 .pay{color:#fb8c00;font-size:20px;font-weight:700}.pay small{font-size:13px;font-weight:400}
@@ -50,11 +61,11 @@ function orderPage(order: OrderRow, assetOrigin: string, sharer: string | undefi
   const place = placeNames(order);
   const rebate = rebateOf(order);
   const picture = parseList<MediaEntry>(order.media_scene).find((entry) => entry.type === 'image');
-  const hero = picture ? `${assetOrigin}${ASSET_BASE_PATH}/${picture.path}` : '';
+  const hero = picture && mediaUrl(assetOrigin, picture.path);
   const tags = lightNames(order).map((name) => `<span class="tag">${escapeHtml(name)}</span>`).join('');
   return page(
     order.title,
-    `<div class="hero" ${hero ? `style="background-image:url('${escapeHtml(encodeURI(hero))}')"` : ''}></div>
+    `${hero ? `<img class="hero" src="${escapeHtml(hero)}" alt="">` : '<div class="hero"></div>'}
 <div class="card"><h1>${escapeHtml(order.title)}</h1><div class="company">${escapeHtml(order.companyname)}</div>
 <div class="pay">${escapeHtml(`${order.pay1}-${order.pay2}`)}<small>${escapeHtml(order.pay_units)}</small></div>
 <div class="tags">${tags}</div></div>
@@ -86,7 +97,8 @@ export const registerSharePage: ApiModule = (api, ctx) => {
     const html = order
       ? orderPage(order, ctx.urls.defaultApi, sharer && maskedName(sharer))
       : page('订单分享', '<div class="empty">该订单不存在或已下架</div>');
-    return reply.type('text/html; charset=utf-8').header('Content-Security-Policy', "default-src 'none'; img-src *; style-src 'unsafe-inline'").send(html);
+    const csp = `default-src 'none'; img-src ${ctx.urls.defaultApi}; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; ${FRAME_ANCESTORS_NONE}`;
+    return reply.type('text/html; charset=utf-8').headers(NO_FRAMING_HEADERS).header('Content-Security-Policy', csp).send(html);
   };
   api.servers.default.get(SHARE_BASE_PATH, answer);
   api.servers.default.get(`${SHARE_BASE_PATH}/*`, answer);

@@ -1,6 +1,7 @@
 import type { WorkbenchHomeData, WorkbenchTip, WorkbenchTodo } from '@kestrova/protocol';
 import { chinaHour } from './calendar.ts';
 import type { FollowUpCounts, OrderCounts, UnlockCounts } from './summary.ts';
+import { escapeHtml } from '../web/html.ts';
 
 export interface AgentSummary {
   truename: string;
@@ -32,7 +33,7 @@ function greeting(now: number): string {
 }
 
 /** A count or a word marked up for the app to highlight. */
-const mark = (value: string | number) => `<text>${value}</text>`;
+const mark = (value: string | number) => `<text>${escapeHtml(value)}</text>`;
 
 /** Today's to-do list: one item per kind of work that has something waiting. */
 export function dailyTodos(summary: AgentSummary): WorkbenchTodo[] {

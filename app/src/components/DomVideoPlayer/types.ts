@@ -1,6 +1,7 @@
 /**
  * `DomVideoPlayer` — a video that shows its poster and a play button until it is played; the
- * video element exists only while playing, so a page of many players stays light.
+ * video element exists from the first play until it is stopped or ends, so a page of many
+ * players stays light and a paused video keeps its position. It pauses when its page is covered.
  * Events: "play", "pause", "ended", "error" (the video's error), "fullscreenchange" (the event).
  * Exposed: `play`, `pause`, `stop`, `requestFullScreen`, `exitFullScreen`, `forceStop`.
  */

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { ApiEnvelope } from '@kestrova/protocol';
+import type { ApiReply, PromotionCopyData } from '@kestrova/protocol';
 import { createCopyLoader } from './promotionCopy';
 
-const reply = (content: unknown, result = true): ApiEnvelope<unknown> => ({ result, code: 200, msg: '', data: { content } });
+const reply = (content: string, result = true): ApiReply<PromotionCopyData> =>
+  result ? { result, code: 200, msg: '', data: { content } } : { result, code: 400, msg: '', data: null };
 
 describe('promotion copy loader', () => {
   it('sends the token and the order, and takes the reply’s content', async () => {
@@ -12,14 +13,13 @@ describe('promotion copy loader', () => {
     expect(bodies).toEqual([{ token: 'tok', zhaopinid: 880001 }]);
   });
 
-  it('keeps the previous text on a refused, malformed or failed reply', async () => {
+  it('keeps the previous text on a refused or failed reply', async () => {
     expect(await createCopyLoader(async () => reply('x', false))('t', 1)).toBeUndefined();
-    expect(await createCopyLoader(async () => reply(42))('t', 1)).toBeUndefined();
     expect(await createCopyLoader(() => Promise.reject(new Error('offline')))('t', 1)).toBeUndefined();
   });
 
   it('drops a late answer for the first order once the second order was asked for', async () => {
-    const pending: ((value: ApiEnvelope<unknown>) => void)[] = [];
+    const pending: ((value: ApiReply<PromotionCopyData>) => void)[] = [];
     const load = createCopyLoader(() => new Promise((resolve) => pending.push(resolve)));
     const first = load('t', 1);
     const second = load('t', 2);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../shell/endpoints', () => ({ exitGuidance: vi.fn() }));
+vi.mock('../../shell/loginEndpoints', () => ({ exitGuidance: vi.fn() }));
 
 import { getStorageJson, setStorageJson, STORAGE_KEYS } from '../../shell/storage';
 import type { RequestState } from '../../shell/useRequestState';

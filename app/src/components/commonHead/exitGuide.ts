@@ -1,4 +1,4 @@
-import { exitGuidance } from '../../shell/endpoints';
+import { exitGuidance } from '../../shell/loginEndpoints';
 import { setStorageJson, STORAGE_KEYS } from '../../shell/storage';
 import type { useRequestState } from '../../shell/useRequestState';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { ref } from 'vue';
-import type { ApiEnvelope, OrderCardItem } from '@kestrova/protocol';
+import type { OrderCardItem } from '@kestrova/protocol';
 import { PAGE_KEY } from '../../platform/pages/hooks';
 import type { LivePage } from '../../platform/pages/runtime';
 import { showToast } from '../../platform/ui';
@@ -27,7 +27,7 @@ vi.mock('../../shell/navigation', () => ({ openPage: vi.fn(() => true) }));
 vi.mock('../../shell/reportEvent', () => ({ reportEvent: vi.fn() }));
 vi.mock('../../platform/ui', () => ({ showToast: vi.fn() }));
 
-const ok = (data: unknown, msg = ''): ApiEnvelope<unknown> => ({ result: true, code: 0, msg, data });
+const ok = <T>(data: T, msg = '') => ({ result: true as const, code: 0, msg, data });
 
 function fakePage(): LivePage {
   return { hooks: new Map(), scrollElement: null } as unknown as LivePage;
@@ -144,7 +144,7 @@ describe('commonList paging', () => {
 
 describe('commonList card actions and dialogs', () => {
   it('stopping an order confirms, calls the hiring switch and tells the page what to change', async () => {
-    vi.mocked(stopHiring).mockResolvedValue(ok(null, '已停招'));
+    vi.mocked(stopHiring).mockResolvedValue(ok({ zhaopinid: 7, status: 0 }, '已停招'));
     const { wrapper } = mountList({ type: 'order', data: { current_page: 1, last_page: 1, data: [order(7)] } });
     await wrapper.findAll('.kc-action')[0].trigger('click');
     expect(reportEvent).toHaveBeenCalledWith('openClick_click', expect.objectContaining({ type: '停招', pagename: '我的订单' }));

@@ -1,3 +1,5 @@
+import * as v from 'valibot';
+import { decode, listPageOf } from '@kestrova/protocol';
 import type { ApiEnvelope, PageEnvelope } from '@kestrova/protocol';
 
 /** "" fresh or reset, "loading" a request under way (left standing after a failure), "loadmore", "nomore". */
@@ -45,19 +47,14 @@ export function mergeEnvelope<Item>(shown: LooseEnvelope<Item> | null | undefine
   return { ...emptyEnvelope<Item>(), ...incoming, data: [...before, ...added] };
 }
 
-/** The page envelope inside a list reply (`data.data`), or undefined when the reply does not hold one. */
-export function replyEnvelope(reply: ApiEnvelope<unknown> | null | undefined): LooseEnvelope | undefined {
-  const data = reply?.data;
-  if (typeof data !== 'object' || data === null) return undefined;
-  const envelope = (data as { data?: unknown }).data;
-  if (typeof envelope !== 'object' || envelope === null || Array.isArray(envelope)) return undefined;
-  return Array.isArray((envelope as LooseEnvelope).data) ? (envelope as LooseEnvelope) : undefined;
+/** The page inside a list reply (`data.data`) with its items decoded by `item`, or undefined when the reply holds none. */
+export function replyEnvelope<Item>(reply: ApiEnvelope<unknown> | null | undefined, item: v.GenericSchema<unknown, Item>): LooseEnvelope<Item> | undefined {
+  const page = decode(v.object({ data: listPageOf(item) }), reply?.data);
+  return page.ok ? page.value.data : undefined;
 }
 
 /** The platform suggestions a reply of my orders carries, when there are any. */
 export function replyPlatformOrders(reply: ApiEnvelope<unknown> | null | undefined): unknown[] | undefined {
-  const data = reply?.data;
-  if (typeof data !== 'object' || data === null) return undefined;
-  const platform = (data as { platform?: unknown }).platform;
-  return Array.isArray(platform) && platform.length > 0 ? platform : undefined;
+  const data = decode(v.object({ platform: v.array(v.unknown()) }), reply?.data);
+  return data.ok && data.value.platform.length > 0 ? data.value.platform : undefined;
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { effectScope } from 'vue';
-import type { ApiEnvelope, OrderCardItem } from '@kestrova/protocol';
+import type { OrderCardItem } from '@kestrova/protocol';
 import { showToast } from '../../platform/ui';
 import { receiveOrder, stopHiring, unlockTalent } from '../../shell/endpoints';
 import { openPage } from '../../shell/navigation';
@@ -16,7 +16,7 @@ vi.mock('../../shell/navigation', () => ({ openPage: vi.fn(() => true) }));
 vi.mock('../../shell/reportEvent', () => ({ reportEvent: vi.fn() }));
 vi.mock('../../platform/ui', () => ({ showToast: vi.fn() }));
 
-const ok = (data: unknown, msg = ''): ApiEnvelope<unknown> => ({ result: true, code: 0, msg, data });
+const ok = <T>(data: T, msg = '') => ({ result: true as const, code: 0, msg, data });
 const order = (fields: Partial<OrderCardItem> = {}): OrderCardItem => ({ zhaopinid: 7, status: 1, order_type: '我发布的', ...fields });
 
 let scope = effectScope();
@@ -47,7 +47,7 @@ describe('card actions, without a mounted list', () => {
   });
 
   it('a confirmed status change tells the page the items shown when it was confirmed', async () => {
-    vi.mocked(stopHiring).mockResolvedValue(ok(null, '已停招'));
+    vi.mocked(stopHiring).mockResolvedValue(ok({ zhaopinid: 7, status: 0 }, '已停招'));
     let shown: unknown[] = [order(), order({ zhaopinid: 8 })];
     const { run, dialogs, context } = actionsOf({ type: 'order' }, () => shown);
     run('orderStatus', order());
@@ -78,7 +78,7 @@ describe('card actions, without a mounted list', () => {
   });
 
   it('the unlock dialog stays until 去跟进 has started the call', async () => {
-    vi.mocked(unlockTalent).mockResolvedValue(ok({ mobile: 13711112222, id: 501 }));
+    vi.mocked(unlockTalent).mockResolvedValue(ok({ mobile: '13711112222', id: 501 }));
     const caller = vi.fn().mockResolvedValueOnce(false).mockResolvedValueOnce(true);
     setPhoneCaller(caller);
     const { run, dialogs, context } = actionsOf({ type: 'talentRecommendationOrderUnlock', zhaopinid: 66 });

@@ -1,4 +1,4 @@
-import type { ApiEnvelope, OrderCardItem, PageEnvelope, RecommendedTalentItem, UnlockTalentReply, WireId } from '@kestrova/protocol';
+import type { ApiEnvelope, OrderCardItem, PageEnvelope, RecommendedTalentItem, WireId } from '@kestrova/protocol';
 import { showToast } from '../../platform/ui';
 import { cancelReceiveOrder, receiveOrder, stopHiring, unlockTalent } from '../../shell/endpoints';
 import { openPage } from '../../shell/navigation';
@@ -68,6 +68,7 @@ export function useCardActions(context: CardListContext): CardActions {
         release: (body) => requests.request(cancelReceiveOrder, body),
       });
     }
+    if (zhaopinid === undefined) return { ok: false, failure: { msg: '参数错误：zhaopinid' } };
     try {
       return { ok: true, reply: await requests.request(stopHiring, { zhaopinid }) };
     } catch (failure) {
@@ -111,9 +112,8 @@ export function useCardActions(context: CardListContext): CardActions {
     } catch {
       return;
     }
-    const data = (reply.data ?? {}) as UnlockTalentReply;
-    const mobile = data.mobile === undefined || data.mobile === null ? '' : String(data.mobile);
-    const talentId = data.id;
+    const mobile = reply.data.mobile ?? '';
+    const talentId = reply.data.id;
     // 去跟进 closes the dialog only once the call has started.
     const asked = dialogs.unlocked.ask({ show: true, zhaopinid }, async (choice) => choice !== 'followUp' || (await startPhoneCall(mobile)));
     context.confirm();

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import * as v from 'valibot';
 import type { ApiEnvelope } from '@kestrova/protocol';
 import { mergeEnvelope, nextPageNumber, pageRequestBody, statusOfEnvelope, type LooseEnvelope } from './pagingRules';
 import { usePaging, type ListEndpoint } from './usePaging';
@@ -46,8 +47,18 @@ describe('the paging table', () => {
 });
 
 describe('usePaging', () => {
+  it('decodes each loaded page item by item and drops only the bad items', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const paging = usePaging(v.object({ id: v.number() }));
+    const reply = ok({ ...page(2, 2, [3]), data: [{ id: 3 }, { id: '4' }, null, { id: 5 }] });
+    const loaded = await paging.useLoadMore(vi.fn<ListEndpoint>().mockResolvedValueOnce(reply), {}, page(1, 2, [1]));
+    expect(loaded?.envelope.data).toEqual([{ id: 1 }, { id: 3 }, { id: 5 }]);
+    expect(warn).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
+  });
+
   it('a fresh list asks for page 2 at once, then reaches the end and stops', async () => {
-    const paging = usePaging<{ id: number }>();
+    const paging = usePaging(v.object({ id: v.number() }));
     const api = vi.fn<ListEndpoint>().mockResolvedValueOnce(ok(page(2, 2, [3, 4])));
     expect(paging.useStatus.value).toBe('');
 

@@ -1,5 +1,7 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
-import type { ApiEnvelope, PageEnvelope } from '@kestrova/protocol';
+import * as v from 'valibot';
+import { createLatest } from '../../shell/useLoad';
+import type { ApiEnvelope, ApiReply, PageEnvelope } from '@kestrova/protocol';
 import {
   emptyEnvelope,
   mergeEnvelope,
@@ -12,8 +14,11 @@ import {
   type PagingStatus,
 } from './pagingRules';
 
-/** An endpoint wrapper of a list: the request body in, the server's reply out. */
-export type ListEndpoint = (body: Record<string, unknown>) => Promise<ApiEnvelope<unknown>>;
+/**
+ * An endpoint wrapper of a list: the request body in, the decoded reply out. Written as a method so
+ * that a wrapper taking a narrower body fits too.
+ */
+export type ListEndpoint = { call(body: Record<string, unknown>): Promise<ApiReply<unknown>> }['call'];
 
 /** A page that was loaded: the whole reply and the envelope merged with the items shown before. */
 export interface LoadedPage<Item = unknown> {
@@ -34,14 +39,20 @@ export interface Paging<Item = unknown> {
   initializeStatus(envelope: LooseEnvelope<Item> | null | undefined): void;
 }
 
-/** Paging state of one list. */
-export function usePaging<Item = unknown>(): Paging<Item> {
+/** Paging state of one list; `item` decodes the items of each page loaded, dropping the bad ones. */
+export function usePaging(): Paging<unknown>;
+export function usePaging<Item>(item: v.GenericSchema<unknown, Item>): Paging<Item>;
+export function usePaging<Item>(item?: v.GenericSchema<unknown, Item>): Paging<Item> | Paging<unknown> {
+  return item ? createPaging(item) : createPaging(v.unknown());
+}
+
+function createPaging<Item>(item: v.GenericSchema<unknown, Item>): Paging<Item> {
   const useIsReachBottomLock = ref(false);
   const useStatus = ref<PagingStatus>('');
   const useListData = shallowRef<PageEnvelope<Item>>(emptyEnvelope<Item>());
   const current_page = ref(0);
   // A reset starts a new list: a reply of a request sent before it belongs to the old one and is dropped.
-  let generation = 0;
+  const latest = createLatest();
 
   async function useLoadMore(
     api: ListEndpoint,
@@ -49,13 +60,13 @@ export function usePaging<Item = unknown>(): Paging<Item> {
     data: LooseEnvelope<Item> | undefined,
   ): Promise<LoadedPage<Item> | undefined> {
     if (useIsReachBottomLock.value || useStatus.value === 'nomore') return undefined;
-    const mine = generation;
+    const mine = latest.take();
     useIsReachBottomLock.value = true;
     useStatus.value = 'loading';
     try {
       const reply = await api(pageRequestBody(params, nextPageNumber(data)));
-      if (mine !== generation || reply?.result !== true) return undefined;
-      const page = replyEnvelope(reply) as LooseEnvelope<Item> | undefined;
+      if (!latest.isCurrent(mine) || reply?.result !== true) return undefined;
+      const page = replyEnvelope(reply, item);
       // A reply without a page is treated like a refused one: the same page is asked for next time.
       if (!page) return undefined;
       const envelope = mergeEnvelope(data, page);
@@ -67,12 +78,12 @@ export function usePaging<Item = unknown>(): Paging<Item> {
       // The API client has told the agent; the status stays "loading" and the next reach-bottom retries.
       return undefined;
     } finally {
-      if (mine === generation) useIsReachBottomLock.value = false;
+      if (latest.isCurrent(mine)) useIsReachBottomLock.value = false;
     }
   }
 
   function resetPage(): void {
-    generation += 1;
+    latest.invalidate();
     useIsReachBottomLock.value = false;
     current_page.value = 0;
     useListData.value = emptyEnvelope<Item>();

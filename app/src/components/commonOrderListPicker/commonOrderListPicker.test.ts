@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import * as v from 'valibot';
+import { OrderTitlesSchema } from '@kestrova/protocol';
 import { flushPromises, mount } from '@vue/test-utils';
 
 const fetchOrderTitles = vi.hoisted(() => vi.fn());
@@ -9,11 +11,15 @@ import { orderPickerOptions } from './orderTitles';
 
 describe('order picker', () => {
   it('lists each title with its order id, leaving out entries without an id', () => {
-    expect(orderPickerOptions([{ title: '电子厂普工', zhaopinid: 810001 }, { title: '无编号' }, { title: ' ', zhaopinid: '810002' }, 'x'])).toEqual([
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const titles = v.parse(OrderTitlesSchema, [{ title: '电子厂普工', zhaopinid: 810001 }, { title: '无编号' }, { title: ' ', zhaopinid: '810002' }, { zhaopinid: 3 }, 'x']);
+    expect(orderPickerOptions(titles)).toEqual([
       { label: '电子厂普工', value: 810001 },
       { label: '810002', value: '810002' },
+      { label: '3', value: 3 },
     ]);
-    expect(orderPickerOptions({ data: [] })).toEqual([]);
+    expect(warn).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
   });
 
   it('loads the titles when created, and confirming emits the selection', async () => {

@@ -12,14 +12,7 @@ export interface OrderPickerSelection {
   selectedIndexes: number[];
 }
 
-/** The reply is outside input: entries without an id are left out, a missing title shows the id. */
-export function orderPickerOptions(data: unknown): OrderPickerOption[] {
-  if (!Array.isArray(data)) return [];
-  return data.flatMap((entry: unknown) => {
-    if (typeof entry !== 'object' || entry === null) return [];
-    const { title, zhaopinid } = entry as Record<string, unknown>;
-    if ((typeof zhaopinid !== 'number' && typeof zhaopinid !== 'string') || zhaopinid === '') return [];
-    const label = typeof title === 'string' && title.trim() !== '' ? title : String(zhaopinid);
-    return [{ label, value: zhaopinid }];
-  });
+/** A missing title shows the id. */
+export function orderPickerOptions(titles: readonly OrderTitleItem[]): OrderPickerOption[] {
+  return titles.map(({ title, zhaopinid }) => ({ label: title.trim() !== '' ? title : String(zhaopinid), value: zhaopinid }));
 }

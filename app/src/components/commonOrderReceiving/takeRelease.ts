@@ -1,4 +1,4 @@
-import type { ApiEnvelope, WireId } from '@kestrova/protocol';
+import type { ApiEnvelope, OrderIdBody, WireId } from '@kestrova/protocol';
 import type { ReceivingTitle } from './types';
 
 /** "取消接单" for an order the agent has taken (taking status 1), "马上接单" otherwise. */
@@ -8,8 +8,8 @@ export function receivingTitleFor(takingStatus: unknown): ReceivingTitle {
 
 /** The take and give-back endpoints, sent through the request state: a `result` false rejects. */
 export interface TakeReleaseCalls {
-  take(body: { zhaopinid: WireId | undefined }): Promise<ApiEnvelope<unknown>>;
-  release(body: { zhaopinid: WireId | undefined }): Promise<ApiEnvelope<unknown>>;
+  take(body: OrderIdBody): Promise<ApiEnvelope<unknown>>;
+  release(body: OrderIdBody): Promise<ApiEnvelope<unknown>>;
 }
 
 export type TakeReleaseOutcome =
@@ -19,6 +19,8 @@ export type TakeReleaseOutcome =
 /** What a confirmed take/cancel dialog asks for: the order given back under "取消接单", else taken. */
 export async function sendTakeRelease(title: ReceivingTitle, zhaopinid: WireId | undefined, calls: TakeReleaseCalls): Promise<TakeReleaseOutcome> {
   const releasing = title === '取消接单';
+  // Without an order there is nothing to send; the server would refuse it the same way.
+  if (zhaopinid === undefined) return { ok: false, failure: { msg: '参数错误：zhaopinid' } };
   try {
     const reply = await (releasing ? calls.release({ zhaopinid }) : calls.take({ zhaopinid }));
     return { ok: true, reply, takingStatus: releasing ? 2 : 1 };

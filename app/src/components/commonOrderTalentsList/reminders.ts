@@ -1,3 +1,4 @@
+import { decodeListItems, OrderReminderSchema } from '@kestrova/protocol';
 import type { OrderReminder } from '@kestrova/protocol';
 import { reportEvent } from '../../shell/reportEvent';
 import { openServerLink } from '../../shell/serverLinks';
@@ -10,8 +11,7 @@ const PAGE_OF_KIND: Record<string, { pagename: string; desc: string; page_url: s
 
 /** Only reminders that are objects with a title are drawn; the rest of a malformed list is dropped. */
 export function remindersOf(list: unknown): OrderReminder[] {
-  if (!Array.isArray(list)) return [];
-  return list.filter((entry): entry is OrderReminder => !!entry && typeof entry === 'object' && typeof (entry as OrderReminder).title === 'string');
+  return decodeListItems(OrderReminderSchema, list);
 }
 
 /** Opens the reminder's page (nothing without a `url`) and counts the tap by the list's kind. */

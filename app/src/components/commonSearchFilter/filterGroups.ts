@@ -1,4 +1,4 @@
-import { DATE_OPTION_TYPE_KEYS, type FilterOption, type FilterValue } from '@kestrova/protocol';
+import { DATE_OPTION_TYPE_KEYS, isRecord, type FilterOption, type FilterValue } from '@kestrova/protocol';
 import {
   CUSTOM_RANGE_LABEL,
   groupDefinitionsOf,
@@ -14,8 +14,6 @@ export const FOLDED_OPTION_COUNT = 6;
 
 type Scalar = string | number;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const isScalar = (value: unknown): value is Scalar => typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
 
 function decodeValue(value: unknown): FilterValue | undefined {

@@ -1,3 +1,5 @@
+import * as v from 'valibot';
+import { decodeListItems, isRecord } from '@kestrova/protocol';
 import { formatDate } from '../../shell/storage';
 
 /** The body of the status update: read and sent as the server names it. */
@@ -18,6 +20,8 @@ export interface StatusOption {
   label: string;
   value: string | number;
 }
+
+const StatusOptionSchema: v.GenericSchema<unknown, StatusOption> = v.object({ label: v.string(), value: v.union([v.string(), v.number()]) });
 
 export function initialUpdateForm(id: unknown, now = Date.now()): UpdateStatusForm {
   return { status: '', status_text: '', remark: '', id, mianshi_time: '', ruzhi_time: '', lizhi_time: '', show_time: '', default_time: now };
@@ -50,12 +54,7 @@ export function withPickedDate(form: UpdateStatusForm): UpdateStatusForm {
 
 /** The status options of a reply; anything unreadable is left out. */
 export function statusOptions(data: unknown): StatusOption[] {
-  const list = typeof data === 'object' && data !== null ? (data as { status_list?: unknown }).status_list : undefined;
-  if (!Array.isArray(list)) return [];
-  return list
-    .filter((option): option is { label: unknown; value: unknown } => typeof option === 'object' && option !== null)
-    .filter((option) => typeof option.label === 'string' && (typeof option.value === 'string' || typeof option.value === 'number'))
-    .map((option) => ({ label: option.label as string, value: option.value as string | number }));
+  return decodeListItems(StatusOptionSchema, isRecord(data) ? data.status_list : undefined);
 }
 
 /** The date pickers span one year before and after today. */

@@ -14,8 +14,7 @@ describe('package choice', () => {
   it('reads the packages that can be bought, none chosen', () => {
     const list = decodePackages(REPLY);
     expect(list.map((item) => [item.productId, item.checked])).toEqual([['p60', false], ['p300', false]]);
-    expect(decodePackages({ list: 'none' })).toEqual([]);
-    expect(decodePackages(null)).toEqual([]);
+    expect(decodePackages({ list: [] })).toEqual([]);
   });
 
   it('checks only the tapped package, and a second tap on another moves the check', () => {

@@ -1,19 +1,12 @@
+import { decodeListItems, RechargePackageSchema } from '@kestrova/protocol';
 import type { RechargePackage } from '@kestrova/protocol';
 
 /** A package as the page shows it: `checked` marks the chosen one. */
 export type TopUpPackage = RechargePackage & { checked: boolean };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The packages of a "/sso/pay/rechargeversionlist" reply; entries without a product id or picture are left out. */
-export function decodePackages(data: unknown): TopUpPackage[] {
-  const list = isRecord(data) && Array.isArray(data.list) ? data.list : [];
-  return list
-    .filter(isRecord)
-    .filter((item) => typeof item.productId === 'string' && item.productId !== '' && typeof item.img === 'string')
-    .map((item) => ({ ...(item as unknown as RechargePackage), checked: false }));
+export function decodePackages(data: { list: unknown[] }): TopUpPackage[] {
+  return decodeListItems(RechargePackageSchema, data.list).map((item) => ({ ...item, checked: false }));
 }
 
 /** The list with only the tapped package checked. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, ref, shallowRef } from 'vue';
-import type { ApiEnvelope, OrderCardItem } from '@kestrova/protocol';
+import type { OrderCardItem } from '@kestrova/protocol';
 import CommonList from '../../components/commonList/commonList.vue';
 import type { ListConfirmPayload, ListEndpoint, LooseEnvelope } from '../../components/commonList/types';
 import { PAGE_KEY } from '../../platform/pages/hooks';
@@ -19,7 +19,7 @@ vi.mock('../../shell/navigation', () => ({ openPage: vi.fn(() => true) }));
 vi.mock('../../shell/reportEvent', () => ({ reportEvent: vi.fn() }));
 vi.mock('../../platform/ui', () => ({ showToast: vi.fn() }));
 
-const ok = (data: unknown): ApiEnvelope<unknown> => ({ result: true, code: 0, msg: '', data });
+const ok = <T>(data: T) => ({ result: true as const, code: 0, msg: '', data });
 
 const taken: OrderCardItem = { zhaopinid: 1, title: '接来的单', status: 1, order_type: '我的接单', receiving_orders_status: 1 };
 const published: OrderCardItem = { zhaopinid: 2, title: '发布的单', status: 1, order_type: '我发布的' };
@@ -59,7 +59,7 @@ describe('my orders after the list paged itself', () => {
   it('a second card action keeps the order given back before out of the list', async () => {
     const api = vi.fn<ListEndpoint>().mockResolvedValue(ok({ data: { current_page: 2, last_page: 2, data: [later] } }));
     vi.mocked(cancelReceiveOrder).mockResolvedValue(ok(null));
-    vi.mocked(stopHiring).mockResolvedValue(ok(null));
+    vi.mocked(stopHiring).mockResolvedValue(ok({ zhaopinid: 7, status: 0 }));
     const { wrapper, reachBottom } = mountMyOrders(api);
     const titles = () => wrapper.findAll('.kc-title').map((title) => title.text());
     const action = async (title: string, text: string) => {

@@ -1,5 +1,6 @@
 /** What "我的订单" does with the card list's reports and with a suggested order that was taken. */
-import type { ApiEnvelope, OrderCardItem, WireId } from '@kestrova/protocol';
+import { decodeListItems, OrderCardItemSchema } from '@kestrova/protocol';
+import type { ApiReply, MyOrdersData, OrderCardItem, WireId } from '@kestrova/protocol';
 import { confirmedItems, type ListConfirmPayload, type LooseEnvelope } from '../../components/commonList/types';
 import type { ListBody } from '../orderListPickers';
 
@@ -13,7 +14,7 @@ const sameId = (a: WireId | undefined, b: WireId | undefined) => a !== undefined
  */
 export function afterListConfirm(payload: ListConfirmPayload | undefined, body: ListBody): ConfirmOutcome {
   if (!payload) return { reload: false };
-  const items = confirmedItems(payload) as OrderCardItem[];
+  const items = decodeListItems(OrderCardItemSchema, confirmedItems(payload));
   const statusOrTake = payload.type === 'orderStatus' || payload.type === 'orderReceiving';
   if (items.length === 0 && !statusOrTake) return { reload: true };
   if (!payload.success || !payload.shouldRemove) return { reload: false };
@@ -33,22 +34,15 @@ export function withItems(envelope: LooseEnvelope | undefined, items: unknown[])
   return { ...(envelope ?? {}), data: items };
 }
 
-interface MyOrdersReplyData {
-  data?: LooseEnvelope<OrderCardItem>;
-  platform?: unknown;
-  platform_total?: unknown;
-}
-
 export interface SuggestionState {
   envelope: LooseEnvelope | undefined;
   platform: OrderCardItem[];
   platformTotal: number;
 }
 
-export type MyOrdersCall = (body: ListBody) => Promise<ApiEnvelope<unknown>>;
+export type MyOrdersCall = (body: ListBody) => Promise<ApiReply<MyOrdersData>>;
 
-const replyData = (reply: ApiEnvelope<unknown>): MyOrdersReplyData =>
-  reply.result && reply.data && typeof reply.data === 'object' ? (reply.data as MyOrdersReplyData) : {};
+const replyData = (reply: ApiReply<MyOrdersData>): Partial<MyOrdersData> => (reply.result ? reply.data : {});
 
 /**
  * After a suggested platform order was taken: fresh suggestions and count from the current body,
@@ -66,12 +60,12 @@ export async function refreshAfterSuggestionTaken(
   const data = replyData(first);
   const next: SuggestionState = {
     ...state,
-    platform: Array.isArray(data.platform) ? (data.platform as OrderCardItem[]) : state.platform,
-    platformTotal: data.platform_total !== undefined && data.platform_total !== null ? Number(data.platform_total) || 0 : state.platformTotal,
+    platform: data.platform ?? state.platform,
+    platformTotal: data.platform_total ?? state.platformTotal,
   };
   try {
     const single = replyData(await fetchMyOrders({ zhaopinid }));
-    const found = (Array.isArray(single.data?.data) ? single.data.data : []).find((item) => sameId(item?.zhaopinid, zhaopinid));
+    const found = (single.data?.data ?? []).find((item) => sameId(item.zhaopinid, zhaopinid));
     if (found) {
       const shown = Array.isArray(state.envelope?.data) ? state.envelope.data : [];
       next.envelope = withItems(state.envelope, [...shown, found]);

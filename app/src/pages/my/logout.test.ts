@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { trackEvent } from '../../platform/statistics';
+import { removeStorage } from '../../platform/storage';
+import { getStorageJson, setStorageJson, STORAGE_KEYS } from '../../shell/storage';
 import { logoutAndLeave, type LogoutDeps } from './logout';
 
 vi.mock('../../platform/statistics', () => ({ trackEvent: vi.fn() }));
@@ -9,7 +11,7 @@ function deps(overrides: Partial<LogoutDeps> = {}): LogoutDeps {
     logout: vi.fn(async () => ({ result: true })),
     imReady: () => true,
     imLogout: vi.fn(async () => undefined),
-    forceLogout: vi.fn(),
+    forceLogout: vi.fn(() => removeStorage(STORAGE_KEYS.loginData)),
     ...overrides,
   };
 }
@@ -25,6 +27,24 @@ describe('logout', () => {
     expect(steps.forceLogout).toHaveBeenCalledTimes(1);
     expect(trackEvent).toHaveBeenCalledWith('logoutClick_click', expect.objectContaining({ pagename: '我的', desc: '退出登录' }));
     leaveIm();
+  });
+
+  it.each([
+    ['the id of the login it ended', { token: 't-1', userid: 4021 }, { userid: 4021 }],
+    ['no id when the login record had none', { token: 't-1' }, {}],
+  ])('reports the tap with %s, though the record is gone by then', async (_case, login, expected) => {
+    setStorageJson(STORAGE_KEYS.loginData, login);
+    expect(await logoutAndLeave(deps())).toBe(true);
+    expect(getStorageJson(STORAGE_KEYS.loginData)).toBeUndefined();
+    expect(trackEvent).toHaveBeenCalledTimes(1);
+    expect(trackEvent).toHaveBeenCalledWith('logoutClick_click', {
+      pagename: '我的',
+      page_url: '/pages/my/index',
+      desc: '退出登录',
+      content: '',
+      type: '',
+      ...expected,
+    });
   });
 
   it('makes no IM call when the IM client is not ready, and still reaches the login page', async () => {

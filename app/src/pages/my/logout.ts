@@ -1,4 +1,5 @@
 import { reportEvent } from '../../shell/reportEvent';
+import { readLoginData } from '../../shell/storage';
 import { pageUrl, ROUTE } from '../../routes';
 
 export interface LogoutDeps {
@@ -12,6 +13,8 @@ export interface LogoutDeps {
 
 /** "退出登录": false when the server call failed and the agent stays logged in. */
 export async function logoutAndLeave(deps: LogoutDeps): Promise<boolean> {
+  // Taken first: the report goes out after the login record is removed.
+  const userid = readLoginData()?.userid;
   try {
     await deps.logout();
   } catch {
@@ -25,7 +28,13 @@ export async function logoutAndLeave(deps: LogoutDeps): Promise<boolean> {
     }
   }
   deps.forceLogout();
-  // The login record is gone by now, so the event carries no user id.
-  reportEvent('logoutClick_click', { pagename: '我的', page_url: pageUrl(ROUTE.myTab), desc: '退出登录', content: '', type: '' });
+  reportEvent('logoutClick_click', {
+    pagename: '我的',
+    page_url: pageUrl(ROUTE.myTab),
+    desc: '退出登录',
+    content: '',
+    type: '',
+    ...(userid === undefined ? {} : { userid }),
+  });
   return true;
 }

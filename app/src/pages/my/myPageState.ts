@@ -1,58 +1,35 @@
-import { ref } from 'vue';
+import { computed } from 'vue';
 import type { PellixData, UserInfoData } from '@kestrova/protocol';
+import { createLoad } from '../../shell/useLoad';
 import { balanceTiles } from './myPage';
 
 export interface MyPageDeps {
   /** Each gives the reply's `data` and throws when the call failed (the client has told the agent). */
-  loadPellix: () => Promise<Partial<PellixData> | undefined>;
-  loadUser: () => Promise<Partial<UserInfoData> | undefined>;
+  loadPellix: () => Promise<PellixData>;
+  loadUser: () => Promise<UserInfoData>;
   stopPullDownRefresh: () => void;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The "my" page's agent and balances: reloaded when shown after having been hidden, and on pull-down. */
+/** The "my" page's agent and balances: reloaded when shown after having been hidden, and on pull-down. A failed load leaves the values shown before. */
 export function createMyPageState(deps: MyPageDeps) {
-  const userInfo = ref<Partial<UserInfoData>>({});
-  const tiles = ref(balanceTiles());
-  let reload = true;
-
-  async function loadBalances(): Promise<void> {
-    try {
-      const data = await deps.loadPellix();
-      if (isRecord(data)) tiles.value = balanceTiles(data);
-    } catch {
-      // A failed load leaves the values shown before.
-    }
-  }
-
-  async function loadUser(): Promise<void> {
-    try {
-      const data = await deps.loadUser();
-      if (isRecord(data)) userInfo.value = data;
-    } catch {
-      // As above.
-    }
-  }
+  const pellix = createLoad(deps.loadPellix);
+  const user = createLoad(deps.loadUser);
 
   return {
-    userInfo,
-    tiles,
+    userInfo: computed<Partial<UserInfoData>>(() => user.data.value ?? {}),
+    tiles: computed(() => balanceTiles(pellix.data.value)),
     async show(): Promise<void> {
-      if (!reload) return;
-      reload = false;
-      await Promise.all([loadBalances(), loadUser()]);
+      await Promise.all([pellix.shown(), user.shown()]);
     },
     hide(): void {
-      reload = true;
+      pellix.hidden();
+      user.hidden();
     },
     async pullDown(): Promise<void> {
-      userInfo.value = {};
+      user.drop();
       deps.stopPullDownRefresh();
-      await loadBalances();
-      await loadUser();
+      await pellix.run();
+      await user.run();
     },
   };
 }

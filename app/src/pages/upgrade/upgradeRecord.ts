@@ -19,7 +19,8 @@ export function readUpgradeRecord(key: unknown, read: (key: string) => unknown):
     }
   }
   const record = decodeUpgradeResult(stored);
-  return record && record.code > 0 && record.url ? (record as UpgradeOffer) : undefined;
+  const url = record?.url;
+  return record && record.code > 0 && url ? { ...record, url } : undefined;
 }
 
 /** What changed, one line per entry; empty lines dropped. */

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ApiEnvelope } from '@kestrova/protocol';
+import type { ApiReply, WorkbenchHomeData } from '@kestrova/protocol';
 import { createWorkbenchState, type WorkbenchDeps } from './workbenchState';
 
-const envelope = (data: unknown, result = true): ApiEnvelope<unknown> => ({ result, code: result ? 200 : 400, msg: result ? '' : '失败', data });
+const envelope = <T>(data: T) => ({ result: true as const, code: 200, msg: '', data });
+const refused = () => ({ result: false as const, code: 400, msg: '失败', data: null });
 const HOME = { topTitle: '下午好，林晓敏', topDesc: '今天有 1 项待办', dailyTodo: [{ desc: '<text>3</text>位', url: '/orderPack/myOrder/index', obj: { ordertype: 1 } }] };
 const TIPS = { tips: [{ title: '订单池上新', desc: '新订单', button: '去接单', url: '/orderPack/platformOrderPool/index', obj: {} }] };
 
@@ -54,10 +55,10 @@ describe('workbench state', () => {
   });
 
   it.each([
-    ['a home reply with result false leaves only the tips', { fetchHome: async () => envelope(null, false) }, undefined, 1, 1],
+    ['a home reply with result false leaves only the tips', { fetchHome: async () => refused() }, undefined, 1, 1],
     ['a lost connection skips the tips', { fetchHome: () => Promise.reject(new Error('offline')) }, undefined, 0, 0],
     ['a failing tips call keeps the home record', { fetchTips: () => Promise.reject(new Error('offline')) }, '下午好，林晓敏', 0, 1],
-    ['tips with result false keep the home record', { fetchTips: async () => envelope(null, false) }, '下午好，林晓敏', 0, 1],
+    ['tips with result false keep the home record', { fetchTips: async () => refused() }, '下午好，林晓敏', 0, 1],
   ])('%s', async (_case, overrides: Partial<WorkbenchDeps>, title, tipCount, tipCalls) => {
     const fetchTips = vi.fn(overrides.fetchTips ?? (async () => envelope(TIPS)));
     const { state } = setup({ ...overrides, fetchTips });
@@ -86,7 +87,7 @@ describe('workbench state', () => {
   });
 
   it('ignores a reply that arrives after the page dropped its data', async () => {
-    let answer: (reply: ApiEnvelope<unknown>) => void = () => undefined;
+    let answer: (reply: ApiReply<WorkbenchHomeData>) => void = () => undefined;
     const { state } = setup({ fetchHome: () => new Promise((resolve) => (answer = resolve)) });
     const load = state.show();
     state.hide();
@@ -94,15 +95,5 @@ describe('workbench state', () => {
     await load;
     expect(state.home.value).toBeUndefined();
     expect(state.loading.value).toBe(false);
-  });
-
-  it('reads a malformed reply as empty values instead of failing', async () => {
-    const { state } = setup({
-      fetchHome: async () => envelope({ topTitle: 5, dailyTodo: [null, { desc: 3, url: null, obj: 'x' }] }),
-      fetchTips: async () => envelope({ tips: 'none' }),
-    });
-    await state.show();
-    expect(state.home.value).toEqual({ topTitle: '5', topDesc: '', dailyTodo: [{ desc: '3', url: '', obj: {} }] });
-    expect(state.tips.value).toEqual([]);
   });
 });

@@ -1,10 +1,10 @@
-import { ref } from 'vue';
-import type { ApiEnvelope, WorkbenchHomeData, WorkbenchTip } from '@kestrova/protocol';
-import { decodeHome, decodeTips } from './homeData';
+import { computed, ref } from 'vue';
+import type { ApiReply, WorkbenchHomeData, WorkbenchTipsData } from '@kestrova/protocol';
+import { createLoad } from '../../shell/useLoad';
 
 export interface WorkbenchDeps {
-  fetchHome: () => Promise<ApiEnvelope<unknown>>;
-  fetchTips: () => Promise<ApiEnvelope<unknown>>;
+  fetchHome: () => Promise<ApiReply<WorkbenchHomeData>>;
+  fetchTips: () => Promise<ApiReply<WorkbenchTipsData>>;
   readToken: () => string;
   openLogin: () => void;
   stopPullDownRefresh: () => void;
@@ -13,73 +13,51 @@ export interface WorkbenchDeps {
 /**
  * The workbench's data through its page life: loaded when shown after having been hidden,
  * dropped when hidden, reloaded on pull-down. A reply that comes back after the page dropped
- * its data belongs to the old load and is ignored.
+ * its data belongs to the old load and is dropped too.
  */
 export function createWorkbenchState(deps: WorkbenchDeps) {
-  const home = ref<WorkbenchHomeData | undefined>();
-  const tips = ref<WorkbenchTip[]>([]);
+  // The tips are extras: their failures are not shown.
+  const tips = createLoad(async () => {
+    const reply = await deps.fetchTips();
+    return reply.result ? reply.data.tips : [];
+  });
+  // A failed home load skips the tips: without a connection they would fail too.
+  const home = createLoad(
+    async () => {
+      const reply = await deps.fetchHome();
+      return reply.result ? reply.data : undefined;
+    },
+    () => tips.run(),
+  );
   const expanded = ref(false);
-  /** A home load is under way. */
-  const loading = ref(false);
-  let reload = true;
-  let generation = 0;
-
-  async function loadTips(load: number): Promise<void> {
-    try {
-      const reply = await deps.fetchTips();
-      if (load === generation && reply?.result === true) tips.value = decodeTips(reply.data);
-    } catch {
-      // The tips are extras: their failures are not shown.
-    }
-  }
-
-  async function loadHome(): Promise<void> {
-    const load = generation;
-    let reply: ApiEnvelope<unknown>;
-    loading.value = true;
-    try {
-      reply = await deps.fetchHome();
-    } catch {
-      // The client has told the agent; without a connection the tips would fail too.
-      return;
-    } finally {
-      if (load === generation) loading.value = false;
-    }
-    if (load !== generation) return;
-    if (reply?.result === true) home.value = decodeHome(reply.data);
-    await loadTips(load);
-  }
 
   function drop(): void {
-    generation += 1;
-    loading.value = false;
-    home.value = undefined;
-    tips.value = [];
+    home.drop();
+    tips.drop();
   }
 
   return {
-    home,
-    tips,
+    home: home.data,
+    tips: computed(() => tips.data.value ?? []),
     expanded,
-    loading,
+    /** A home load is under way. */
+    loading: home.loading,
     show(): Promise<void> {
       if (!deps.readToken()) {
         deps.openLogin();
         return Promise.resolve();
       }
-      if (!reload) return Promise.resolve();
-      reload = false;
-      return loadHome();
+      return home.shown();
     },
     /** `keepShown`: the page stays in view under a see-through page, so its data stays drawn until it is shown again. */
     hide(keepShown = false): void {
-      reload = true;
+      home.hidden();
       if (!keepShown) drop();
     },
-    pullDown(): Promise<void> {
+    async pullDown(): Promise<void> {
       drop();
       deps.stopPullDownRefresh();
-      return loadHome();
+      await home.run();
     },
     expand(): void {
       expanded.value = true;

@@ -1,3 +1,4 @@
+import { isRecord } from '@kestrova/protocol';
 import type { ImDelivery, ImServiceFrame, ImWireMessage } from '@kestrova/protocol';
 
 type Fields = Record<string, unknown>;
@@ -5,10 +6,6 @@ type Fields = Record<string, unknown>;
 export type DecodedServiceFrame =
   | { ok: true; frame: ImServiceFrame }
   | { ok: false; reqId?: string };
-
-function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);

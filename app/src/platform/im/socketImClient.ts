@@ -80,6 +80,12 @@ type RequestBody = DistributiveOmit<ImClientFrame, 'reqId'>;
 
 const SEEN_ID_LIMIT = 2000;
 
+/** 128 random bits as hex; `getRandomValues` also exists where `randomUUID` does not (a page over plain HTTP). */
+function newClientMsgId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
 const failure = (code: number, message: string): Outcome => ({ ok: false, code, message });
 
 /**
@@ -102,6 +108,8 @@ export class SocketImClient implements ImClient {
   private heartbeatTimer: ReturnType<typeof setInterval> | null = null;
   private loginInFlight: { userID: string; result: Promise<ImResult> } | null = null;
   private readonly seenIds = new Set<string>();
+  /** Each message's own id, kept for every try of it, so the service stores it once however often it goes out. */
+  private readonly clientMsgIds = new WeakMap<ImMessage, string>();
   private readonly handlers: { [E in ImEventName]: Set<ImEventHandlers[E]> } = {
     ready: new Set(),
     messageReceived: new Set(),
@@ -154,7 +162,7 @@ export class SocketImClient implements ImClient {
 
   createCustomMessage({ to, conversationType, payload }: ImCreateCustomMessageOptions): ImMessage {
     this.localIdCounter += 1;
-    return {
+    const message: ImMessage = {
       ID: `local-${this.options.nowMs()}-${this.localIdCounter}`,
       conversationType,
       from: this.session?.userID ?? '',
@@ -162,11 +170,22 @@ export class SocketImClient implements ImClient {
       timestamp: Math.floor(this.options.nowMs() / 1000),
       payload: { data: payload.data, description: payload.description, extension: payload.extension },
     };
+    this.clientMsgIds.set(message, newClientMsgId());
+    return message;
   }
 
+  /**
+   * A send whose connection drops goes out again on the restored one with the same id: the service
+   * answers with the message it stored, if it did, so the outcome is known and the message is never doubled.
+   */
   async sendMessage(message: ImMessage): Promise<ImResult> {
     const { from, to, conversationType, payload } = message;
-    const outcome = await this.request({ type: 'send', message: { from, to, conversationType, payload } }, 'session');
+    let clientMsgId = this.clientMsgIds.get(message);
+    if (!clientMsgId) {
+      clientMsgId = newClientMsgId();
+      this.clientMsgIds.set(message, clientMsgId);
+    }
+    const outcome = await this.request({ type: 'send', message: { from, to, conversationType, payload, clientMsgId } }, 'session');
     if (!outcome.ok) return { code: outcome.code, message: outcome.message };
     if (outcome.reply.type !== 'sent') return { code: IM_CODES.internal, message: 'unexpected reply' };
     // The service names and dates the stored message; the caller's object follows it.
@@ -420,7 +439,14 @@ export class SocketImClient implements ImClient {
     this.socket = null;
     this.phase = 'closed';
     this.stopHeartbeat();
-    for (const entry of [...this.inFlight.values()]) entry.settle(failure(IM_CODES.disconnected, 'connection lost'));
+    const resent: PendingRequest[] = [];
+    for (const entry of [...this.inFlight.values()]) {
+      this.inFlight.delete(entry.frame.reqId);
+      if (entry.frame.type === 'send' && this.session) resent.push(entry);
+      else entry.settle(failure(IM_CODES.disconnected, 'connection lost'));
+    }
+    // Ahead of what was queued meanwhile, in the order they were first sent.
+    this.queue = [...resent, ...this.queue];
     if (closeCode === IM_CLOSE_KICKED && this.session) {
       this.kickedOut();
       return;

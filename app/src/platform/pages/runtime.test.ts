@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import PageHost from './PageHost.vue';
@@ -21,13 +21,21 @@ function loggingPage(name: string) {
   });
 }
 
+/** A logging page that also plays a video and a sound of its own. */
+function playingPage(name: string) {
+  const page = loggingPage(name);
+  return defineComponent({
+    setup: () => () => [h(page), h('video', { src: `/${name}.webm` }), h('audio', { src: `/${name}.mp3` })],
+  });
+}
+
 const route = (path: string, tabIndex?: number): PageRoute => ({
   route: path,
   title: path,
   group: 'main',
   pullDown: false,
   tabIndex,
-  load: async () => loggingPage(path),
+  load: async () => (path.startsWith('tab/') ? playingPage(path) : loggingPage(path)),
 });
 
 let host: VueWrapper;
@@ -89,6 +97,26 @@ describe('the page stack', () => {
     // The first tab was not loaded again: it only comes back into view.
     expect(log).toEqual(['tab/b hide', 'tab/a show']);
     expect(host.findAll('.page-frame')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a page opened over it', () => navigateTo({ url: '/page/x' })],
+    ['a switch to another tab', () => switchTab({ url: '/tab/b' })],
+    ['a relaunch', () => reLaunch({ url: '/page/y' })],
+  ])('pauses the media of a page covered by %s', async (_case, cover) => {
+    await reLaunch({ url: '/tab/a' });
+    await settle();
+    const paused: string[] = [];
+    const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (this: HTMLMediaElement) {
+      paused.push(this.getAttribute('src') ?? '');
+    });
+    try {
+      await cover();
+      await settle();
+      expect(paused).toEqual(['/tab/a.webm', '/tab/a.mp3']);
+    } finally {
+      pause.mockRestore();
+    }
   });
 
   it('refuses unknown pages, tab pages opened over others, and switching to a page that is no tab', async () => {

@@ -1,4 +1,5 @@
 import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue';
+import { pauseMediaIn } from '../media';
 import { createHistorySync, type HistorySync } from './history';
 import { pageUrl, parsePageUrl } from './url';
 import type { BackOptions, NavigateOptions, PageInstance, PageOptions, PageRoute } from './types';
@@ -113,7 +114,10 @@ async function createPage(url: string, enterDuration: number): Promise<LivePage>
 
 function hideTop(): void {
   const top = topPage();
-  if (top?.loaded) runHooks(top, 'hide');
+  if (!top) return;
+  // A covered page stays mounted: whatever it plays would go on with sound behind the new one.
+  pauseMediaIn(top.scrollElement);
+  if (top.loaded) runHooks(top, 'hide');
 }
 
 function showTop(): void {

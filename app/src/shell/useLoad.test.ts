@@ -1,0 +1,102 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick } from 'vue';
+import { mount } from '@vue/test-utils';
+import { PAGE_KEY } from '../platform/pages/hooks';
+import type { HookName, LivePage } from '../platform/pages/runtime';
+import { ApiError } from './apiClient';
+import { LOAD_FAILED_TEXT, useLoad, type Load } from './useLoad';
+
+/** A page with the runtime's hook table only, whose life-cycle signals the test sends by hand. */
+function fakePage() {
+  const page = { hooks: new Map<HookName, Set<(arg?: unknown) => void>>() };
+  const fire = (name: HookName) => page.hooks.get(name)?.forEach((hook) => hook());
+  return { page: page as unknown as LivePage, fire };
+}
+
+/** Mounts a throwaway component whose setup calls `useLoad` on a page, as a screen does. */
+function harness<T>(fetch: () => Promise<T>) {
+  const { page, fire } = fakePage();
+  let load!: Load<T>;
+  const Screen = defineComponent({
+    setup() {
+      load = useLoad(fetch);
+      return () => h('p', load.loading.value ? '加载中' : load.error.value ?? String(load.data.value ?? ''));
+    },
+  });
+  const wrapper = mount(Screen, { global: { provide: { [PAGE_KEY as symbol]: page } } });
+  return { wrapper, fire, load: () => load };
+}
+
+/** A reply after `ms` of fake time. */
+const after = <T>(ms: number, value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
+const failAfter = (ms: number, failure: Error) => new Promise<never>((_resolve, reject) => setTimeout(() => reject(failure), ms));
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('useLoad', () => {
+  it('loads when the page is first shown, and again only after it was hidden', async () => {
+    const fetch = vi.fn(() => after(100, 'v'));
+    const { wrapper, fire } = harness(fetch);
+    expect(fetch).not.toHaveBeenCalled();
+    fire('show');
+    await nextTick();
+    expect(wrapper.text()).toBe('加载中');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(wrapper.text()).toBe('v');
+    fire('show');
+    expect(fetch).toHaveBeenCalledTimes(1);
+    fire('hide');
+    fire('show');
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('drops a late reply of an older load: the newest load wins whatever the order of arrival', async () => {
+    const replies = [after(300, 'old'), after(100, 'new')];
+    const { wrapper, load } = harness(() => replies.shift()!);
+    const older = load().run();
+    const newer = load().run();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await newer).toBe('new');
+    expect(wrapper.text()).toBe('new');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(await older).toBeUndefined();
+    expect(load().data.value).toBe('new');
+    expect(load().loading.value).toBe(false);
+  });
+
+  it('drops the reply of a load under way when the data is dropped', async () => {
+    const { load } = harness(() => after(100, 'late'));
+    const pending = load().run();
+    load().drop();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await pending).toBeUndefined();
+    expect(load().data.value).toBeUndefined();
+    expect(load().loading.value).toBe(false);
+  });
+
+  it('says why a load failed, keeps what it showed, and a retry clears the error', async () => {
+    const outcomes = [
+      () => after(10, 'first'),
+      () => failAfter(10, new ApiError('服务器返回了无法识别的数据')),
+      () => failAfter(10, new Error('x')),
+      () => after(10, 'again'),
+    ];
+    const { wrapper, load } = harness(() => outcomes.shift()!());
+    void load().run();
+    await vi.advanceTimersByTimeAsync(10);
+    void load().run();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(load().error.value).toBe('服务器返回了无法识别的数据');
+    expect(load().data.value).toBe('first');
+    expect(wrapper.text()).toBe('服务器返回了无法识别的数据');
+    void load().run();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(load().error.value).toBe(LOAD_FAILED_TEXT);
+    const retry = load().run();
+    expect(load().error.value).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(await retry).toBe('again');
+    expect(wrapper.text()).toBe('again');
+  });
+});

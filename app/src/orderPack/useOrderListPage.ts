@@ -2,14 +2,9 @@
  * What the two order list pages share: the request body, the filter row's pickers, the search,
  * the filter panel and the first-page load that every change of the body leads to.
  */
-<<<<<<< HEAD
-import { computed, nextTick, ref, shallowRef, type Ref } from 'vue';
-import { narrowsList } from '../components/commonEmpty/filtered';
-import type { ApiEnvelope } from '@kestrova/protocol';
-=======
-import { nextTick, ref, shallowRef } from 'vue';
+import { computed, nextTick, ref, shallowRef, toRaw } from 'vue';
 import type { ApiReply, ApiSuccess, MyOrdersData, PlatformOrdersData } from '@kestrova/protocol';
->>>>>>> main
+import { narrowsList } from '../components/commonEmpty/filtered';
 import type { ListExposed, LooseEnvelope } from '../components/commonList/types';
 import type { SearchFilterChange } from '../components/commonSearchFilter/types';
 import type { SearchInputState } from '../components/commonSearchInput/types';
@@ -47,12 +42,8 @@ export function useOrderListPage<Data extends MyOrdersData | PlatformOrdersData>
   async function load(): Promise<ApiSuccess<Data> | undefined> {
     list.value?.resetPage();
     body.value.page = 1;
-<<<<<<< HEAD
-    startBody ??= JSON.parse(JSON.stringify(body.value)) as ListBody;
-    let reply: ApiEnvelope<unknown>;
-=======
+    startBody ??= structuredClone(toRaw(body.value));
     let reply: ApiSuccess<Data>;
->>>>>>> main
     try {
       reply = await requests.request(fetchList, { ...body.value });
     } catch {
@@ -128,8 +119,9 @@ export function useOrderListPage<Data extends MyOrdersData | PlatformOrdersData>
   /** Back to the body the page started with: no search word, no picker choice, no filter. */
   function clearFilters(): void {
     if (!startBody) return;
-    body.value = JSON.parse(JSON.stringify(startBody)) as ListBody;
-    pickers.value = pickers.value.map((picker) => pickerFromReply(picker.def, replyData.value));
+    body.value = structuredClone(startBody);
+    const data = replyData.value;
+    pickers.value = pickers.value.map((picker) => pickerFromReply(picker.def, data ?? {}));
     searchInput.value?.setKeywords('');
     void load();
   }

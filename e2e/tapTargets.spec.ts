@@ -24,7 +24,7 @@ async function smallTargets(page: Page): Promise<string[]> {
         const x = rect.left + rect.width / 2;
         const y = rect.top + rect.height / 2;
         if (x - half < 0 || y - half < 0 || x + half > window.innerWidth || y + half > window.innerHeight) continue;
-        const target = element.closest('.kc-card--tappable') ?? element;
+        const target = (element.matches('.kc-open') && element.closest('.kc-card--tappable')) || element;
         const hits = (px: number, py: number) => {
           const hit = document.elementFromPoint(px, py);
           return !!hit && target.contains(hit);

@@ -90,6 +90,17 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'image preview',
+    route: 'orderPack/orderDetail/index',
+    query: DETAIL,
+    signedIn: true,
+    open: async (page) => {
+      await topPage(page).getByRole('tab', { name: '图集' }).click();
+      await topPage(page).locator('.media-header__image').first().click();
+      await expect(page.getByRole('dialog', { name: '图片预览' })).toBeVisible();
+    },
+  },
+  {
     name: 'captcha',
     route: 'pages/login/index',
     open: async (page) => {

@@ -84,3 +84,18 @@ test('a search that finds nothing offers to clear it, and clearing brings the li
   await expect(view.getByRole('button', { name: '清除筛选' })).toHaveCount(0);
   expect(pageErrors).toEqual([]);
 });
+
+test('the system back closes the picture viewer over the order detail', async ({ sim, page, pageErrors }) => {
+  await signIn(page, sim, DEMO.normal.username);
+  await openRoute(page, sim, 'orderPack/orderDetail/index', { zhaopinid: 880001, zhaopinname: '云栖 酒店&管理', status: 1 });
+  const view = topPage(page);
+  await view.getByRole('tab', { name: '图集' }).click();
+  await view.locator('.media-header__image').first().click();
+  const viewer = page.getByRole('dialog', { name: '图片预览' });
+  await expect(viewer).toBeVisible();
+  await back(page);
+  await expect(viewer).toBeHidden();
+  await expect(view.getByRole('heading', { name: '订单详情' })).toBeVisible();
+  await expect(page).toHaveURL(/orderDetail/);
+  expect(pageErrors).toEqual([]);
+});

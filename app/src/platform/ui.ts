@@ -50,14 +50,20 @@ export function hideToast(): void {
 
 const MODAL_CLASS = 'app-modal';
 
+/** Sets attributes on what Vant's function APIs draw, once it is drawn: Vant gives no way to pass them. */
+function labelWhenDrawn(labels: Record<string, Record<string, string>>): void {
+  setTimeout(() => {
+    for (const [selector, attributes] of Object.entries(labels)) {
+      for (const element of document.querySelectorAll(selector)) {
+        for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value);
+      }
+    }
+  }, 0);
+}
+
 /** Vant points the dialog's aria-labelledby at its title text rather than an element; a label names it instead. */
 function nameDialog(name: string): void {
-  void Promise.resolve().then(() => {
-    for (const element of document.querySelectorAll(`.${MODAL_CLASS}[role="dialog"]`)) {
-      element.setAttribute('aria-label', name);
-      element.setAttribute('aria-modal', 'true');
-    }
-  });
+  labelWhenDrawn({ [`.${MODAL_CLASS}[role="dialog"]`]: { 'aria-label': name, 'aria-modal': 'true' } });
 }
 
 /** Resolves true when confirmed, false when cancelled or dismissed. */
@@ -102,15 +108,33 @@ export function previewImage(options: PreviewImageOptions): void {
   const index = typeof current === 'string' ? Math.max(0, urls.indexOf(current)) : current;
   loadImagePreview()
     .then(({ showImagePreview }) => {
+      let pictures: MutationObserver | undefined;
       const viewer = showImagePreview({
         images: urls,
         startPosition: Math.min(Math.max(0, index), urls.length - 1),
         closeable: true,
         closeOnPopstate: false,
         // Called only after the release below exists.
-        onClose: () => release(),
+        onClose: () => {
+          pictures?.disconnect();
+          release();
+        },
       });
       const release = pushOverlay(() => viewer?.close());
+      labelWhenDrawn({
+        '.van-image-preview[role="dialog"]': { 'aria-label': '图片预览', 'aria-modal': 'true' },
+        '.van-image-preview__close-icon': { 'aria-label': '关闭', tabindex: '0' },
+        '.van-image-preview__overlay[role="button"]': { 'aria-label': '关闭' },
+      });
+      // The viewer draws its pictures as they are swiped to, without alt texts.
+      setTimeout(() => {
+        const root = document.querySelector('.van-image-preview[role="dialog"]');
+        if (!root || typeof MutationObserver === 'undefined') return;
+        const name = () => root.querySelectorAll('img:not([alt])').forEach((picture) => picture.setAttribute('alt', '图片'));
+        name();
+        pictures = new MutationObserver(name);
+        pictures.observe(root, { childList: true, subtree: true });
+      }, 0);
     })
     .catch(() => showToast('图片加载失败，请检查网络后重试'));
 }

@@ -113,7 +113,6 @@ const SCREENS: Screen[] = [
   {
     name: 'exit-guide',
     route: 'aiDialoguePack/aiAssistant/ombreloAssistant',
-    query: undefined,
     signedIn: true,
     guide: true,
     open: async (page) => {

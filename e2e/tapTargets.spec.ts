@@ -70,7 +70,15 @@ const SCREENS: Array<{ name: string; open: (page: Page, sim: Parameters<typeof o
   { name: 'login', open: (page, sim) => openApp(page, sim) },
   { name: 'workbench', open: (page, sim) => openApp(page, sim) },
   { name: 'orders tab', open: (page, sim) => openRoute(page, sim, 'pages/order/index') },
-  { name: 'my orders', open: (page, sim) => openRoute(page, sim, 'orderPack/myOrder/index') },
+  {
+    name: 'my orders',
+    open: async (page, sim) => {
+      await openRoute(page, sim, 'orderPack/myOrder/index');
+      // A word in the box draws its clear mark.
+      await topPage(page).getByPlaceholder('请输关键词搜索').fill('星河');
+      await expect(topPage(page).getByRole('button', { name: '清除' })).toBeVisible();
+    },
+  },
   {
     name: 'my orders with the filter panel',
     open: async (page, sim) => {

@@ -28,6 +28,7 @@ import type { ImBot } from './bots/types.ts';
 import { registerImService } from './im/service.ts';
 import { registerFiltersApi } from './filters/api.ts';
 import { registerOrdersApi } from './orders/api.ts';
+import { registerTalentsApi } from './talents/api.ts';
 import { registerStoreSandbox } from './store/sandbox.ts';
 import { consoleSmsGateway, createSmsCodeStore, type SmsGateway } from './sms/store.ts';
 import { createAppOrigin } from './web/appOrigin.ts';
@@ -42,6 +43,7 @@ const API_MODULES: readonly ApiModule[] = [
   registerImAccountApi,
   registerStatsSink,
   registerOrdersApi,
+  registerTalentsApi,
   registerFiltersApi,
   registerWorkbenchApi,
   registerAccountApi,

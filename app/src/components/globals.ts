@@ -14,6 +14,8 @@ const CommonOrderStatus = defineAsyncComponent(() => import('./commonOrderStatus
 const CommonOrderReceiving = defineAsyncComponent(() => import('./commonOrderReceiving/commonOrderReceiving.vue'));
 const CommonTalentUnlocking = defineAsyncComponent(() => import('./commonTalentUnlocking/commonTalentUnlocking.vue'));
 const CommonUpdateStatus = defineAsyncComponent(() => import('./commonUpdateStatus/commonUpdateStatus.vue'));
+const CommonExitFollowUp = defineAsyncComponent(() => import('./commonExitFollowUp/commonExitFollowUp.vue'));
+const CommonAddTalents = defineAsyncComponent(() => import('./commonAddTalents/commonAddTalents.vue'));
 const CommonBackTop = defineAsyncComponent(() => import('./commonBackTop/commonBackTop.vue'));
 const CommonSearchInput = defineAsyncComponent(() => import('./commonSearchInput/commonSearchInput.vue'));
 const CommonSearchFilter = defineAsyncComponent(() => import('./commonSearchFilter/commonSearchFilter.vue'));
@@ -38,6 +40,8 @@ export function registerCommonComponents(app: App): void {
   app.component('commonOrderReceiving', CommonOrderReceiving);
   app.component('commonTalentUnlocking', CommonTalentUnlocking);
   app.component('commonUpdateStatus', CommonUpdateStatus);
+  app.component('commonExitFollowUp', CommonExitFollowUp);
+  app.component('commonAddTalents', CommonAddTalents);
   app.component('commonBackTop', CommonBackTop);
   app.component('commonSearchInput', CommonSearchInput);
   app.component('commonSearchFilter', CommonSearchFilter);
@@ -68,6 +72,8 @@ declare module 'vue' {
     commonOrderReceiving: typeof import('./commonOrderReceiving/commonOrderReceiving.vue').default;
     commonTalentUnlocking: typeof import('./commonTalentUnlocking/commonTalentUnlocking.vue').default;
     commonUpdateStatus: typeof import('./commonUpdateStatus/commonUpdateStatus.vue').default;
+    commonExitFollowUp: typeof import('./commonExitFollowUp/commonExitFollowUp.vue').default;
+    commonAddTalents: typeof import('./commonAddTalents/commonAddTalents.vue').default;
     commonBackTop: typeof import('./commonBackTop/commonBackTop.vue').default;
     commonSearchInput: typeof import('./commonSearchInput/commonSearchInput.vue').default;
     commonSearchFilter: typeof import('./commonSearchFilter/commonSearchFilter.vue').default;

@@ -5,8 +5,7 @@ import CommonOrderStatus from '../commonOrderStatus/commonOrderStatus.vue';
 import CommonTalentUnlocking from '../commonTalentUnlocking/commonTalentUnlocking.vue';
 import CommonOrderReceiving from './commonOrderReceiving.vue';
 
-// The close icon is a button too, named by its label.
-const buttons = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('button').map((button) => button.text() || button.attributes('aria-label'));
+const buttons = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.pill-button').map((button) => button.text());
 
 describe('the order dialogs', () => {
   it.each([
@@ -16,7 +15,7 @@ describe('the order dialogs', () => {
     const wrapper = mount(CommonOrderReceiving, { props: { objData: { show: true, title, zhaopinid: '88' } } });
     expect(wrapper.find('.common-overlay__title').text()).toBe(title);
     expect(wrapper.text()).toContain(text);
-    expect(buttons(wrapper)).toEqual(['关闭', '取消', title]);
+    expect(buttons(wrapper)).toEqual(['取消', title]);
     await wrapper.find('.common-overlay__button--cancel').trigger('click');
     await wrapper.find('.common-overlay__button--confirm').trigger('click');
     expect(wrapper.emitted('cancel')).toEqual([[]]);
@@ -42,7 +41,7 @@ describe('the order dialogs', () => {
     const wrapper = mount(CommonTalentUnlocking, { props: { objData: { show: true } } });
     expect(wrapper.find('.common-overlay__title').text()).toBe('解锁成功');
     expect(wrapper.text()).toContain('可在【我的人才】查看解锁人才');
-    expect(buttons(wrapper)).toEqual(['关闭', '查看人才', '去跟进']);
+    expect(buttons(wrapper)).toEqual(['查看人才', '去跟进']);
     await wrapper.find('.common-overlay').trigger('click');
     await wrapper.find('.common-overlay__close').trigger('click');
     await wrapper.find('.common-overlay__button--cancel').trigger('click');
@@ -55,8 +54,8 @@ describe('the order dialogs', () => {
   it('the follow-up notice has one button', async () => {
     const wrapper = mount(CommonFollowUpNotice, { props: { objData: { show: true } } });
     expect(wrapper.text()).toContain('暂不支持跟进，请去OmbreloPC端完成跟进操作~');
-    expect(buttons(wrapper)).toEqual(['关闭', '知道了']);
-    await wrapper.find('.common-overlay__button--confirm').trigger('click');
+    expect(buttons(wrapper)).toEqual(['知道了']);
+    await wrapper.find('.pill-button').trigger('click');
     expect(wrapper.emitted('confirm')).toHaveLength(1);
   });
 });

@@ -31,6 +31,13 @@ const SCREENS: Screen[] = [
   { name: 'search words', route: 'pages/searchFilters/searchHot', query: { type: 'myOrder' }, signedIn: true },
   { name: 'search filter', route: 'pages/searchFilters/searchFilter', query: { type: 'myOrder' }, signedIn: true },
   { name: 'my', route: 'pages/my/index', signedIn: true },
+  { name: 'talents tab', route: 'pages/talents/index', signedIn: true },
+  { name: 'my talents', route: 'talentsPack/myTalent/index', signedIn: true },
+  { name: 'talent recommendation', route: 'talentsPack/talentRecommendation/index', signedIn: true },
+  { name: 'interview records', route: 'talentsPack/dateRecord/index', signedIn: true },
+  { name: 'my registrations', route: 'talentsPack/myRegistration/index', query: { top_status: 5 }, signedIn: true },
+  { name: 'add a talent', route: 'talentsPack/addTalents/index', signedIn: true },
+  { name: 'résumé matching', route: 'talentsPack/matchResumeDatabase/index', query: { zhaopinid: 810001, title: '匹配订单' }, signedIn: true },
   { name: 'top-up', route: 'myPack/pellixTopUp/index', signedIn: true },
   { name: 'about us', route: 'myPack/aboutUs/index', signedIn: true },
   { name: 'privacy agreement', route: 'myPack/privacyAgreement/index', signedIn: true },
@@ -98,6 +105,16 @@ const SCREENS: Screen[] = [
       await topPage(page).getByRole('tab', { name: '图集' }).click();
       await topPage(page).locator('.media-header__image').first().click();
       await expect(page.getByRole('dialog', { name: '图片预览' })).toBeVisible();
+    },
+  },
+  {
+    name: 'résumé filter picker',
+    route: 'talentsPack/matchResumeDatabase/index',
+    query: { zhaopinid: 810001, title: '匹配订单' },
+    signedIn: true,
+    open: async (page) => {
+      await topPage(page).getByRole('button', { name: /性别/ }).click();
+      await expect(page.locator('[role="dialog"] .van-picker')).toBeVisible();
     },
   },
   {

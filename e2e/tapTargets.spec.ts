@@ -92,6 +92,9 @@ const SCREENS: Array<{ name: string; open: (page: Page, sim: Parameters<typeof o
   { name: 'search words', open: (page, sim) => openRoute(page, sim, 'pages/searchFilters/searchHot', { type: 'myOrder' }) },
   { name: 'search filter', open: (page, sim) => openRoute(page, sim, 'pages/searchFilters/searchFilter', { type: 'myOrder' }) },
   { name: 'my', open: (page, sim) => openRoute(page, sim, 'pages/my/index') },
+  { name: 'talents tab', open: (page, sim) => openRoute(page, sim, 'pages/talents/index') },
+  { name: 'my talents', open: (page, sim) => openRoute(page, sim, 'talentsPack/myTalent/index') },
+  { name: 'résumé matching', open: (page, sim) => openRoute(page, sim, 'talentsPack/matchResumeDatabase/index', { zhaopinid: 810001, title: '匹配订单' }) },
 ];
 
 for (const screen of SCREENS) {

@@ -3,12 +3,18 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
+import { fileURLToPath } from 'node:url';
 import { vantIconFontAsFile } from './vantIconFont';
+
+// `<van-popup>` anywhere in the app is our popup: it joins the overlay stack (the system back closes
+// it first) and names its backdrop; Vant's own popup is used inside it.
+const APP_POPUP = fileURLToPath(new URL('./src/components/appPopup/AppPopup.vue', import.meta.url));
+const appPopupResolver = (name: string) => (name === 'VanPopup' ? { name: 'default', from: APP_POPUP } : undefined);
 
 export default defineConfig({
   plugins: [
     vue(),
-    Components({ resolvers: [VantResolver()], dts: false }),
+    Components({ resolvers: [appPopupResolver, VantResolver()], dts: false }),
     vantIconFontAsFile(),
     // The built app is kept by a service worker, so that a launch without network opens at once.
     VitePWA({

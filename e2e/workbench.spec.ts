@@ -5,7 +5,8 @@ import { chinaDay } from '../simulator/src/workbench/calendar.ts';
 import { callApi, DEMO, expect, openApp, signIn, storedPlain, test, testApi, topPage, TEST_API_PATHS } from './fixtures';
 
 
-const ACCENT = 'rgb(18, 184, 215)';
+// The accent as text: its darker shade, readable on the white card.
+const ACCENT = 'rgb(8, 120, 141)';
 
 /** Counts the app's calls (not the CORS preflights) of each workbench endpoint. */
 function countWorkbenchCalls(page: Page) {

@@ -1,5 +1,6 @@
 import { createApp } from 'vue';
 import './theme/tokens.css';
+import './theme/touch.css';
 import App from './App.vue';
 import { registerCommonComponents } from './components/globals';
 import { PagePlaceholder } from './components/pagePlaceholder';

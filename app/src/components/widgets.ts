@@ -23,6 +23,7 @@ const CommonOrderListPicker = lazyWidget(() => import('./commonOrderListPicker/c
 const CommonOrderTalentsList = lazyWidget(() => import('./commonOrderTalentsList/commonOrderTalentsList.vue'));
 const CommonShareDialog = lazyWidget(() => import('./commonShareDialog/commonShareDialog.vue'), { popup: true });
 const CommonBottomPopup = lazyWidget(() => import('./commonBottomPopup/commonBottomPopup.vue'), { popup: true });
+const CommonEmpty = lazyWidget(() => import('./commonEmpty/commonEmpty.vue'));
 const DomVideoPlayer = lazyWidget(() => import('./DomVideoPlayer/DomVideoPlayer.vue'));
 
 /* eslint-disable vue/component-definition-name-casing -- the shared widgets' global names are `commonOverlay`, `commonList`, ... */
@@ -47,6 +48,7 @@ export function registerWidgets(app: App): void {
   app.component('commonOrderTalentsList', CommonOrderTalentsList);
   app.component('commonShareDialog', CommonShareDialog);
   app.component('commonBottomPopup', CommonBottomPopup);
+  app.component('commonEmpty', CommonEmpty);
   app.component('DomVideoPlayer', DomVideoPlayer);
 }
 /* eslint-enable vue/component-definition-name-casing */

@@ -13,7 +13,7 @@ import { openDatabase } from './open.ts';
 import { seedIfEmpty } from './seed.ts';
 
 const OLD_SCHEMA = readFileSync(new URL('./fixtures/store-f0defbf.sql', import.meta.url), 'utf8');
-const AREAS = ['core', 'account', 'orders', 'store', 'workbench', 'im'];
+const AREAS = ['core', 'account', 'orders', 'store', 'workbench', 'im', 'upgrade'];
 
 const folders: string[] = [];
 afterEach(() => {

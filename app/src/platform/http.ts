@@ -87,7 +87,8 @@ async function send(fetchImpl: FetchLike, options: HttpRequestOptions, signal: A
   return { statusCode: response.status, header: replyHeader, data: parseBody(text) };
 }
 
-function appendParams(url: string, data: Record<string, unknown>): string {
+/** Adds the defined fields as URL parameters; objects travel as JSON text. */
+export function appendParams(url: string, data: Record<string, unknown>): string {
   const pairs = Object.entries(data)
     .filter(([, value]) => value !== undefined)
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(paramText(value))}`);

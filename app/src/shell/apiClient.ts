@@ -2,7 +2,7 @@ import type * as v from 'valibot';
 import { decodeReply } from '@kestrova/protocol';
 import type { ApiReply } from '@kestrova/protocol';
 import type { HttpMethod, HttpRequest, HttpResponse, HttpTask } from '../platform/http';
-import { request as platformRequest } from '../platform/http';
+import { appendParams, request as platformRequest } from '../platform/http';
 import { showToast } from '../platform/ui';
 import type { OverlayRelease } from './loadingOverlay';
 import { reportEvent } from './reportEvent';
@@ -145,7 +145,7 @@ export class ApiClient {
     let task: HttpTask | undefined;
     const controller = cancelToken ? this.register(cancelToken, () => task?.abort()) : undefined;
     let config: RequestConfig = {
-      url: withParams(this.baseURL + options.url, options.params),
+      url: appendParams(this.baseURL + options.url, options.params ?? {}),
       method: options.method ?? 'GET',
       data: options.data ?? {},
       header: { ...this.header, ...options.headers },
@@ -192,19 +192,6 @@ export class ApiClient {
     };
     return controller;
   }
-}
-
-function withParams(url: string, params: Record<string, unknown> = {}): string {
-  const pairs = Object.entries(params)
-    .filter(([, value]) => value !== undefined)
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(paramText(value))}`);
-  if (pairs.length === 0) return url;
-  return `${url}${url.includes('?') ? '&' : '?'}${pairs.join('&')}`;
-}
-
-function paramText(value: unknown): string {
-  if (value === null) return '';
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
 function platformErrorText(failure: unknown): string {

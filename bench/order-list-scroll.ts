@@ -1,4 +1,4 @@
-// Scrolls "我的订单" with 500 orders loaded, in Chromium at 390 x 844 with 4x CPU slowdown, and prints
+// Scrolls "我的订单" with 5,000 orders loaded, in Chromium at 390 x 844 with 6x CPU slowdown, and prints
 // the frame times and the JS heap. Run after `npm run build -w app`: `npx tsx bench/order-list-scroll.ts`.
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { createSimulator } from '../simulator/src/server.ts';
@@ -6,12 +6,13 @@ import { addBulkOrders } from '../simulator/src/orders/seed.ts';
 import { DEMO_AGENTS, DEMO_PASSWORD } from '../simulator/src/db/demoAgents.ts';
 import { chromiumPath } from '../e2e/chromium.ts';
 
-const ORDERS = 500;
+const ORDERS = 5000;
 const PAGE_SIZE = 50;
-const CPU_SLOWDOWN = 4;
+const CPU_SLOWDOWN = 6;
+const GOAL = { p95: 1000 / 60, heapGrowthMb: 2 };
 /** Down to the end and back up, each pass a touch scroll over the whole list at this speed (px/s). */
 const PASSES = 1;
-const SPEED = 4000;
+const SPEED = Number(process.env.SCROLL_SPEED ?? 10_000);
 /** A frame longer than this missed the display's 60 Hz refresh at least once. */
 const SLOW_FRAME_MS = 1000 / 60 * 1.5;
 
@@ -89,7 +90,7 @@ try {
   // Load every page as an agent would, by reaching the end again and again.
   const footer = frame.locator('.common-list__footer');
   const loadStart = Date.now();
-  for (let round = 0; round < 100 && (await footer.getAttribute('data-status')) !== 'nomore'; round += 1) {
+  for (let round = 0; round < ORDERS / PAGE_SIZE + 20 && (await footer.getAttribute('data-status')) !== 'nomore'; round += 1) {
     await frame.evaluate((element) => element.scrollTo({ top: element.scrollHeight - element.clientHeight - 400 }));
     await frame.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
     await page.waitForTimeout(150);
@@ -127,6 +128,15 @@ try {
   console.log(`frames over ${SLOW_FRAME_MS.toFixed(0)} ms: ${slow} (${((slow / deltas.length) * 100).toFixed(1)} %)`);
   console.log(`samples with no drawn card on screen: ${blank} of ${samples}`);
   console.log(`JS heap after GC: ${before.heap.toFixed(1)} MB before scrolling, ${after.heap.toFixed(1)} MB after; DOM nodes ${before.nodes} → ${after.nodes}`);
+  const p95 = percentile(deltas, 0.95);
+  const growth = after.heap - before.heap;
+  const misses = [
+    p95 > GOAL.p95 + 0.1 && `p95 ${p95.toFixed(1)} ms over ${GOAL.p95.toFixed(1)} ms`,
+    blank > 0 && `${blank} blank samples`,
+    growth >= GOAL.heapGrowthMb && `heap grew ${growth.toFixed(1)} MB`,
+  ].filter(Boolean);
+  console.log(misses.length ? `MISSED: ${misses.join(', ')}` : `goal met: p95 ≤ ${GOAL.p95.toFixed(1)} ms, no blank screen, heap growth ${growth.toFixed(1)} MB < ${GOAL.heapGrowthMb} MB`);
+  if (misses.length) process.exitCode = 1;
 } finally {
   await browser.close();
   await sim.close();

@@ -19,9 +19,10 @@ const PAGE_MAP: Array<[route: string, title: string]> = [
   ['talentsPack/dateRecord/index', '约面记录'],
   ['talentsPack/orderAppointmentRecord/index', '订单约面记录'],
   ['talentsPack/talentRecommendation/index', '人才推荐'],
-  ['talentsPack/talentRecommendation/detail', '人才推荐详情'],
+  // These two pages head themselves otherwise than their page-map titles.
+  ['talentsPack/talentRecommendation/detail', '用户详情'],
   ['talentsPack/addTalents/index', '新增人才'],
-  ['talentsPack/matchResumeDatabase/index', '匹配简历库'],
+  ['talentsPack/matchResumeDatabase/index', '匹配简历'],
   ['myPack/aboutUs/index', '关于我们'],
   ['myPack/aboutInterview/index', '约面'],
   ['myPack/talentServiceLicense/index', '人才服务许可'],

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
-import { UPGRADE_CHECK_PATH, type StoredUsageEvent } from '@kestrova/protocol';
-import { DEMO, expect, openApp, signIn, storedPlain, test, testApi, topPage, TEST_API_PATHS } from './fixtures';
+import { ENDPOINTS, UPGRADE_CHECK_PATH, type RecommendationData, type StoredUsageEvent, type TalentOrderChoicesData } from '@kestrova/protocol';
+import { jobById } from '../simulator/src/orders/catalog.ts';
+import { chinaDay } from '../simulator/src/workbench/calendar.ts';
+import { callApi, DEMO, expect, openApp, signIn, storedPlain, test, testApi, topPage, TEST_API_PATHS } from './fixtures';
 
 
 const ACCENT = 'rgb(18, 184, 215)';
@@ -29,7 +31,12 @@ async function pullDown(page: Page): Promise<void> {
 const upgradeChecked = (page: Page) => page.waitForResponse((response) => response.url().endsWith(UPGRADE_CHECK_PATH) && response.request().method() === 'POST');
 
 test('five to-dos show four and "查看全部待处理", which keeps all five shown across a tab switch', async ({ page, sim, pageErrors }) => {
-  await signIn(page, sim, DEMO.normal.username);
+  const login = await signIn(page, sim, DEMO.normal.username);
+  // The unlock reminder counts what the recommendation shows for the agent's first order.
+  const choices = await callApi<TalentOrderChoicesData>(sim, 'default', ENDPOINTS.talentOrderChoices.path, {}, login.token);
+  const recommended = await callApi<RecommendationData>(sim, 'default', ENDPOINTS.orderTalentList.path, { zhaopinid: choices.data.filter?.zhaopinid }, login.token);
+  const jobId = sim.db.prepare<[unknown], { job_id: number }>('SELECT job_id FROM orders WHERE zhaopinid = ?').get(choices.data.filter?.zhaopinid)!.job_id;
+  const job = jobById(jobId)!.name;
   const checked = upgradeChecked(page);
   await openApp(page, sim);
   const workbench = topPage(page);
@@ -39,11 +46,11 @@ test('five to-dos show four and "查看全部待处理", which keeps all five sh
   await expect(todos).toHaveCount(4);
   // Counts in the accent colour, words in brackets.
   await expect(todos.first().locator('span', { hasText: /^3$/ })).toHaveCSS('color', ACCENT);
-  await expect(workbench.getByText('[普工]').first()).toBeVisible();
+  await expect(workbench.getByText(`[${job}]`).first()).toBeVisible();
 
   await workbench.getByRole('button', { name: '查看全部待处理' }).click();
   await expect(todos).toHaveCount(5);
-  await expect(todos.nth(4)).toContainText('[普工] 岗位有 6 位推荐人才待解锁');
+  await expect(todos.nth(4)).toContainText(`[${job}] 岗位有 ${recommended.data.data.total} 位推荐人才待解锁`);
   await page.getByRole('tab', { name: '订单' }).click();
   await page.getByRole('tab', { name: '工作台' }).click();
   await expect(todos).toHaveCount(5);
@@ -72,7 +79,9 @@ test('coming back from another tab reloads home and tips with fresh counts', asy
   expect(calls).toEqual({ home: 1, tips: 1 });
 
   // A follow-up done elsewhere meanwhile.
-  sim.db.prepare("UPDATE talent_followups SET done = 1 WHERE agent_id = 10001 AND talent_name = '王建国'").run();
+  sim.db
+    .prepare("UPDATE agent_talents SET next_follow_date = '2099-12-31' WHERE id = (SELECT id FROM agent_talents WHERE agent_id = 10001 AND next_follow_date = ? LIMIT 1)")
+    .run(chinaDay(Date.now()));
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(topPage(page).getByRole('heading', { name: '我的', exact: true })).toBeVisible();
   await page.getByRole('tab', { name: '工作台' }).click();
@@ -114,14 +123,18 @@ test('a to-do item, a tip button and a shortcut lead to their pages', async ({ p
 });
 
 test('pulling down reloads the workbench', async ({ page, sim, pageErrors }) => {
-  await signIn(page, sim, DEMO.normal.username);
+  const login = await signIn(page, sim, DEMO.normal.username);
   const calls = countWorkbenchCalls(page);
   await openApp(page, sim);
   const frame = topPage(page);
   await expect(frame.locator('.workbench__todo')).toHaveCount(4);
-  sim.db.prepare('UPDATE talents_to_unlock SET count = 9 WHERE agent_id = 10001').run();
+  // Unlocking one of the talents recommended for the first order leaves one fewer to unlock.
+  const choices = await callApi<TalentOrderChoicesData>(sim, 'default', ENDPOINTS.talentOrderChoices.path, {}, login.token);
+  const list = await callApi<RecommendationData>(sim, 'default', ENDPOINTS.orderTalentList.path, { zhaopinid: choices.data.filter?.zhaopinid }, login.token);
+  const unlocked = await callApi(sim, 'default', ENDPOINTS.unlockTalent.path, { id: [list.data.data.data[0].id] }, login.token);
+  expect(unlocked.result).toBe(true);
   await pullDown(page);
-  await expect(frame.getByText('新匹配了 9 位人才', { exact: false })).toBeVisible();
+  await expect(frame.getByText(`新匹配了 ${Number(list.data.data.total) - 1} 位人才`, { exact: false })).toBeVisible();
   expect(calls.home).toBe(2);
   expect(pageErrors).toEqual([]);
 });

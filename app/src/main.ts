@@ -2,10 +2,9 @@ import { createApp } from 'vue';
 import './theme/tokens.css';
 import App from './App.vue';
 import { registerCommonComponents } from './components/globals';
-import { getCurrentPages, installRuntime, launchAddress } from './platform/pages';
-import { setPageTitles } from './platform/statistics';
+import { installRuntime, launchAddress } from './platform/pages';
 import { showToast } from './platform/ui';
-import { loadGroup, PAGE_TITLES, PREFETCH, routes } from './routes';
+import { loadGroup, PREFETCH, routes } from './routes';
 import { loadChat, onChatLoaded } from './shell/chat';
 import { readLoginToken } from './shell/storage';
 import { launch } from './shell/launch';
@@ -18,8 +17,6 @@ installRuntime({
   onLoadFailure: () => showToast('页面加载失败，请检查网络后重试'),
 });
 
-// The statistics service names pages by their titles.
-setPageTitles({ ...PAGE_TITLES }, () => getCurrentPages().at(-1)?.route);
 
 const app = createApp(App);
 registerCommonComponents(app);

@@ -1,5 +1,6 @@
 import type { Component } from 'vue';
-import type { PageRoute, TabBarItem } from './platform/pages';
+import { loadPullDownFrame, type PageRoute, type TabBarItem } from './platform/pages';
+import { loadPageChrome } from './components/globals';
 
 type GroupName = 'orderPack' | 'talentsPack' | 'myPack' | 'aiDialoguePack';
 
@@ -13,6 +14,12 @@ const groupLoaders: Record<GroupName, () => Promise<{ pages: Readonly<Record<str
 export function loadGroup(group: string): Promise<unknown> {
   const loader = groupLoaders[group as GroupName];
   return loader ? loader() : Promise.reject(new Error(`unknown page group ${group}`));
+}
+
+/** Every page but the login draws the header, and some the pull-down: their code comes with the page's. */
+function withPageChrome(entry: RouteEntry, load: () => Promise<Component>): () => Promise<Component> {
+  if (entry.route === table.login.route) return load;
+  return () => Promise.all([load(), loadPageChrome(), entry.pullDown && loadPullDownFrame()]).then(([page]) => page);
 }
 
 interface RouteEntry {
@@ -97,7 +104,7 @@ export const routes: PageRoute[] = entries.map((entry) => ({
   pullDown: entry.pullDown ?? false,
   tabIndex: entry.tabIndex,
   transparent: entry.transparent,
-  load: entry.load ?? fromGroup(groupOf(entry.route) as GroupName, entry.route),
+  load: withPageChrome(entry, entry.load ?? fromGroup(groupOf(entry.route) as GroupName, entry.route)),
 }));
 
 const ROUTE_NAMES: ReadonlySet<string> = new Set(entries.map((entry) => entry.route));

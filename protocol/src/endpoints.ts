@@ -60,6 +60,7 @@ export const ENDPOINTS = {
   talentMatchOrderList: post('/sso/talent/talent-match-order-list'),
   talentOrderChoices: post('/sso/talent/talent-zhaopin-list'),
   unlockTalent: post('/sso/talent/talent-unlock'),
+  recommendedTalentDetail: post('/sso/talent/talent-recommend-info'),
   interviewFormSettings: get('/sso/talent/yue-mian-submit'),
   bookInterview: post('/sso/talent/yue-mian-submit'),
   talentByMobile: post('/sso/talent/get-info-by-mobile'),

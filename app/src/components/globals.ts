@@ -1,49 +1,46 @@
 import { defineAsyncComponent, type App } from 'vue';
-import CommonHead from './commonHead/commonHead.vue';
 import CommonLoading from './commonLoading/commonLoading.vue';
 
-// Only the page chrome is in the first screen's bundle; the other shared widgets load with the first page that uses them.
-const CommonOverlay = defineAsyncComponent(() => import('./commonOverlay/commonOverlay.vue'));
-const CommonComingSoon = defineAsyncComponent(() => import('./commonComingSoon/commonComingSoon.vue'));
-const CommonBottomGradient = defineAsyncComponent(() => import('./commonBottomGradient/commonBottomGradient.vue'));
-const CommonButton = defineAsyncComponent(() => import('./commonButton/commonButton.vue'));
-const CommonImages = defineAsyncComponent(() => import('./commonImages/commonImages.vue'));
-const CommonMsmCode = defineAsyncComponent(() => import('./commonMsmCode/commonMsmCode.vue'));
-const CommonList = defineAsyncComponent(() => import('./commonList/commonList.vue'));
-const CommonOrderStatus = defineAsyncComponent(() => import('./commonOrderStatus/commonOrderStatus.vue'));
-const CommonOrderReceiving = defineAsyncComponent(() => import('./commonOrderReceiving/commonOrderReceiving.vue'));
-const CommonTalentUnlocking = defineAsyncComponent(() => import('./commonTalentUnlocking/commonTalentUnlocking.vue'));
-const CommonUpdateStatus = defineAsyncComponent(() => import('./commonUpdateStatus/commonUpdateStatus.vue'));
-const CommonBackTop = defineAsyncComponent(() => import('./commonBackTop/commonBackTop.vue'));
-const CommonSearchInput = defineAsyncComponent(() => import('./commonSearchInput/commonSearchInput.vue'));
-const CommonSearchFilter = defineAsyncComponent(() => import('./commonSearchFilter/commonSearchFilter.vue'));
-const CommonOrderListPicker = defineAsyncComponent(() => import('./commonOrderListPicker/commonOrderListPicker.vue'));
-const CommonOrderTalentsList = defineAsyncComponent(() => import('./commonOrderTalentsList/commonOrderTalentsList.vue'));
-const CommonShareDialog = defineAsyncComponent(() => import('./commonShareDialog/commonShareDialog.vue'));
-const DomVideoPlayer = defineAsyncComponent(() => import('./DomVideoPlayer/DomVideoPlayer.vue'));
+let headLoading: Promise<typeof import('./commonHead/commonHead.vue')> | undefined;
+
+/** The header is not on the login page: it comes with the first page, fetched beside its code (see routes). */
+function loadCommonHead(): Promise<typeof import('./commonHead/commonHead.vue')> {
+  headLoading ??= import('./commonHead/commonHead.vue').catch((error: unknown) => {
+    headLoading = undefined;
+    throw error;
+  });
+  return headLoading;
+}
+
+const CommonHead = defineAsyncComponent(loadCommonHead);
+
+let appWithWidgets: Promise<unknown> | undefined;
+let theApp: App | undefined;
+
+/** The shared widgets' names, registered once before the first page that may draw them (see routes). */
+function loadWidgets(): Promise<unknown> {
+  const app = theApp;
+  if (!app) return Promise.resolve();
+  appWithWidgets ??= import('./widgets').then(
+    ({ registerWidgets }) => registerWidgets(app),
+    (error: unknown) => {
+      appWithWidgets = undefined;
+      throw error;
+    },
+  );
+  return appWithWidgets;
+}
+
+/** The page chrome and the widgets' names: what every page but the login needs before it is drawn. */
+export function loadPageChrome(): Promise<unknown> {
+  return Promise.all([loadCommonHead(), loadWidgets()]);
+}
 
 /* eslint-disable vue/component-definition-name-casing -- the shared widgets' global names are `commonHead`, `commonList`, ... */
 export function registerCommonComponents(app: App): void {
+  theApp = app;
   app.component('commonHead', CommonHead);
   app.component('commonLoading', CommonLoading);
-  app.component('commonOverlay', CommonOverlay);
-  app.component('commonComingSoon', CommonComingSoon);
-  app.component('commonBottomGradient', CommonBottomGradient);
-  app.component('commonButton', CommonButton);
-  app.component('commonImages', CommonImages);
-  app.component('commonMsmCode', CommonMsmCode);
-  app.component('commonList', CommonList);
-  app.component('commonOrderStatus', CommonOrderStatus);
-  app.component('commonOrderReceiving', CommonOrderReceiving);
-  app.component('commonTalentUnlocking', CommonTalentUnlocking);
-  app.component('commonUpdateStatus', CommonUpdateStatus);
-  app.component('commonBackTop', CommonBackTop);
-  app.component('commonSearchInput', CommonSearchInput);
-  app.component('commonSearchFilter', CommonSearchFilter);
-  app.component('commonOrderListPicker', CommonOrderListPicker);
-  app.component('commonOrderTalentsList', CommonOrderTalentsList);
-  app.component('commonShareDialog', CommonShareDialog);
-  app.component('DomVideoPlayer', DomVideoPlayer);
 }
 /* eslint-enable vue/component-definition-name-casing */
 
@@ -53,7 +50,7 @@ declare module 'vue' {
     $chat: import('../platform/im').ImClient;
   }
   export interface GlobalComponents {
-    commonHead: typeof CommonHead;
+    commonHead: typeof import('./commonHead/commonHead.vue').default;
     commonLoading: typeof CommonLoading;
     commonOverlay: typeof import('./commonOverlay/commonOverlay.vue').default;
     commonComingSoon: typeof import('./commonComingSoon/commonComingSoon.vue').default;
@@ -66,6 +63,8 @@ declare module 'vue' {
     commonOrderReceiving: typeof import('./commonOrderReceiving/commonOrderReceiving.vue').default;
     commonTalentUnlocking: typeof import('./commonTalentUnlocking/commonTalentUnlocking.vue').default;
     commonUpdateStatus: typeof import('./commonUpdateStatus/commonUpdateStatus.vue').default;
+    commonExitFollowUp: typeof import('./commonExitFollowUp/commonExitFollowUp.vue').default;
+    commonAddTalents: typeof import('./commonAddTalents/commonAddTalents.vue').default;
     commonBackTop: typeof import('./commonBackTop/commonBackTop.vue').default;
     commonSearchInput: typeof import('./commonSearchInput/commonSearchInput.vue').default;
     commonSearchFilter: typeof import('./commonSearchFilter/commonSearchFilter.vue').default;

@@ -1,4 +1,4 @@
-import { closeToast, showToast as vantToast } from 'vant/es/toast';
+import { closeToast, showLoadingToast as vantLoadingToast, showToast as vantToast } from 'vant/es/toast';
 import 'vant/es/toast/style';
 
 // Dialogs and the image viewer load on first use: the first screen only needs toasts.
@@ -36,7 +36,14 @@ const ACCENT_COLOR = 'var(--app-accent-text)';
 export function showToast(options: string | ToastOptions): void {
   const { message, icon = 'none', duration = DEFAULT_TOAST_DURATION } =
     typeof options === 'string' ? { message: options } : options;
+  // The font icons come with the pages' header; a toast on the login page may come before it.
+  if (icon !== 'none') void import('virtual:vant-icon-font.css');
   vantToast({ message, duration, type: icon === 'none' ? 'text' : icon, wordBreak: 'break-word' });
+}
+
+/** A toast with a spinner that stays until `hideToast`; taps behind it are held back. */
+export function showLoadingToast(message: string): void {
+  vantLoadingToast({ message, duration: 0, forbidClick: true });
 }
 
 export function hideToast(): void {

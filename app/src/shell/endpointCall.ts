@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import type { ApiReply, EndpointDef } from '@kestrova/protocol';
 import { apiClient } from './api';
+import { ApiError } from './apiClient';
 
 export type Schema<T> = v.GenericSchema<unknown, T>;
 
@@ -21,3 +22,13 @@ export function callWithout<T>(endpoint: EndpointDef, schema: Schema<T>, extra: 
   return (): Promise<ApiReply<T>> => send({});
 }
 
+
+/**
+ * The decoded `data` of a call whose refusal the caller only needs to stop at: a reply with
+ * `result` false throws an `ApiError` with the server's message, which the API client has shown.
+ */
+export async function requestData<B extends object, T>(send: (body: B) => Promise<ApiReply<T>>, body: B): Promise<T> {
+  const reply = await send(body);
+  if (reply.result) return reply.data;
+  throw new ApiError(reply.msg || '接口请求失败', undefined, reply);
+}

@@ -1,12 +1,30 @@
 import * as v from 'valibot';
 import {
-  AppointmentRecordItemSchema,
+  AddTalentOptionsSchema,
+  AddTalentReplySchema,
+  BookInterviewDataSchema,
+  InterviewFormSettingsSchema,
+  InterviewRecordsDataSchema,
+  InterviewStatusOptionsSchema,
+  MatchedOrdersDataSchema,
+  MatchResumeDataSchema,
+  OrderInterviewRecordsDataSchema,
+  RecommendationDataSchema,
+  RecommendedTalentDetailSchema,
+  TalentByMobileDataSchema,
+  TalentFollowUpsDataSchema,
+  TalentHomeDataSchema,
+  TalentInfoDataSchema,
+  TalentInterviewsDataSchema,
+  TalentListDataSchema,
+  TalentOrderChoicesDataSchema,
+  AssumeRoleDataSchema,
+  GeneratedPosterSchema,
+  PosterSettingsDataSchema,
   CreateRechargeOrderDataSchema,
   ENDPOINTS,
   InterviewRecordFilterReplySchema,
-  listPageOf,
   MyOrdersDataSchema,
-  OrderCardItemSchema,
   OrderDetailDataSchema,
   OrderFilterReplySchema,
   OrderHomeDataSchema,
@@ -15,11 +33,8 @@ import {
   PlatformOrdersDataSchema,
   PromotionCopyDataSchema,
   RechargePackagesDataSchema,
-  RecommendedTalentItemSchema,
-  ResumeCardItemSchema,
   RichContentDataSchema,
   StopHiringDataSchema,
-  TalentCardItemSchema,
   TalentFilterReplySchema,
   UnlockTalentReplySchema,
   UserInfoDataSchema,
@@ -27,6 +42,23 @@ import {
   WorkbenchTipsDataSchema,
 } from '@kestrova/protocol';
 import type {
+  GeneratedPoster,
+  PosterSettingsData,
+  AddTalentOptions,
+  ApiReply,
+  BookInterviewData,
+  InterviewFormSettings,
+  InterviewRecordsData,
+  InterviewStatusOptions,
+  MatchedOrdersData,
+  MatchResumeData,
+  OrderInterviewRecordsData,
+  RecommendationData,
+  RecommendedTalentDetail,
+  TalentByMobileData,
+  TalentHomeData,
+  TalentListData,
+  TalentOrderChoicesData,
   CreateRechargeOrderBody,
   ListPage,
   OrderDetailBody,
@@ -49,11 +81,6 @@ export type ListQuery = Record<string, unknown>;
 export interface ListData<Item = unknown> {
   data: ListPage<Item>;
   [extra: string]: unknown;
-}
-
-/* @__NO_SIDE_EFFECTS__ */
-function listDataOf<Item>(item: Schema<Item>): Schema<ListData<Item>> {
-  return v.looseObject({ data: listPageOf(item) });
 }
 
 
@@ -102,61 +129,58 @@ export const fetchOrderTitles = callWithout(ENDPOINTS.orderTitles, OrderTitlesSc
 export const fetchMyOrderFilter = callWithout(ENDPOINTS.myOrderFilter, OrderFilterReplySchema);
 export const fetchPlatformOrderFilter = callWithout(ENDPOINTS.platformOrderFilter, OrderFilterReplySchema);
 export const fetchPromotionCopy = call<PromotionCopyBody, v.InferOutput<typeof PromotionCopyDataSchema>>(ENDPOINTS.promotionCopy, PromotionCopyDataSchema);
-export const fetchMatchOrders = call<ListQuery, ListData<v.InferOutput<typeof OrderCardItemSchema>>>(ENDPOINTS.matchOrders, listDataOf(OrderCardItemSchema));
-// The poster and talent screens are not built yet: their bodies and replies get their types with them.
-export const fetchPosterSettings = call<ListQuery, unknown>(ENDPOINTS.posterSettings, NOT_READ);
-export const generatePoster = call<ListQuery, unknown>(ENDPOINTS.generatePoster, NOT_READ);
+export const fetchMatchOrders = call<ListQuery, MatchedOrdersData>(ENDPOINTS.matchOrders, MatchedOrdersDataSchema);
+export const fetchPosterSettings = call<{ zhaopinid: string | number }, PosterSettingsData>(ENDPOINTS.posterSettings, PosterSettingsDataSchema);
+export const generatePoster = call<Record<string, unknown>, GeneratedPoster>(ENDPOINTS.generatePoster, GeneratedPosterSchema);
 
 // talents
 
-export const fetchTalentHome = call<ListQuery, unknown>(ENDPOINTS.talentHome, NOT_READ);
-export const fetchMyTalents = call<ListQuery, ListData<v.InferOutput<typeof TalentCardItemSchema>>>(ENDPOINTS.myTalents, listDataOf(TalentCardItemSchema));
-export const fetchMyRegistrations = call<ListQuery, ListData<v.InferOutput<typeof TalentCardItemSchema>>>(
-  ENDPOINTS.myRegistrations,
-  listDataOf(TalentCardItemSchema),
-);
+export const fetchTalentHome = call<ListQuery, TalentHomeData>(ENDPOINTS.talentHome, TalentHomeDataSchema);
+export const fetchMyTalents = call<ListQuery, TalentListData>(ENDPOINTS.myTalents, TalentListDataSchema);
+export const fetchMyRegistrations = call<ListQuery, TalentListData>(ENDPOINTS.myRegistrations, TalentListDataSchema);
 export const fetchTalentFilter = call<ListQuery, v.InferOutput<typeof TalentFilterReplySchema>>(ENDPOINTS.talentFilter, TalentFilterReplySchema);
-export const fetchTalentInfo = call<ListQuery, unknown>(ENDPOINTS.talentInfo, NOT_READ);
-export const fetchOrderTalentList = call<ListQuery, ListData<v.InferOutput<typeof RecommendedTalentItemSchema>>>(
-  ENDPOINTS.orderTalentList,
-  listDataOf(RecommendedTalentItemSchema),
-);
-export const fetchTalentMatchOrder = call<ListQuery, ListData<v.InferOutput<typeof RecommendedTalentItemSchema>>>(
-  ENDPOINTS.talentMatchOrder,
-  listDataOf(RecommendedTalentItemSchema),
-);
-export const fetchTalentMatchOrderList = call<ListQuery, unknown>(ENDPOINTS.talentMatchOrderList, NOT_READ);
-export const fetchTalentOrderChoices = call<ListQuery, unknown>(ENDPOINTS.talentOrderChoices, NOT_READ);
+
+/** The three parts of the talent detail, each read with its own `t` and decoded by its own schema. */
+const TALENT_PARTS = { info: TalentInfoDataSchema, communicate: TalentFollowUpsDataSchema, baoming: TalentInterviewsDataSchema };
+type TalentPart = keyof typeof TALENT_PARTS;
+export interface TalentInfoBody<P extends TalentPart> extends ListQuery {
+  t: P;
+  base_gongyou_userid: unknown;
+}
+export function fetchTalentInfo<P extends TalentPart>(body: TalentInfoBody<P>): Promise<ApiReply<v.InferOutput<(typeof TALENT_PARTS)[P]>>> {
+  const schema: Schema<v.InferOutput<(typeof TALENT_PARTS)[P]>> | undefined = TALENT_PARTS[body.t];
+  return call<ListQuery, v.InferOutput<(typeof TALENT_PARTS)[P]>>(ENDPOINTS.talentInfo, schema ?? NOT_READ)(body);
+}
+
+export const fetchOrderTalentList = call<ListQuery, RecommendationData>(ENDPOINTS.orderTalentList, RecommendationDataSchema);
+export const fetchTalentMatchOrder = call<ListQuery, RecommendationData>(ENDPOINTS.talentMatchOrder, RecommendationDataSchema);
+export const fetchTalentMatchOrderList = call<ListQuery, MatchedOrdersData>(ENDPOINTS.talentMatchOrderList, MatchedOrdersDataSchema);
+export const fetchTalentOrderChoices = call<ListQuery, TalentOrderChoicesData>(ENDPOINTS.talentOrderChoices, TalentOrderChoicesDataSchema);
 export const unlockTalent = call<ListQuery, v.InferOutput<typeof UnlockTalentReplySchema>>(ENDPOINTS.unlockTalent, UnlockTalentReplySchema);
-export const fetchInterviewFormSettings = call<ListQuery, unknown>(ENDPOINTS.interviewFormSettings, NOT_READ);
-export const bookInterview = call<ListQuery, unknown>(ENDPOINTS.bookInterview, NOT_READ);
-export const fetchTalentByMobile = call<ListQuery, unknown>(ENDPOINTS.talentByMobile, NOT_READ);
-export const fetchInterviewRecords = call<ListQuery, ListData<v.InferOutput<typeof AppointmentRecordItemSchema>>>(
-  ENDPOINTS.interviewRecords,
-  listDataOf(AppointmentRecordItemSchema),
-);
-export const fetchOrderInterviewRecords = call<ListQuery, ListData<v.InferOutput<typeof AppointmentRecordItemSchema>>>(
-  ENDPOINTS.orderInterviewRecords,
-  listDataOf(AppointmentRecordItemSchema),
-);
+/** A recommended talent before unlocking: contact data masked. */
+export const fetchRecommendedTalentInfo = call<ListQuery, RecommendedTalentDetail>(ENDPOINTS.recommendedTalentDetail, RecommendedTalentDetailSchema);
+export const fetchInterviewFormSettings = call<ListQuery, InterviewFormSettings>(ENDPOINTS.interviewFormSettings, InterviewFormSettingsSchema);
+export const bookInterview = call<ListQuery, BookInterviewData>(ENDPOINTS.bookInterview, BookInterviewDataSchema);
+export const fetchTalentByMobile = call<ListQuery, TalentByMobileData>(ENDPOINTS.talentByMobile, TalentByMobileDataSchema);
+/** The orders with interview records, each an order card with its number of applicants. */
+export const fetchInterviewRecords = call<ListQuery, InterviewRecordsData>(ENDPOINTS.interviewRecords, InterviewRecordsDataSchema);
+export const fetchOrderInterviewRecords = call<ListQuery, OrderInterviewRecordsData>(ENDPOINTS.orderInterviewRecords, OrderInterviewRecordsDataSchema);
 export const fetchOrderInterviewFilter = call<ListQuery, v.InferOutput<typeof InterviewRecordFilterReplySchema>>(
   ENDPOINTS.orderInterviewFilter,
   InterviewRecordFilterReplySchema,
 );
-export const fetchInterviewRecordStatus = call<ListQuery, unknown>(ENDPOINTS.interviewRecordStatus, NOT_READ);
+export const fetchInterviewRecordStatus = call<ListQuery, InterviewStatusOptions>(ENDPOINTS.interviewRecordStatus, InterviewStatusOptionsSchema);
 export const updateInterviewRecord = call<ListQuery, unknown>(ENDPOINTS.updateInterviewRecord, NOT_READ);
 export const fetchFollowUpForm = call<ListQuery, unknown>(ENDPOINTS.followUpForm, NOT_READ);
 export const saveFollowUp = call<ListQuery, unknown>(ENDPOINTS.saveFollowUp, NOT_READ);
 export const fetchJobCategories = call<ListQuery, unknown>(ENDPOINTS.jobCategories, NOT_READ);
 export const fetchCities = call<ListQuery, unknown>(ENDPOINTS.cities, NOT_READ);
-export const fetchAddTalentOptions = call<ListQuery, unknown>(ENDPOINTS.addTalentOptions, NOT_READ);
-export const addTalent = call<ListQuery, unknown>(ENDPOINTS.addTalent, NOT_READ);
-export const fetchMatchResumeDatabase = call<ListQuery, ListData<v.InferOutput<typeof ResumeCardItemSchema>>>(
-  ENDPOINTS.matchResumeDatabase,
-  listDataOf(ResumeCardItemSchema),
-);
+export const fetchAddTalentOptions = call<ListQuery, AddTalentOptions>(ENDPOINTS.addTalentOptions, AddTalentOptionsSchema);
+/** Truthy `data` when the talent was added. */
+export const addTalent = call<ListQuery, unknown>(ENDPOINTS.addTalent, AddTalentReplySchema);
+export const fetchMatchResumeDatabase = call<ListQuery, MatchResumeData>(ENDPOINTS.matchResumeDatabase, MatchResumeDataSchema);
 
 // common services
 
 export const recognizeSentence = call<ListQuery, unknown>(ENDPOINTS.sentenceRecognition, NOT_READ);
-export const assumeRole = call<ListQuery, unknown>(ENDPOINTS.assumeRole, NOT_READ);
+export const assumeRole = callWithout(ENDPOINTS.assumeRole, AssumeRoleDataSchema);

@@ -4,7 +4,7 @@ import { removeStorage } from '../platform/storage';
 import { reportEvent } from './reportEvent';
 import { STORAGE_KEYS, setStorageJson } from './storage';
 
-vi.mock('../platform/statistics', () => ({ trackEvent: vi.fn() }));
+vi.mock('../platform/statistics', () => ({ trackEvent: vi.fn(), setPageTitles: vi.fn() }));
 
 const record = { pagename: '工作台', desc: '今日待办', content: '', page_url: '/pages/workbench/index', type: '' };
 
@@ -14,25 +14,37 @@ beforeEach(() => {
 });
 
 describe('reportEvent', () => {
-  it('adds the user id of the login to a copy of the record', () => {
+  it('adds the user id of the login to a copy of the record', async () => {
     setStorageJson(STORAGE_KEYS.loginData, { token: 't', userid: 77, partnerid: 1 });
     reportEvent('followUpClick_click', record);
+    await vi.dynamicImportSettled();
     expect(trackEvent).toHaveBeenCalledExactlyOnceWith('followUpClick_click', { ...record, userid: 77 });
     expect(record).not.toHaveProperty('userid');
   });
 
-  it('carries no user id before login', () => {
+  it('carries no user id before login', async () => {
     reportEvent('errMsg', { errMsg: 'request:fail timeout' });
+    await vi.dynamicImportSettled();
     expect(trackEvent).toHaveBeenCalledExactlyOnceWith('errMsg', { errMsg: 'request:fail timeout' });
   });
 
-  it('does nothing without a name or a record, and never throws', () => {
+  it('does nothing without a name or a record, and never throws', async () => {
     reportEvent('', record);
     reportEvent('tap', undefined as unknown as Record<string, unknown>);
+    await vi.dynamicImportSettled();
     expect(trackEvent).not.toHaveBeenCalled();
     vi.mocked(trackEvent).mockImplementation(() => {
       throw new Error('statistics down');
     });
     expect(() => reportEvent('tap', record)).not.toThrow();
+    await vi.dynamicImportSettled();
+    expect(trackEvent).toHaveBeenCalledOnce();
+  });
+
+  it('sends events in the order they were reported', async () => {
+    reportEvent('first', {});
+    reportEvent('second', {});
+    await vi.dynamicImportSettled();
+    expect(vi.mocked(trackEvent).mock.calls.map(([name]) => name)).toEqual(['first', 'second']);
   });
 });

@@ -1,15 +1,28 @@
-import { trackEvent } from '../platform/statistics';
+import { getCurrentPages } from '../platform/pages';
+import { PAGE_TITLES } from '../routes';
 import { readLoginData } from './storage';
 
 /** A counted tap; the "errMsg" event carries the platform's error text in `errMsg` instead. */
 export type EventRecord = Record<string, unknown>;
+
+// The statistics service is not part of the first screen: fetched with the first event, which waits for it
+// (in order with the ones after it).
+let statistics: Promise<typeof import('../platform/statistics')> | undefined;
 
 /** Sends a usage event with the agent's `userid` added; never waits, never throws. */
 export function reportEvent(name: string, record: EventRecord): void {
   try {
     if (!name || !record) return;
     const userid = readLoginData()?.userid;
-    trackEvent(name, userid === undefined ? { ...record } : { ...record, userid });
+    const event = userid === undefined ? { ...record } : { ...record, userid };
+    statistics ??= import('../platform/statistics').then((module) => {
+      // The statistics service names pages by their titles.
+      module.setPageTitles({ ...PAGE_TITLES }, () => getCurrentPages().at(-1)?.route);
+      return module;
+    });
+    statistics.then(({ trackEvent }) => trackEvent(name, event)).catch(() => {
+      statistics = undefined;
+    });
   } catch {
     // usage reporting must never disturb the action that was counted
   }

@@ -13,7 +13,19 @@ import { openDatabase } from './open.ts';
 import { seedIfEmpty } from './seed.ts';
 
 const OLD_SCHEMA = readFileSync(new URL('./fixtures/store-f0defbf.sql', import.meta.url), 'utf8');
-const AREAS = ['core', 'account', 'orders', 'store', 'workbench', 'im', 'upgrade'];
+/** The steps each area takes on such a store. */
+const STEPS: Record<string, string[]> = {
+  core: ['initial'],
+  account: ['initial'],
+  orders: ['initial'],
+  store: ['initial'],
+  workbench: ['initial', 'talent-stand-ins-dropped'],
+  im: IM_MIGRATIONS.map((step) => step.name),
+  talents: ['initial'],
+  objectStorage: ['initial'],
+  posters: ['initial'],
+  upgrade: ['initial'],
+};
 
 const folders: string[] = [];
 afterEach(() => {
@@ -56,10 +68,8 @@ describe('a data folder written by a build before versioned stores', () => {
         expect(sim.db.prepare("SELECT value FROM simulator_settings WHERE name = 'im_usersig_secret'").pluck().get()).toBe('kept-from-before');
         expect(sim.db.pragma('user_version', { simple: true })).toBe(STORE_FORMAT);
         const applied = appliedMigrations(sim.db);
-        expect(Object.keys(applied).sort()).toEqual([...AREAS].sort());
-        for (const area of AREAS) expect(applied[area][0]).toBe('initial');
         // Steps added since then ran over the old store as well.
-        expect(applied.im).toEqual(IM_MIGRATIONS.map((step) => step.name));
+        expect(applied).toEqual(STEPS);
         const columns = sim.db.prepare<[], { name: string }>('PRAGMA table_info(im_messages)').all().map((column) => column.name);
         expect(columns).toContain('client_msg_id');
       } finally {

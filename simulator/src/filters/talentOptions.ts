@@ -54,7 +54,7 @@ export function talentFilterOptions(now: number): TalentFilterReply {
 /** The options of one order's interview records. */
 export function interviewRecordFilterOptions(now: number): InterviewRecordFilterReply {
   return {
-    status: labelled(0, ['待面试', '面试通过', '面试未通过', '已入职', '已离职']),
+    status: labelled(0, ['待面试', '面试通过', '已入职', '已离职', '未通过']),
     baoming_time: dateOptions(PAST_PRESETS, 'timestatus', now),
     mianshi_time: dateOptions(COMING_PRESETS, 'timestatus', now),
     ruzhi_time: dateOptions(PAST_PRESETS, 'timestatus', now),

@@ -87,7 +87,7 @@ const LODGING = ['免费提供4-6人间宿舍，独立卫浴、空调热水', '�
 const MEALS = ['公司食堂包三餐', '提供工作餐，每天餐补20元', '餐补15元/天，食堂自费'];
 
 /** A small fixed pseudo-random sequence (mulberry32). */
-function sequence(seed: number) {
+export function sequence(seed: number) {
   let state = seed >>> 0;
   const next = () => {
     state = (state + 0x6d2b79f5) >>> 0;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ENDPOINTS, type WorkbenchHomeData, type WorkbenchTipsData } from '@kestrova/protocol';
+import { ENDPOINTS, type RecommendationData, type TalentOrderChoicesData, type WorkbenchHomeData, type WorkbenchTipsData } from '@kestrova/protocol';
 import { DEMO_AGENTS } from '../db/demoAgents.ts';
 import { loginAs, startTestSimulator, type TestSimulator } from '../testSupport.ts';
 
@@ -38,8 +38,14 @@ describe('workbench home', () => {
       '<text>2</text>位人才的跟进已逾期，建议尽快回访',
       expect.stringMatching(/^<text>\d+<\/text>个自有订单正在招聘/),
       '已接<text>4</text>个平台订单，快去为订单推荐人才吧',
-      '<text>普工</text>岗位有<text>6</text>位推荐人才待解锁',
+      expect.stringMatching(/^<text>.+<\/text>岗位有<text>\d+<\/text>位推荐人才待解锁$/),
     ]);
+    // The unlock reminder counts what the recommendation by order shows for the first order.
+    const choices = await sim.call<TalentOrderChoicesData>(ENDPOINTS.talentOrderChoices, {}, { token });
+    const first = choices.body.data.filter!;
+    const list = await sim.call<RecommendationData>(ENDPOINTS.orderTalentList, { zhaopinid: first.zhaopinid }, { token });
+    expect(list.body.data.data.total).toBeGreaterThan(0);
+    expect(descs(reply.data)[4]).toContain(`岗位有<text>${list.body.data.data.total}</text>位`);
     for (const item of reply.data.dailyTodo) expect(KNOWN_ROUTES).toContain(item.url);
     expect(reply.data.dailyTodo[3].obj).toEqual({ ordertype: 2 });
   });
@@ -55,8 +61,8 @@ describe('workbench home', () => {
 
   it('counts only the asking agent\'s data and drops kinds with nothing waiting', async () => {
     const token = await loginAs(sim, guide.username, guide.password);
-    sim.db.prepare('UPDATE talent_followups SET done = 1 WHERE agent_id = ?').run(guide.id);
-    sim.db.prepare('DELETE FROM talents_to_unlock WHERE agent_id = ?').run(guide.id);
+    sim.db.prepare("UPDATE agent_talents SET next_follow_date = '' WHERE agent_id = ?").run(guide.id);
+    sim.db.prepare('UPDATE talents SET pool = 0').run();
     const data = (await home(token)).data;
     expect(descs(data)).toEqual([expect.stringMatching(/^<text>\d+<\/text>个自有订单正在招聘/)]);
   });

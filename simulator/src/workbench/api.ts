@@ -4,14 +4,12 @@ import { ok } from '../http/envelope.ts';
 import { workbenchHome, workbenchTips, type AgentSummary } from '../workbench/home.ts';
 import { migrate } from '../db/migrations.ts';
 import { WORKBENCH_MIGRATIONS } from '../workbench/schema.ts';
-import { seedWorkbenchIfEmpty } from '../workbench/seed.ts';
 import { followUpCounts, orderCounts, unlockCounts } from '../workbench/summary.ts';
 import type { ApiContext, ApiModule } from '../http/context.ts';
 
 /** The workbench's greeting, to-do list and tips, counted from the agent's data on every call. */
 export const registerWorkbenchApi: ApiModule = (api, ctx) => {
   migrate(ctx.db, 'workbench', WORKBENCH_MIGRATIONS);
-  seedWorkbenchIfEmpty(ctx.db, ctx.now());
 
   api.authed(ENDPOINTS.workbenchHome, ({ agent }) => ok(workbenchHome(summaryOf(ctx, agent), ctx.now())));
 

@@ -2,8 +2,8 @@ import type Database from 'better-sqlite3';
 import type { Migration } from '../db/migrations.ts';
 
 /**
- * What the workbench counts that no other area keeps yet: the follow-up calls an agent has
- * planned, and how many recommended talents wait to be unlocked for the agent.
+ * The stand-ins the workbench counted before the talents area kept follow-ups and the talents to
+ * unlock; stores made since drop them again (the step below).
  */
 export function createWorkbenchSchema(db: Database.Database): void {
   db.exec(`
@@ -25,4 +25,10 @@ export function createWorkbenchSchema(db: Database.Database): void {
 }
 
 /** Append-only: a new table or column is a new step at the end (see db/migrations.ts). */
-export const WORKBENCH_MIGRATIONS: readonly Migration[] = [{ name: 'initial', up: createWorkbenchSchema }];
+export const WORKBENCH_MIGRATIONS: readonly Migration[] = [
+  { name: 'initial', up: createWorkbenchSchema },
+  {
+    name: 'talent-stand-ins-dropped',
+    up: (db) => db.exec('DROP TABLE IF EXISTS talent_followups; DROP TABLE IF EXISTS talents_to_unlock;'),
+  },
+];

@@ -1,8 +1,12 @@
 import type Database from 'better-sqlite3';
 import { hiringCounts } from '../orders/store.ts';
-import { chinaDay } from './calendar.ts';
+import { followUpsDue, unlockSuggestion } from '../talents/store.ts';
+import { jobNameOf } from '../talents/views.ts';
 
-/** The counts behind the workbench's to-do list and tips, read from the agent's own data. */
+/**
+ * The counts behind the workbench's to-do list and tips, read from the agent's own data; orders
+ * and talents through their areas' stores.
+ */
 
 export interface FollowUpCounts {
   dueToday: number;
@@ -30,18 +34,9 @@ function hasTables(db: Database.Database, ...names: string[]): boolean {
   return found.length === names.length;
 }
 
-function count(db: Database.Database, sql: string, ...params: unknown[]): number {
-  return db.prepare<unknown[], { n: number | null }>(sql).get(...params)?.n ?? 0;
-}
-
 export function followUpCounts(db: Database.Database, agentId: number, now: number): FollowUpCounts {
-  if (!hasTables(db, 'talent_followups')) return { dueToday: 0, overdue: 0 };
-  const today = chinaDay(now);
-  const open = 'SELECT COUNT(*) AS n FROM talent_followups WHERE agent_id = ? AND done = 0';
-  return {
-    dueToday: count(db, `${open} AND due_date = ?`, agentId, today),
-    overdue: count(db, `${open} AND due_date < ?`, agentId, today),
-  };
+  if (!hasTables(db, 'agent_talents')) return { dueToday: 0, overdue: 0 };
+  return followUpsDue(db, agentId, now);
 }
 
 /** Through the orders area's store, which keeps its tables to itself. */
@@ -51,7 +46,6 @@ export function orderCounts(db: Database.Database, agentId: number): OrderCounts
 }
 
 export function unlockCounts(db: Database.Database, agentId: number): UnlockCounts {
-  if (!hasTables(db, 'talents_to_unlock')) return { count: 0, jobName: '' };
-  const row = db.prepare<[number], { count: number; job_name: string }>('SELECT count, job_name FROM talents_to_unlock WHERE agent_id = ?').get(agentId);
-  return row ? { count: row.count, jobName: row.job_name } : { count: 0, jobName: '' };
+  if (!hasTables(db, 'talents', 'agent_talents', 'orders', 'order_takings')) return { count: 0, jobName: '' };
+  return unlockSuggestion(db, agentId, jobNameOf);
 }

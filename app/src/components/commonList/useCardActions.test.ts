@@ -77,6 +77,22 @@ describe('card actions, without a mounted list', () => {
     expect(context.confirm).not.toHaveBeenCalled();
   });
 
+  it('a second tap on 马上解锁 while the first is on its way sends nothing', async () => {
+    let answer: (reply: ReturnType<typeof ok<{ mobile: string; id: number }>>) => void = () => undefined;
+    vi.mocked(unlockTalent).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { run, context } = actionsOf({ type: 'talentRecommendationTalentUnlock' });
+    run('unlock', { id: 12 });
+    run('unlock', { id: 12 });
+    answer(ok({ mobile: '13711112222', id: 501 }));
+    await flushPromises();
+    expect(unlockTalent).toHaveBeenCalledTimes(1);
+    expect(context.confirm).toHaveBeenCalledTimes(1);
+    vi.mocked(unlockTalent).mockResolvedValue(ok({ mobile: '13711113333', id: 502 }));
+    run('unlock', { id: 13 });
+    await flushPromises();
+    expect(unlockTalent).toHaveBeenCalledTimes(2);
+  });
+
   it('the unlock dialog stays until 去跟进 has started the call', async () => {
     vi.mocked(unlockTalent).mockResolvedValue(ok({ mobile: '13711112222', id: 501 }));
     const caller = vi.fn().mockResolvedValueOnce(false).mockResolvedValueOnce(true);

@@ -104,13 +104,20 @@ export function useCardActions(context: CardListContext): CardActions {
     if (choice?.event === 'confirm') await confirmOrderDialog('orderReceiving', choice.zhaopinid, title);
   }
 
+  // A second tap while an unlock is on its way sends nothing: the coins go once.
+  let unlocking = false;
+
   async function unlock(item: RecommendedTalentItem): Promise<void> {
+    if (unlocking) return;
     const { zhaopinid } = context.list();
     let reply;
+    unlocking = true;
     try {
       reply = await requests.request(unlockTalent, unlockBody(item, kind() === 'talentRecommendationOrderUnlock', zhaopinid));
     } catch {
       return;
+    } finally {
+      unlocking = false;
     }
     const mobile = reply.data.mobile ?? '';
     const talentId = reply.data.id;

@@ -5,7 +5,7 @@ import CommonOrderStatus from '../commonOrderStatus/commonOrderStatus.vue';
 import CommonTalentUnlocking from '../commonTalentUnlocking/commonTalentUnlocking.vue';
 import CommonOrderReceiving from './commonOrderReceiving.vue';
 
-const buttons = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('button').map((button) => button.text());
+const buttons = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.pill-button').map((button) => button.text());
 
 describe('the order dialogs', () => {
   it.each([
@@ -55,7 +55,7 @@ describe('the order dialogs', () => {
     const wrapper = mount(CommonFollowUpNotice, { props: { objData: { show: true } } });
     expect(wrapper.text()).toContain('暂不支持跟进，请去OmbreloPC端完成跟进操作~');
     expect(buttons(wrapper)).toEqual(['知道了']);
-    await wrapper.find('button').trigger('click');
+    await wrapper.find('.pill-button').trigger('click');
     expect(wrapper.emitted('confirm')).toHaveLength(1);
   });
 });

@@ -8,7 +8,8 @@ const stubs = { 'van-icon': { template: '<i class="icon" />' } };
 describe('commonOverlay', () => {
   it('with cancelShow false has one button; a tap on the layer does nothing without clickClose', async () => {
     const wrapper = mount(CommonOverlay, { props: { objData: { show: true, cancelShow: false } }, global: { stubs } });
-    expect(wrapper.findAll('button').map((button) => button.text())).toEqual(['确定']);
+    expect(wrapper.findAll('.pill-button').map((button) => button.text())).toEqual(['确定']);
+    expect(wrapper.find('button.common-overlay__close').attributes('aria-label')).toBe('关闭');
     await wrapper.find('.common-overlay').trigger('click');
     expect(wrapper.emitted('cancel')).toBeUndefined();
   });
@@ -36,9 +37,9 @@ describe('commonComingSoon', () => {
     const wrapper = mount(CommonComingSoon, { props: { objData: { show: true, zhaopinid: 42 } }, global: { stubs } });
     expect(wrapper.text()).toContain('敬请期待');
     expect(wrapper.text()).toContain('程序猿正在熬夜开发中，再耐心等一下...');
-    expect(wrapper.findAll('button').map((button) => button.text())).toEqual(['知道了']);
+    expect(wrapper.findAll('.pill-button').map((button) => button.text())).toEqual(['知道了']);
     await wrapper.find('.icon').trigger('click');
-    await wrapper.find('button').trigger('click');
+    await wrapper.find('.pill-button').trigger('click');
     expect(wrapper.emitted('cancel')).toHaveLength(1);
     expect(wrapper.emitted('confirm')).toEqual([[42]]);
   });

@@ -4,7 +4,7 @@ import { removeStorage } from '../../platform/storage';
 import { getStorageJson, setStorageJson, STORAGE_KEYS } from '../../shell/storage';
 import { logoutAndLeave, type LogoutDeps } from './logout';
 
-vi.mock('../../platform/statistics', () => ({ trackEvent: vi.fn() }));
+vi.mock('../../platform/statistics', () => ({ trackEvent: vi.fn(), setPageTitles: vi.fn() }));
 
 function deps(overrides: Partial<LogoutDeps> = {}): LogoutDeps {
   return {
@@ -25,6 +25,7 @@ describe('logout', () => {
     expect(await logoutAndLeave(steps)).toBe(true);
     expect(steps.imLogout).toHaveBeenCalledTimes(1);
     expect(steps.forceLogout).toHaveBeenCalledTimes(1);
+    await vi.dynamicImportSettled();
     expect(trackEvent).toHaveBeenCalledWith('logoutClick_click', expect.objectContaining({ pagename: '我的', desc: '退出登录' }));
     leaveIm();
   });
@@ -59,6 +60,7 @@ describe('logout', () => {
     expect(await logoutAndLeave(steps)).toBe(false);
     expect(steps.imLogout).not.toHaveBeenCalled();
     expect(steps.forceLogout).not.toHaveBeenCalled();
+    await vi.dynamicImportSettled();
     expect(trackEvent).not.toHaveBeenCalled();
   });
 

@@ -45,12 +45,24 @@ export function createHistorySync(options: HistorySyncOptions): HistorySync {
   const state = (depth: number): EntryState => ({ kestrovaPage: true, generation, depth });
   const hashUrl = (url: string) => `#${url}`;
 
+  // A tab switch's new address waits until its frame is drawn: replaceState costs the tap several
+  // milliseconds on a slow phone. Any other operation applies it first, so the order holds.
+  let pendingReplace: (() => void) | undefined;
+  function flushReplace(): void {
+    const operation = pendingReplace;
+    pendingReplace = undefined;
+    operation?.();
+  }
+
   function whenSettled(operation: () => void): void {
+    flushReplace();
     if (ignoredPops > 0) queued.push(operation);
     else operation();
   }
 
   function onPopState(event: PopStateEvent): void {
+    // The entry it was meant for has been left.
+    pendingReplace = undefined;
     if (ignoredPops > 0) {
       ignoredPops -= 1;
       if (ignoredPops === 0) {
@@ -97,10 +109,13 @@ export function createHistorySync(options: HistorySyncOptions): HistorySync {
       });
     },
     replace(url, depth) {
-      whenSettled(() => {
-        adoptCurrentEntry = false;
-        window.history.replaceState(state(depth), '', hashUrl(url));
-      });
+      flushReplace();
+      pendingReplace = () =>
+        whenSettled(() => {
+          adoptCurrentEntry = false;
+          window.history.replaceState(state(depth), '', hashUrl(url));
+        });
+      requestAnimationFrame(() => setTimeout(flushReplace, 0));
     },
     restart(url) {
       whenSettled(() => {
@@ -110,10 +125,12 @@ export function createHistorySync(options: HistorySyncOptions): HistorySync {
       });
     },
     goBack(delta) {
+      flushReplace();
       ignoredPops += 1;
       window.history.go(-delta);
     },
     dispose() {
+      pendingReplace = undefined;
       window.removeEventListener('popstate', onPopState);
     },
   };

@@ -27,4 +27,5 @@ export {
   useCurrentPage,
 } from './hooks';
 export { launchAddress } from './history';
+export { loadPullDownFrame } from './pullDown';
 export { default as PageHost } from './PageHost.vue';

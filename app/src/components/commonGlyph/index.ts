@@ -1,0 +1,2 @@
+export { default as CommonGlyph } from './commonGlyph.vue';
+export type { GlyphName } from './glyphs';

@@ -1,0 +1,41 @@
+/** Résumé matching: its parameters and its four filter tags. */
+import type { FilterOption } from '@kestrova/protocol';
+
+export interface MatchQuery {
+  page: number;
+  limit: number;
+  age: string | number;
+  sex: string | number;
+  jobname: string | number;
+  city: string | number;
+  [extra: string]: unknown;
+}
+
+export function initialMatchQuery(pageQuery: unknown): MatchQuery {
+  const given = pageQuery && typeof pageQuery === 'object' && !Array.isArray(pageQuery) ? (pageQuery as Record<string, unknown>) : {};
+  return { page: 1, limit: 10, age: 0, sex: 0, jobname: '', city: '', ...given };
+}
+
+export interface MatchTag {
+  name: '年龄' | '性别' | '所在地' | '意向岗位';
+  field: 'age' | 'sex' | 'city' | 'jobname';
+  list: 'age_arr' | 'sex_arr' | 'city_arr' | 'jobname_arr';
+}
+
+export const MATCH_TAGS: readonly MatchTag[] = [
+  { name: '年龄', field: 'age', list: 'age_arr' },
+  { name: '性别', field: 'sex', list: 'sex_arr' },
+  { name: '所在地', field: 'city', list: 'city_arr' },
+  { name: '意向岗位', field: 'jobname', list: 'jobname_arr' },
+];
+
+export function isMatchTagActive(query: MatchQuery, tag: MatchTag): boolean {
+  const value = query[tag.field];
+  return value !== undefined && value !== null && value !== '' && value !== 0;
+}
+
+export function withMatchChoice(query: MatchQuery, tag: MatchTag, option: Pick<FilterOption, 'value'>): MatchQuery {
+  return { ...query, [tag.field]: Array.isArray(option.value) ? '' : option.value };
+}
+
+export const totalOf = (total: unknown) => (Number.isFinite(Number(total)) && total !== null && total !== '' ? Number(total) : 0);

@@ -1,5 +1,6 @@
 import {
   IM_CLOSE_KICKED,
+  IM_CLOSE_LOGGED_OUT,
   IM_CODES,
   type ImClientFrame,
   type ImDelivery,
@@ -82,6 +83,8 @@ type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K>
 type RequestBody = DistributiveOmit<ImClientFrame, 'reqId'>;
 
 const SEEN_ID_LIMIT = 2000;
+/** `WebSocket.OPEN`, which Node's `ws` defines too, without reading a global. */
+const SOCKET_OPEN = 1;
 
 /** 128 random bits as hex; `getRandomValues` also exists where `randomUUID` does not (a page over plain HTTP). */
 function newClientMsgId(): string {
@@ -154,7 +157,8 @@ export class SocketImClient implements ImClient {
   async logout(): Promise<ImResult> {
     if (!this.session) return { code: IM_CODES.ok };
     this.endSession(IM_CODES.notLoggedIn, 'logged out');
-    if (this.phase !== 'open') {
+    // The service may already be closing the connection, as it does when the app's login ends.
+    if (this.phase !== 'open' || this.socket?.readyState !== SOCKET_OPEN) {
       this.dropSocket();
       return { code: IM_CODES.ok };
     }
@@ -283,6 +287,8 @@ export class SocketImClient implements ImClient {
       return;
     }
     this.inFlight.set(entry.frame.reqId, entry);
+    // A socket that is closing takes nothing more; its close event settles or resends what it holds.
+    if (socket.readyState !== SOCKET_OPEN) return;
     try {
       socket.send(JSON.stringify(entry.frame));
     } catch {
@@ -445,6 +451,7 @@ export class SocketImClient implements ImClient {
   }
 
   private socketGone(closeCode?: number): void {
+    if (closeCode === IM_CLOSE_LOGGED_OUT) this.endSession(IM_CODES.notLoggedIn, 'logged out');
     this.socket = null;
     this.phase = 'closed';
     this.stopHeartbeat();

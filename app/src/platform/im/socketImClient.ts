@@ -83,8 +83,6 @@ type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K>
 type RequestBody = DistributiveOmit<ImClientFrame, 'reqId'>;
 
 const SEEN_ID_LIMIT = 2000;
-/** `WebSocket.OPEN`, which Node's `ws` defines too, without reading a global. */
-const SOCKET_OPEN = 1;
 
 /** 128 random bits as hex; `getRandomValues` also exists where `randomUUID` does not (a page over plain HTTP). */
 function newClientMsgId(): string {
@@ -278,12 +276,6 @@ export class SocketImClient implements ImClient {
     const socket = this.socket;
     if (!socket) {
       entry.settle(failure(IM_CODES.disconnected, 'not connected'));
-      return;
-    }
-    // A socket the service has begun to close takes no frame (the browser would only log it), and
-    // its close event follows: the request fails now rather than never being answered.
-    if (socket.readyState !== SOCKET_OPEN) {
-      entry.settle(failure(IM_CODES.disconnected, 'connection lost'));
       return;
     }
     this.inFlight.set(entry.frame.reqId, entry);

@@ -18,8 +18,6 @@ import type {
   ImResult,
 } from './types';
 
-const SOCKET_OPEN = 1;
-
 /** A parameter type checked both ways, so the browser's WebSocket and Node's `ws` both fit. */
 type Listener<E> = { bivariant(event: E): void }['bivariant'];
 
@@ -275,12 +273,6 @@ export class SocketImClient implements ImClient {
     const socket = this.socket;
     if (!socket) {
       entry.settle(failure(IM_CODES.disconnected, 'not connected'));
-      return;
-    }
-    // A socket the service has begun to close takes no frame (the browser would only log it), and
-    // its close event follows: the request fails now rather than never being answered.
-    if (socket.readyState !== SOCKET_OPEN) {
-      entry.settle(failure(IM_CODES.disconnected, 'connection lost'));
       return;
     }
     this.inFlight.set(entry.frame.reqId, entry);

@@ -1,7 +1,7 @@
-import { findRoute, reLaunch, switchTab, navigateTo } from '../platform/pages';
+import { findRoute, getCurrentPages, reLaunch, switchTab, navigateTo } from '../platform/pages';
 import { getStorage, setStorage } from '../platform/storage';
 import { ENTRY_PAGE, GUIDE_ASSISTANT_URL, LOGIN_PAGE, pageUrl, TAB_ROUTES, UPGRADE_PAGE_ROUTE } from '../routes';
-import { syncImAccount } from './imAccountSync';
+import { fetchImAccountInfoInBackground, syncImAccount } from './imAccountSync';
 import { getStorageJson, readLoginToken, STORAGE_KEYS } from './storage';
 import { useRequestState } from './useRequestState';
 
@@ -15,9 +15,10 @@ export async function launch(address = ''): Promise<void> {
     if (token) {
       // The entry page shows while the IM account is fetched.
       await reLaunch({ url: WORKBENCH_URL, animationDuration: 0 });
-      if ((await syncImAccount(useRequestState())) === 'failed') return;
+      const entry = getCurrentPages()[0];
+      if ((await syncImAccount(useRequestState(), fetchImAccountInfoInBackground)) === 'failed') return;
       if (guideMode) await reLaunch({ url: GUIDE_ASSISTANT_URL });
-      else {
+      else if (untouched(entry)) {
         await switchTab({ url: WORKBENCH_URL, animationDuration: 0 });
         await reopen(address);
       }
@@ -28,6 +29,15 @@ export async function launch(address = ''): Promise<void> {
     // A page that cannot be loaded leaves the entry page up; nothing else is to be done.
   }
   if (getStorage(STORAGE_KEYS.TABBAR_LIST) === undefined) setStorage(STORAGE_KEYS.TABBAR_LIST, [...TAB_ROUTES]);
+}
+
+/**
+ * Whether the agent has stayed on the entry page while the IM account was fetched: on a slow
+ * network they may have opened a page or a tab meanwhile, which the launch must not take away.
+ */
+function untouched(entry: { id: number } | undefined): boolean {
+  const pages = getCurrentPages();
+  return pages.length === 1 && pages[0].id === entry?.id;
 }
 
 /**

@@ -25,6 +25,7 @@ const STEPS: Record<string, string[]> = {
   followUp: ['initial'],
   objectStorage: ['initial'],
   posters: ['initial'],
+  upgrade: ['initial'],
 };
 
 const folders: string[] = [];

@@ -3,6 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import WebSocket, { type RawData } from 'ws';
 import {
   IM_CLOSE_KICKED,
+  IM_CLOSE_LOGGED_OUT,
   IM_CLOSE_NO_LOGIN,
   IM_CODES,
   IM_MAX_PAYLOAD_DATA,
@@ -165,7 +166,7 @@ export class ImHub {
     const connection = this.live.get(account);
     if (!connection) return;
     this.forget(connection);
-    connection.socket.close(1000, 'logged out');
+    connection.socket.close(IM_CLOSE_LOGGED_OUT, 'logged out');
   }
 
   /** The connection's own allowance of frames and bytes; a refusal is answered once the frame's reqId is known. */

@@ -103,17 +103,13 @@ describe('reconnecting after a drop', () => {
 });
 
 describe('a socket the service is closing', () => {
-  it('takes no frame: a logout then writes nothing to it and still ends', async () => {
+  it('takes no frame: logging out then ends without writing to it', async () => {
     const client = await loggedInClient(500, 10_000);
     const socket = ScriptedSocket.made.at(-1)!;
     const before = socket.sent.length;
     socket.readyState = 2;
-    const done = client.logout();
-    await vi.advanceTimersByTimeAsync(10);
+    await expect(client.logout()).resolves.toMatchObject({ code: expect.any(Number) });
     expect(socket.sent.length).toBe(before);
-    socket.drop();
-    await vi.advanceTimersByTimeAsync(600_001);
-    await expect(done).resolves.toMatchObject({ code: expect.any(Number) });
     expect(client.isReady).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { ENDPOINTS, type RecommendationData, type TalentOrderChoicesData } from '@kestrova/protocol';
-import { callApi, DEMO, expect, openApp, signIn, test, topPage } from './fixtures';
+import { ENDPOINTS, type RecommendationData, type StoredUsageEvent, type TalentOrderChoicesData } from '@kestrova/protocol';
+import { callApi, DEMO, expect, openApp, signIn, test, testApi, topPage, TEST_API_PATHS } from './fixtures';
 import { openRoute, recordBodies, scrollToListEnd } from './orderSupport';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -379,5 +379,35 @@ test('my registrations page to the end, each page once', async ({ sim, page, pag
   await scrollToListEnd(page);
   await expect(view.getByText('已经到底了~')).toBeVisible();
   expect(bodies.map((body) => body.page)).toEqual(Array.from({ length: Math.ceil(total / 10) }, (_, index) => index + 1));
+  expect(pageErrors).toEqual([]);
+});
+
+test('the talents tab: today\'s reminders open their pages, the strip opens each entry and reports it', async ({ sim, page, pageErrors }) => {
+  await signIn(page, sim, DEMO.normal.username);
+  await openApp(page, sim);
+  await page.getByRole('tab', { name: '人才' }).click();
+  const tab = topPage(page);
+  await expect(tab.getByText('今日待跟进')).toBeVisible();
+  await expect(tab.getByText(/今天有 3 位求职者需要跟进，另有 2 位已逾期/)).toBeVisible();
+  const bodies = recordBodies(page, '/sso/talent/my-talent');
+  await tab.getByText('今日待跟进').click();
+  await expect(topPage(page).getByRole('heading', { name: '我的人才' })).toBeVisible();
+  await expect.poll(() => bodies.at(-1)).toMatchObject({ top_status: 1 });
+  await topPage(page).getByRole('button', { name: '返回' }).click();
+
+  for (const [label, heading] of [
+    ['人才解锁', '人才推荐'],
+    ['新增人才', '新增人才'],
+    ['直接约面', '约面'],
+    ['我的报名', '我的报名'],
+  ] as const) {
+    await topPage(page).getByRole('button', { name: label }).click();
+    await expect(topPage(page).getByRole('heading', { name: heading, exact: true })).toBeVisible();
+    await topPage(page).getByRole('button', { name: '返回' }).click();
+    await expect(page.getByRole('tab', { name: '人才' })).toHaveAttribute('aria-selected', 'true');
+  }
+  await expect
+    .poll(async () => (await testApi<StoredUsageEvent[]>(sim, TEST_API_PATHS.statsEvents)).filter((event) => event.name === 'clickWorkbench_click').map((event) => event.record.type), { timeout: 10_000 })
+    .toEqual(expect.arrayContaining(['人才解锁', '新增人才', '直接约面', '我的报名']));
   expect(pageErrors).toEqual([]);
 });

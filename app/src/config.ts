@@ -1,4 +1,4 @@
-import { API_BASE_PATH, ASSET_BASE_PATH, DEV_DEFAULTS, IM_SOCKET_PATH, SHARE_BASE_PATH } from '@kestrova/protocol';
+import { API_BASE_PATH, ASSET_BASE_PATH, DEV_DEFAULTS, IM_SOCKET_PATH, OSS_BASE_PATH, SHARE_BASE_PATH } from '@kestrova/protocol';
 import { readRuntimeConfig } from './platform/runtimeConfig';
 
 const runtime = readRuntimeConfig();
@@ -22,8 +22,10 @@ export const config = {
   statsEndpoint: setting('STATS_ENDPOINT', `${defaultApiOrigin}/stats/events`),
   statsAppId: setting('STATS_APP_ID', 'kestrova-agent-dev'),
   userGuideUrl: setting('USER_GUIDE_URL', `${defaultApiOrigin}${ASSET_BASE_PATH}/guide/index.html`),
-  ossBucket: setting('OSS_BUCKET', 'kestrova-dev'),
+  ossBucket: setting('OSS_BUCKET', DEV_DEFAULTS.ossBucket),
   ossRegion: setting('OSS_REGION', 'oss-cn-hangzhou'),
+  /** Where the form uploads go, "https://{bucket}.{region}.{the service's domain}/" in a deployment. */
+  ossEndpoint: setting('OSS_ENDPOINT', `${defaultApiOrigin}${OSS_BASE_PATH}/${setting('OSS_BUCKET', DEV_DEFAULTS.ossBucket)}/`),
   imCipherKey: setting('IM_CIPHER_KEY', DEV_DEFAULTS.imCipherKey),
   imCipherIv: setting('IM_CIPHER_IV', DEV_DEFAULTS.imCipherIv),
   /** The platform's own limit for requests, sockets, uploads and downloads. */

@@ -5,10 +5,12 @@ import type { Decoded } from './decode.ts';
 /** JSON payload of every IM custom message exchanged with the AI accounts. */
 export interface AssistantMessage {
   type: number;
-  data: unknown;
-  zhaopinid?: string | number;
-  v1_zhaopin_id?: string | number;
-  page?: string;
+  /** The text the agent sent; the assistant's own messages carry none. */
+  data?: unknown;
+  /** The agent's messages send null where a field has no value. */
+  zhaopinid?: string | number | null;
+  v1_zhaopin_id?: string | number | null;
+  page?: string | number | null;
   token?: string;
   [extra: string]: unknown;
 }
@@ -16,10 +18,10 @@ export interface AssistantMessage {
 /** The envelope only: `data` is decoded by the kind's own schema where the message is drawn. */
 export const AssistantMessageSchema: v.GenericSchema<unknown, AssistantMessage> = v.looseObject({
   type: v.number(),
-  data: v.unknown(),
-  zhaopinid: v.optional(WireNumberSchema),
-  v1_zhaopin_id: v.optional(WireNumberSchema),
-  page: v.optional(v.string()),
+  data: v.optional(v.unknown()),
+  zhaopinid: v.optional(v.nullable(WireNumberSchema)),
+  v1_zhaopin_id: v.optional(v.nullable(WireNumberSchema)),
+  page: v.optional(v.nullable(v.union([v.string(), v.number()]))),
   token: v.optional(v.string()),
 });
 

@@ -13,6 +13,8 @@ export const DEV_DEFAULTS = {
   /** Triple-DES key (24 ASCII characters) and IV (8) for the enciphered IM account. */
   imCipherKey: 'kestrova-dev-im-key-2026',
   imCipherIv: 'dev-iv01',
+  /** Bucket of the form uploads; the simulator serves it under `/oss/{bucket}/` on the default origin. */
+  ossBucket: 'kestrova-dev',
 } as const;
 
 /** Path under which both API bases live on their origins. */

@@ -13,4 +13,5 @@ export * from './orders.ts';
 export * from './workbench.ts';
 export * from './account.ts';
 export * from './store.ts';
+export * from './aiContent.ts';
 export * from './talents.ts';

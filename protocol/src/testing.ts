@@ -17,7 +17,22 @@ export const TEST_API_PATHS = {
   guideMode: '/__test/guide-mode',
   /** POST `TestUpdateOfferBody` → the same: switches the update the upgrade check offers. */
   updateOffer: '/__test/update-offer',
+  /** POST → `TestOssCutData`: the bucket drops the connection of the next form upload midway. */
+  ossCutNextUpload: '/__test/oss-cut-next-upload',
+  /** POST → `{ cut: number }`: every IM socket is dropped at once, as a lost network would. */
+  imCutConnections: '/__test/im-cut-connections',
+  /** GET → `TestOssObject[]`: the keys and sizes of the objects in the bucket, oldest first. */
+  ossObjects: '/__test/oss-objects',
 } as const;
+
+export interface TestOssCutData {
+  armed: boolean;
+}
+
+export interface TestOssObject {
+  key: string;
+  size: number;
+}
 
 export interface TestSmsCodeData {
   mobile: string;

@@ -28,6 +28,8 @@ export interface SimulatorConfig {
   /** Extra origins allowed by CORS besides the app origin (the Vite dev server). */
   devAppOrigins: string[];
   logLevel: LogLevel;
+  /** The object-storage bucket that takes the app's form uploads. */
+  ossBucket: string;
   /** Whether the app-upgrade check offers an update: `off`, `on` (with the dialog) or `silent`. */
   updateOffer: UpdateOffer;
 }
@@ -72,6 +74,7 @@ export function loadConfig(env: Env = process.env, { dev = false } = {}): Simula
     devAppOrigins: devOrigins ? devOrigins.split(',').map((origin) => origin.trim()).filter(Boolean) : dev ? VITE_DEV_ORIGINS : [],
     logLevel,
     updateOffer: updateOfferOf(env.SIM_UPDATE_OFFER),
+    ossBucket: text('SIM_OSS_BUCKET', DEV_DEFAULTS.ossBucket),
   };
   checkConfig(config);
   return config;
@@ -99,6 +102,7 @@ export function checkConfig(config: SimulatorConfig): void {
     throw new Error('SIM_LOGIN_TOKEN_TTL_SECONDS must be a positive whole number');
   }
   if (!LOG_LEVELS.includes(config.logLevel)) throw new Error(`SIM_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  if (!/^[a-z0-9][a-z0-9-]{1,61}[a-z0-9]$/.test(config.ossBucket)) throw new Error('SIM_OSS_BUCKET must be a bucket name (3 to 63 of a-z, 0-9 and -)');
   for (const origin of config.devAppOrigins) {
     if (!/^https?:\/\/[^/\s]+$/.test(origin)) throw new Error(`SIM_DEV_APP_ORIGIN: "${origin}" is not an origin`);
   }

@@ -7,7 +7,9 @@ import { registerCaptchaApi } from './captcha/api.ts';
 import type { ApiContext, ApiModule, SimulatorUrls } from './http/context.ts';
 import { registerGuideApi } from './guide/api.ts';
 import { registerImAccountApi } from './imAccount/api.ts';
+import { registerObjectStorageApi } from './oss/api.ts';
 import { registerPayApi } from './pay/api.ts';
+import { registerPosterApi } from './posters/api.ts';
 import { registerStatsSink } from './stats/api.ts';
 import { registerTestApi } from './testing/api.ts';
 import { registerUpgradeApi } from './upgrade/api.ts';
@@ -24,6 +26,7 @@ import { storedSecret } from './db/settings.ts';
 import { createApiServer } from './http/apiServer.ts';
 import { createAuthGuard } from './http/authGuard.ts';
 import { createApiRouter, type RegisteredEndpoint } from './http/router.ts';
+import { createAiContentBots } from './bots/aiContent.ts';
 import type { ImBot } from './bots/types.ts';
 import { registerImService } from './im/service.ts';
 import { registerFiltersApi } from './filters/api.ts';
@@ -51,6 +54,8 @@ const API_MODULES: readonly ApiModule[] = [
   registerStoreSandbox,
   registerUpgradeApi,
   registerSharePage,
+  registerObjectStorageApi,
+  registerPosterApi,
 ];
 
 export interface SimulatorOptions {
@@ -100,7 +105,8 @@ export async function createSimulator(options: SimulatorOptions = {}): Promise<S
 
     const userSigSecret = config.imUserSigSecret || storedSecret(db, 'im_usersig_secret');
     const findAgent = (imUserId: string) => findAgentByImUserId(db, imUserId);
-    const im = await registerImService(defaultApi, { db, userSigSecret, bots: options.imBots, now, findAgent });
+    const bots = { ...createAiContentBots({ db, urls, config, now }), ...options.imBots };
+    const im = await registerImService(defaultApi, { db, userSigSecret, bots, now, findAgent });
     const ctx: ApiContext = {
       db,
       config,

@@ -20,6 +20,8 @@ export interface NativeBridge {
   getShareProviders?(): unknown;
   /** Answers `{ errMsg: "share:ok" }` on success. */
   share?(request: ShareRequest): unknown;
+  /** Saves the picture at a local or remote address to the photo album; throws with an "auth" text when refused. */
+  saveImageToPhotosAlbum?(filePath: string): unknown;
   upgrade?: NativeUpgradeBridge;
   iap?: NativePurchaseBridge;
 }
@@ -96,6 +98,7 @@ export function readNativeBridge(win: { KestrovaNative?: unknown } | undefined):
     makePhoneCall: method(raw, 'makePhoneCall'),
     getShareProviders: method(raw, 'getShareProviders'),
     share: method(raw, 'share'),
+    saveImageToPhotosAlbum: method(raw, 'saveImageToPhotosAlbum'),
     upgrade: readUpgrade(raw.upgrade),
     iap: readPurchase(raw.iap),
   };

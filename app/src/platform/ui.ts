@@ -1,4 +1,4 @@
-import { closeToast, showToast as vantToast } from 'vant/es/toast';
+import { closeToast, showLoadingToast as vantLoadingToast, showToast as vantToast } from 'vant/es/toast';
 import 'vant/es/toast/style';
 
 // Dialogs and the image viewer load on first use: the first screen only needs toasts.
@@ -39,6 +39,11 @@ export function showToast(options: string | ToastOptions): void {
   // The font icons come with the pages' header; a toast on the login page may come before it.
   if (icon !== 'none') void import('virtual:vant-icon-font.css');
   vantToast({ message, duration, type: icon === 'none' ? 'text' : icon, wordBreak: 'break-word' });
+}
+
+/** A toast with a spinner that stays until `hideToast`; taps behind it are held back. */
+export function showLoadingToast(message: string): void {
+  vantLoadingToast({ message, duration: 0, forbidClick: true });
 }
 
 export function hideToast(): void {

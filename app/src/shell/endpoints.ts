@@ -18,6 +18,9 @@ import {
   TalentInterviewsDataSchema,
   TalentListDataSchema,
   TalentOrderChoicesDataSchema,
+  AssumeRoleDataSchema,
+  GeneratedPosterSchema,
+  PosterSettingsDataSchema,
   CreateRechargeOrderDataSchema,
   ENDPOINTS,
   InterviewRecordFilterReplySchema,
@@ -39,6 +42,8 @@ import {
   WorkbenchTipsDataSchema,
 } from '@kestrova/protocol';
 import type {
+  GeneratedPoster,
+  PosterSettingsData,
   AddTalentOptions,
   ApiReply,
   BookInterviewData,
@@ -125,9 +130,8 @@ export const fetchMyOrderFilter = callWithout(ENDPOINTS.myOrderFilter, OrderFilt
 export const fetchPlatformOrderFilter = callWithout(ENDPOINTS.platformOrderFilter, OrderFilterReplySchema);
 export const fetchPromotionCopy = call<PromotionCopyBody, v.InferOutput<typeof PromotionCopyDataSchema>>(ENDPOINTS.promotionCopy, PromotionCopyDataSchema);
 export const fetchMatchOrders = call<ListQuery, MatchedOrdersData>(ENDPOINTS.matchOrders, MatchedOrdersDataSchema);
-// The poster screens are not built yet: their bodies and replies get their types with them.
-export const fetchPosterSettings = call<ListQuery, unknown>(ENDPOINTS.posterSettings, NOT_READ);
-export const generatePoster = call<ListQuery, unknown>(ENDPOINTS.generatePoster, NOT_READ);
+export const fetchPosterSettings = call<{ zhaopinid: string | number }, PosterSettingsData>(ENDPOINTS.posterSettings, PosterSettingsDataSchema);
+export const generatePoster = call<Record<string, unknown>, GeneratedPoster>(ENDPOINTS.generatePoster, GeneratedPosterSchema);
 
 // talents
 
@@ -179,4 +183,4 @@ export const fetchMatchResumeDatabase = call<ListQuery, MatchResumeData>(ENDPOIN
 // common services
 
 export const recognizeSentence = call<ListQuery, unknown>(ENDPOINTS.sentenceRecognition, NOT_READ);
-export const assumeRole = call<ListQuery, unknown>(ENDPOINTS.assumeRole, NOT_READ);
+export const assumeRole = callWithout(ENDPOINTS.assumeRole, AssumeRoleDataSchema);

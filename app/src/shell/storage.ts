@@ -3,6 +3,7 @@ import type { ImAccount, LoginRecord } from '@kestrova/protocol';
 import { getStorage, removeStorage, setStorage } from '../platform/storage';
 import { reLaunch } from '../platform/pages';
 import { pageUrl, ROUTE } from '../routes';
+import { clearGlobalFormData } from './posterFormMemory';
 
 /** Every key the app keeps in the phone's storage, named as it is stored. */
 export const STORAGE_KEYS = {
@@ -22,6 +23,8 @@ export const STORAGE_KEYS = {
   zhaopinid: 'zhaopinid',
   /** Plain: the poster form last submitted. */
   lastSubmittedFormData: 'lastSubmittedFormData',
+  /** JSON: what was entered in the poster wizard for one order, until its poster is made. */
+  posterWizardDraft: 'posterWizardDraft',
   /** Plain: the update check's result for the upgrade page. */
   __package_info__: '__package_info__',
 } as const;
@@ -85,6 +88,9 @@ export function forceLogout(): void {
   removeStorage(STORAGE_KEYS.loginData);
   removeStorage(STORAGE_KEYS.imAccountInfo);
   removeStorage(STORAGE_KEYS.hasWorkbenchData);
+  removeStorage(STORAGE_KEYS.lastSubmittedFormData);
+  removeStorage(STORAGE_KEYS.posterWizardDraft);
+  clearGlobalFormData();
   reLaunch({ url: pageUrl(ROUTE.login), animationDuration: 0 }).catch(() => undefined);
 }
 

@@ -22,6 +22,8 @@ const STEPS: Record<string, string[]> = {
   workbench: ['initial', 'talent-stand-ins-dropped'],
   im: IM_MIGRATIONS.map((step) => step.name),
   talents: ['initial'],
+  objectStorage: ['initial'],
+  posters: ['initial'],
 };
 
 const folders: string[] = [];

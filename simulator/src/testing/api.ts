@@ -4,6 +4,8 @@ import {
   type TestCaptchaAnswerData,
   type TestGuideModeData,
   type TestRevokeTokensData,
+  type TestOssCutData,
+  type TestOssObject,
   type TestSmsCodeData,
 } from '@kestrova/protocol';
 import { revokeAgentTokens } from '../auth/tokens.ts';
@@ -12,6 +14,7 @@ import { ApiFailure, ok } from '../http/envelope.ts';
 import { bodyObject, requireFields } from '../http/validate.ts';
 import type { ApiContext, ApiModule } from '../http/context.ts';
 import { setUpdateOffer } from '../upgrade/api.ts';
+import { armUploadCut, listObjects } from '../oss/store.ts';
 
 interface StoredEventRow {
   app_id: string;
@@ -72,6 +75,23 @@ export const registerTestApi: ApiModule = (api, ctx) => {
   });
 
   server.post(TEST_API_PATHS.updateOffer, (request) => ok(setUpdateOffer(ctx.db, request.body)));
+
+  server.post(TEST_API_PATHS.ossCutNextUpload, () => {
+    armUploadCut(ctx.db);
+    const data: TestOssCutData = { armed: true };
+    return ok(data);
+  });
+
+  server.post(TEST_API_PATHS.imCutConnections, () => {
+    const clients = [...(server.websocketServer?.clients ?? [])];
+    for (const client of clients) client.terminate();
+    return ok({ cut: clients.length });
+  });
+
+  server.get(TEST_API_PATHS.ossObjects, () => {
+    const data: TestOssObject[] = listObjects(ctx.db, ctx.config.ossBucket);
+    return ok(data);
+  });
 };
 
 function agentNamed(ctx: ApiContext, body: unknown): Agent {

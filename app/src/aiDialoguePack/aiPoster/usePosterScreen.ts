@@ -1,0 +1,410 @@
+import { nextTick, reactive, ref, shallowRef, type Ref } from 'vue';
+import type { AiButton, AiContentMessage } from '@kestrova/protocol';
+import {
+  copyFormData,
+  createDefaultFormData,
+  FIELD_KEYS,
+  FIELD_LABELS,
+  fillIndependentFormData,
+  formDataFromDesc,
+  posterSummary,
+  type PosterFieldKey,
+  type PosterFormData,
+} from '../../components/PosterFormCard/formData';
+import type { UploadDeleteEvent, UploadEntry } from '../../components/commonUpload/types';
+import { downloadFile, saveImageToPhotosAlbum } from '../../platform/files';
+import { measureElement, pageScrollTo, pageScrollTop, stopPullDownRefresh } from '../../platform/pages';
+import { hideToast, previewImage, showLoadingToast, showToast } from '../../platform/ui';
+import { scrollToBottom } from '../../shell/pageRoutines';
+import { getGlobalFormData, setGlobalFormData, type SubmittedFormData } from '../../shell/posterFormMemory';
+import { readLoginData } from '../../shell/storage';
+import type { SendResult } from '../../shell/imChannel';
+import {
+  emptyPagination,
+  keptReadingOffset,
+  paginationAfter,
+  startPagination,
+  type HistoryPagination,
+  type HistoryPayload,
+  type MessageEntry,
+} from '../shared/messageEntry';
+import { useAiChat } from '../shared/useAiChat';
+import { buildPosterHistoryEntries, failureOf, filterAndDeduplicateMessages, receiveKey } from './posterRules';
+
+export const POSTER_PAGE = 'aiPoster';
+const INTRO = { title: 'AI生成海报', desc: '系统自动生成订单的介绍海报，可以发朋友圈或微信群，先来选择一个订单吧？' };
+const TOAST_MS = 2000;
+const FAILURE_TOAST_MS = 3000;
+
+type Failure = { success: false; error: unknown };
+type PosterMessage = AiContentMessage & { _messageId?: string; originalFormData?: SubmittedFormData };
+
+interface LiveForm {
+  formData: PosterFormData;
+  selection: PosterFieldKey[];
+  fileList: UploadEntry[];
+}
+
+interface OrderRef {
+  id: string | number;
+  title: string;
+}
+
+const isFailure = (result: SendResult | Failure): result is Failure => typeof result === 'object' && result !== null && result.success === false;
+const randomId = () => Math.random().toString(36).slice(2, 11).padEnd(9, '0');
+const idOf = (message: AiContentMessage) => message.zhaopinid ?? message.v1_zhaopin_id;
+const hasId = (value: unknown): value is string | number => (typeof value === 'string' && value !== '') || typeof value === 'number';
+const sameOrder = (a: unknown, b: unknown) => hasId(a) && hasId(b) && String(a) === String(b);
+
+/** The poster conversation: a history read page by page, then a growing list of live entries. */
+export function usePosterScreen(options: { historyList: Ref<HTMLElement | null>; openPicker: () => void }) {
+  const preparing = ref(true);
+  const messageList = ref<HistoryPayload[]>([]);
+  const historyEntries = ref<MessageEntry[]>([]);
+  const pagination = ref<HistoryPagination>(startPagination());
+  const firstData = ref<{ title?: string; desc?: unknown }>();
+  const secondData = shallowRef<AiContentMessage>();
+  const order = reactive({ index: -1, text: '', currentId: '' as string | number, options: [] as { label: string; value: string | number; key: string }[] });
+  const changeMode = ref(false);
+  const entries = ref<MessageEntry[]>([]);
+  const forms = reactive<Record<string, LiveForm>>({});
+  const posterMessagesStore = new Map<string, PosterMessage & { _storedAt: number; _originalOrderId?: string | number; _originalOrderTitle?: string }>();
+  const processed = new Set<string>();
+  let sequence = 0;
+  let lastPosterImages: string[] = [];
+
+  const userid = () => readLoginData()?.userid;
+  const lastSubmitted = () => getGlobalFormData(userid());
+  const push = (entry: MessageEntry) => entries.value.push(entry);
+  const removeKey = (key: string) => (entries.value = entries.value.filter((entry) => entry.key !== key));
+  const removeLoading = () => (entries.value = entries.value.filter((entry) => !entry.key.startsWith('loading')));
+  const userBubble = (key: string, content: string) => push({ key, componentName: 'ChatMessage', props: { isAI: false, content } });
+
+  async function sendMessage(data: string, type: number, page: string | null, orderId?: string | number, extra: Record<string, unknown> = {}): Promise<SendResult | Failure> {
+    if (!data) return { success: false, error: '消息内容为空' };
+    // Overlapping sends each get a waiting entry of their own; any reply of the AI removes them all.
+    push({ key: `loading-${++sequence}`, componentName: 'ChatMessage', props: { isAI: true, isInitialLoading: true } });
+    scrollToBottom();
+    try {
+      const result = await chat.send(type, data, page ?? undefined, orderId, page === null ? { ...extra, page: null } : extra);
+      if (result !== true) removeLoading();
+      return result;
+    } catch (error) {
+      removeLoading();
+      return { success: false, error };
+    }
+  }
+
+  function addForm(message: AiContentMessage): void {
+    const formId = `form-${Date.now()}-${randomId()}`;
+    let formData = createDefaultFormData();
+    let selection: PosterFieldKey[] = [];
+    if (Array.isArray(message.desc) && !('originalFormData' in message)) {
+      // The card reads the AI's pairs by their labels, so the form it edits starts from the same reading.
+      formData = formDataFromDesc(message.desc);
+      selection = FIELD_KEYS.filter((key) => formData[key].value.trim() !== '');
+    } else {
+      fillIndependentFormData(formData, selection, message);
+    }
+    const qr = formData.wechat_img.value;
+    forms[formId] = {
+      formData,
+      selection,
+      fileList: qr ? [{ url: qr, ossUrl: qr, name: 'wechat_qrcode.jpg', status: 'success' }] : [],
+    };
+    const form = () => forms[formId]!;
+    push({
+      key: `2-${Date.now()}-${++sequence}`,
+      componentName: 'MessageType2',
+      props: {
+        message,
+        isHistoryData: false,
+        isFormSubmitted: false,
+        get formData() {
+          return form().formData;
+        },
+        get selectedFormItems() {
+          return form().selection;
+        },
+        get qrcodeFileList() {
+          return form().fileList;
+        },
+      },
+      events: {
+        updateFormData: (value: PosterFormData) => (form().formData = copyFormData(value)),
+        updateSelectedFormItems: (value: PosterFieldKey[]) => (form().selection = [...value]),
+        updateFileList: (value: UploadEntry[]) => (form().fileList = [...value]),
+        submit: () => void submitForm(form(), { zhaopinid: idOf(message), orderTitle: message.orderTitle }),
+        delete: (event: UploadDeleteEvent) => {
+          const list = [...form().fileList];
+          list.splice(event.index, 1);
+          form().fileList = list;
+          if (list.length === 0) form().formData = { ...form().formData, wechat_img: { value: '' } };
+        },
+        uploadSuccess: (uploaded: UploadEntry[]) => {
+          const first = uploaded[0];
+          const address = first ? first.ossUrl || first.url : undefined;
+          if (!address) return;
+          form().formData = { ...form().formData, wechat_img: { value: address } };
+          form().fileList = [{ url: address, ossUrl: address, name: first?.name || 'wechat_qrcode.jpg', status: 'success' }];
+          if (!form().selection.includes('wechat_img')) form().selection = [...form().selection, 'wechat_img'];
+        },
+      },
+    });
+  }
+
+  function addPosters(message: PosterMessage): void {
+    const stored = message._messageId ? posterMessagesStore.get(message._messageId) : undefined;
+    const shown = stored ? { ...stored, zhaopinid: stored._originalOrderId, orderTitle: stored._originalOrderTitle } : message;
+    lastPosterImages = shown.images ?? [];
+    push({
+      key: `3-${Date.now()}-${++sequence}`,
+      componentName: 'MessageType3',
+      props: { message: shown, isHistoryData: false },
+      events: { buttonClick: buttonClick, previewImage: preview, downloadPoster: download },
+    });
+  }
+
+  /** The order of a poster reply: its own; else the last confirmed form's; else the one chosen here. */
+  function receivePosters(message: AiContentMessage): void {
+    const last = lastSubmitted();
+    const own = idOf(message);
+    let tied: PosterMessage = { ...message };
+    if (hasId(own)) {
+      const title = message.orderTitle || (sameOrder(own, last?.orderId) ? last!.orderTitle : sameOrder(own, order.currentId) ? order.text : '') || '海报订单';
+      tied = { ...tied, orderTitle: title };
+    } else if (last && hasId(last.orderId)) {
+      tied = { ...tied, zhaopinid: last.orderId, v1_zhaopin_id: last.orderId, orderTitle: last.orderTitle };
+    } else if (hasId(order.currentId)) {
+      tied = { ...tied, zhaopinid: order.currentId, v1_zhaopin_id: order.currentId, orderTitle: order.text };
+    }
+    // The details go along only with a poster of the order they were confirmed for.
+    if (last && sameOrder(idOf(tied), last.orderId)) tied.originalFormData = last;
+    const id = `poster_${Date.now()}_${randomId()}`;
+    tied._messageId = id;
+    posterMessagesStore.set(id, { ...tied, _storedAt: Date.now(), _originalOrderId: idOf(tied), _originalOrderTitle: tied.orderTitle });
+    addPosters(tied);
+  }
+
+  function receive(message: AiContentMessage): void {
+    try {
+      const key = receiveKey(message, `${Date.now()}.${++sequence}`);
+      removeLoading();
+      scrollToBottom();
+      const failure = failureOf(message);
+      if (failure) {
+        showToast({ message: failure, duration: FAILURE_TOAST_MS });
+        return;
+      }
+      if (processed.has(key)) return;
+      processed.add(key);
+      if (message.type === 1) {
+        firstData.value = message;
+        preparing.value = false;
+      } else if (message.type === 2) {
+        secondData.value = message;
+        addForm(message);
+      } else if (message.type === 3) {
+        receivePosters(message);
+      }
+    } catch {
+      // A reply that cannot be drawn is left out; the conversation goes on.
+    }
+  }
+
+  const chat = useAiChat({
+    account: 'AIPoster',
+    onFirstHistory(page) {
+      const kept = filterAndDeduplicateMessages(page.messages);
+      messageList.value = kept;
+      pagination.value = page.messages.length > 0 ? paginationAfter(page) : emptyPagination();
+      historyEntries.value = buildPosterHistoryEntries(kept, Date.now());
+      preparing.value = false;
+      firstData.value = { ...INTRO };
+      if (page.messages.length === 0) void sendMessage('默认', 1, POSTER_PAGE);
+      scrollToBottom();
+    },
+    onReceive: receive,
+  });
+
+  async function loadOlder(): Promise<void> {
+    const state = pagination.value;
+    if (state.isLoading || state.isCompleted || !state.hasMore) {
+      stopPullDownRefresh();
+      return;
+    }
+    pagination.value = { ...state, isLoading: true };
+    const before = historyEntries.value.length;
+    try {
+      const page = await chat.olderHistory(state.nextReqMessageID);
+      const kept = filterAndDeduplicateMessages(page.messages);
+      if (kept.length > 0) {
+        messageList.value = [...kept, ...messageList.value];
+        historyEntries.value = buildPosterHistoryEntries(messageList.value, Date.now());
+        await nextTick();
+        const added = historyEntries.value.length - before;
+        const rect = measureElement(options.historyList.value?.children[added] ?? null);
+        const offset = keptReadingOffset(added, rect ? { itemTop: rect.top, scrollTop: pageScrollTop() } : undefined);
+        if (offset >= 0) pageScrollTo({ scrollTop: offset, duration: 0 });
+      }
+      pagination.value = paginationAfter(page);
+    } catch {
+      showToast('加载失败，请重试');
+      pagination.value = { ...pagination.value, isLoading: false };
+    } finally {
+      stopPullDownRefresh();
+    }
+  }
+
+  function openPicker(change: boolean): void {
+    changeMode.value = change;
+    options.openPicker();
+  }
+
+  async function chooseOrder(picked: { title?: string; zhaopinid: string | number }): Promise<void> {
+    if (!picked.title) return;
+    order.currentId = picked.zhaopinid;
+    order.index = 0;
+    order.options = [{ label: picked.title, value: picked.zhaopinid, key: picked.title }];
+    if (changeMode.value) {
+      userBubble(`user-change-order-${Date.now()}`, `更换订单：${picked.title}`);
+      const result = await sendMessage(picked.title, 2, POSTER_PAGE, picked.zhaopinid);
+      if (isFailure(result)) showToast({ message: '获取表单数据失败，请重试', duration: TOAST_MS });
+      changeMode.value = false;
+    } else {
+      order.text = picked.title;
+      userBubble(`user-order-${Date.now()}`, picked.title);
+      const result = await sendMessage(picked.title, 2, POSTER_PAGE, picked.zhaopinid);
+      if (isFailure(result)) showToast({ message: '发送失败，请重试', duration: TOAST_MS });
+    }
+    scrollToBottom();
+  }
+
+  function chosenOrder(info: { zhaopinid?: string | number; orderTitle?: string }): OrderRef | undefined {
+    if (hasId(info.zhaopinid) && info.orderTitle) return { id: info.zhaopinid, title: info.orderTitle };
+    const option = order.index >= 0 ? order.options[order.index] : undefined;
+    if (option) return { id: option.value, title: option.label };
+    if (order.text && hasId(order.currentId)) return { id: order.currentId, title: order.text };
+    return undefined;
+  }
+
+  async function submitForm(form: LiveForm, info: { zhaopinid?: string | number; orderTitle?: string }): Promise<void> {
+    const summaryKey = `user-poster-info-${Date.now()}-${++sequence}`;
+    try {
+      const selection = [...form.selection];
+      if (selection.length > 0) userBubble(summaryKey, posterSummary(selection));
+      const target = chosenOrder(info);
+      if (!target) {
+        removeKey(summaryKey);
+        showToast('请先选择订单');
+        return;
+      }
+      const details: Record<string, string> = {};
+      for (const key of selection) {
+        const value = form.formData[key]?.value ?? '';
+        if (value.trim() !== '') details[key] = value;
+      }
+      setGlobalFormData(userid(), { orderId: target.id, orderTitle: target.title, ...details, selectedFields: selection });
+      const result = await sendMessage(target.title, 3, POSTER_PAGE, target.id, details);
+      if (isFailure(result)) {
+        removeKey(summaryKey);
+        showToast({ message: '发送失败，请重试', duration: TOAST_MS });
+      }
+      scrollToBottom();
+    } catch {
+      showToast({ message: '提交失败，请重试', duration: TOAST_MS });
+    }
+  }
+
+  async function regenerate(message: PosterMessage): Promise<void> {
+    const id = idOf(message);
+    if (hasId(id)) {
+      const title = message.orderTitle || message.title || '重新编辑海报';
+      userBubble(`user-regenerate-${Date.now()}`, `重新编辑：${title}`);
+      await sendMessage(title, 2, null, id);
+    } else {
+      entries.value = entries.value.filter((entry) => entry.componentName !== 'MessageType3');
+      if (secondData.value) addForm(secondData.value);
+    }
+    scrollToBottom();
+  }
+
+  async function generateAgain(message: PosterMessage): Promise<void> {
+    const original = message.originalFormData;
+    let target: OrderRef | undefined;
+    const own = idOf(message);
+    if (hasId(own)) target = { id: own, title: message.orderTitle || message.title || '再次生成海报' };
+    else if (original && hasId(original.orderId)) target = { id: original.orderId, title: original.orderTitle || '默认订单' };
+    else {
+      const option = order.index >= 0 ? order.options[order.index] : undefined;
+      if (option) target = { id: option.value, title: option.label };
+    }
+    if (!target) {
+      showToast({ message: '订单信息丢失，请刷新页面', duration: TOAST_MS });
+      return;
+    }
+    const last = lastSubmitted();
+    const source = original ?? (last && sameOrder(last.orderId, target.id) ? last : undefined);
+    const details: Record<string, unknown> = {};
+    if (source) {
+      for (const [key, value] of Object.entries(source)) {
+        if (key !== 'orderId' && key !== 'orderTitle' && !(original && key === 'selectedFields')) details[key] = value;
+      }
+    }
+    const labelled = FIELD_KEYS.filter((key) => typeof details[key] === 'string' && details[key] !== '' && FIELD_LABELS[key]);
+    if (labelled.length > 0) userBubble(`user-regenerate-info-${Date.now()}`, posterSummary(labelled));
+    const result = await sendMessage(target.title, 3, POSTER_PAGE, target.id, details);
+    if (isFailure(result)) showToast({ message: '生成失败，请重试', duration: TOAST_MS });
+    else scrollToBottom();
+  }
+
+  function buttonClick(button: AiButton, message: PosterMessage): void {
+    if (button.label === '重新编辑') void regenerate(message);
+    else if (button.label === '再次生成') void generateAgain(message);
+    else if (button.label === '更换订单') openPicker(true);
+  }
+
+  function preview(address: string, _index: number, list?: string[]): void {
+    const urls = list && list.length > 0 ? list : lastPosterImages;
+    if (urls.length > 0) previewImage({ urls, current: address });
+  }
+
+  async function download(address: string): Promise<void> {
+    showLoadingToast('下载中...');
+    let result;
+    try {
+      result = await downloadFile(address);
+    } catch {
+      hideToast();
+      showToast('下载失败');
+      return;
+    }
+    hideToast();
+    if (result.statusCode !== 200) {
+      showToast('下载失败');
+      return;
+    }
+    try {
+      await saveImageToPhotosAlbum(result.tempFilePath, address.split('/').pop() || 'poster.png');
+      showToast({ message: '保存成功', icon: 'success' });
+    } catch {
+      showToast('保存失败');
+    }
+  }
+
+  return {
+    preparing,
+    messageList,
+    historyEntries,
+    pagination,
+    firstData,
+    order,
+    changeMode,
+    entries,
+    loadOlder,
+    openPicker,
+    chooseOrder,
+    preview,
+    download,
+  };
+}

@@ -1,0 +1,140 @@
+import { nextTick, reactive, ref, type Ref } from 'vue';
+import type { AiButton, AiContentMessage } from '@kestrova/protocol';
+import { measureElement, pageScrollTo, pageScrollTop, stopPullDownRefresh } from '../../platform/pages';
+import { setStorage } from '../../platform/storage';
+import { showToast } from '../../platform/ui';
+import { scrollToBottom } from '../../shell/pageRoutines';
+import { setStorageJson, STORAGE_KEYS } from '../../shell/storage';
+import {
+  emptyPagination,
+  keptReadingOffset,
+  paginationAfter,
+  startPagination,
+  type HistoryPagination,
+  type HistoryPayload,
+  type MessageEntry,
+} from '../shared/messageEntry';
+import { useAiChat } from '../shared/useAiChat';
+import { buildSloganHistoryEntries } from './sloganRules';
+
+export const SLOGAN_PAGE = 'aiPromotionalSlogan';
+const INTRO = { title: 'AI生成推广语', desc: '根据您选择的订单帮您生成推广语，您可以直接分享到朋友圈或微信群，先来选择一个订单吧？' };
+
+export interface SloganResult {
+  title: string;
+  desc: string;
+  button: AiButton[];
+}
+
+/** The slogan screen's state: a fixed set of live slots over a history read page by page. */
+export function useSloganScreen(options: { historyList: Ref<HTMLElement | null>; openShare: () => void }) {
+  const preparing = ref(true);
+  const generating = ref(false);
+  const regenerating = ref(false);
+  const resultShown = ref(false);
+  const history = ref<HistoryPayload[]>([]);
+  const historyEntries = ref<MessageEntry[]>([]);
+  const pagination = ref<HistoryPagination>(startPagination());
+  const chosen = reactive({ index: -1, title: '', id: '' as string | number });
+  const intro = ref<{ title?: string; desc?: string }>({});
+  const result = ref<SloganResult>({ title: '', desc: '', button: [] });
+
+  const rebuild = () => (historyEntries.value = buildSloganHistoryEntries(history.value, Date.now()));
+
+  async function send(type: number, data: string, zhaopinid?: string | number): Promise<void> {
+    if (!data) return;
+    try {
+      const sent = await chat.send(type, data, SLOGAN_PAGE, zhaopinid);
+      if (sent === false || typeof sent === 'object') showToast('发送失败');
+    } catch {
+      showToast('发送失败');
+    }
+  }
+
+  function receive(message: AiContentMessage): void {
+    if (message.type === 1) {
+      intro.value = { title: message.title, desc: typeof message.desc === 'string' ? message.desc : '' };
+    } else if (message.type === 2) {
+      result.value = { title: message.title ?? '', desc: typeof message.desc === 'string' ? message.desc : '', button: message.button ?? [] };
+      generating.value = false;
+      regenerating.value = false;
+      resultShown.value = true;
+    }
+    scrollToBottom();
+  }
+
+  const chat = useAiChat({
+    account: 'AIPromotion',
+    onFirstHistory(page) {
+      history.value = page.messages;
+      pagination.value = page.messages.length > 0 ? paginationAfter(page) : emptyPagination();
+      rebuild();
+      preparing.value = false;
+      intro.value = { ...INTRO };
+      scrollToBottom();
+      if (page.messages.length === 0) void send(1, '默认');
+    },
+    onReceive: receive,
+    onUnreadable() {
+      generating.value = false;
+      regenerating.value = false;
+    },
+  });
+
+  async function loadOlder(): Promise<void> {
+    const state = pagination.value;
+    if (state.isLoading || state.isCompleted || !state.hasMore) {
+      stopPullDownRefresh();
+      return;
+    }
+    pagination.value = { ...state, isLoading: true };
+    const before = historyEntries.value.length;
+    try {
+      const page = await chat.olderHistory(state.nextReqMessageID);
+      if (page.messages.length > 0) {
+        history.value = [...page.messages, ...history.value];
+        rebuild();
+        await nextTick();
+        const added = historyEntries.value.length - before;
+        const item = options.historyList.value?.children[added] ?? null;
+        const rect = measureElement(item);
+        const offset = keptReadingOffset(added, rect ? { itemTop: rect.top, scrollTop: pageScrollTop() } : undefined);
+        if (offset >= 0) pageScrollTo({ scrollTop: offset, duration: 0 });
+      }
+      pagination.value = paginationAfter(page);
+    } catch {
+      showToast('加载失败，请重试');
+      pagination.value = { ...pagination.value, isLoading: false };
+    } finally {
+      stopPullDownRefresh();
+    }
+  }
+
+  function choose(order: { title: string; zhaopinid: string | number }): void {
+    chosen.title = order.title;
+    chosen.id = order.zhaopinid;
+    chosen.index = 0;
+    setStorage(STORAGE_KEYS.zhaopinid, String(order.zhaopinid));
+    generating.value = true;
+    resultShown.value = false;
+    void send(2, chosen.title, chosen.id).then(scrollToBottom);
+  }
+
+  function regenerate(): void {
+    regenerating.value = true;
+    void send(2, chosen.title, chosen.id);
+    scrollToBottom();
+  }
+
+  /** The share dialog reads the stored share record: it must name the order chosen here. */
+  function share(): void {
+    if (chosen.index < 0) {
+      showToast('请先选择订单');
+      return;
+    }
+    setStorageJson(STORAGE_KEYS.shareSaveData, { zhaopinid: chosen.id, title: chosen.title, zhaopinname: '', summary: '' });
+    options.openShare();
+  }
+
+  return { preparing, generating, regenerating, resultShown, history, historyEntries, pagination, chosen, intro, result, loadOlder, choose, regenerate, share };
+}

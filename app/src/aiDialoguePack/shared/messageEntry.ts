@@ -1,0 +1,43 @@
+import type { AiContentMessage } from '@kestrova/protocol';
+
+export type EntryComponentName = 'ChatMessage' | 'PromotionCard' | 'MessageType2' | 'MessageType3';
+
+/** One drawn entry of a message list: the component by name, its inputs and its event handlers. */
+export interface MessageEntry {
+  key: string;
+  componentName: EntryComponentName;
+  props: Record<string, unknown>;
+  events?: Record<string, (...args: never[]) => void>;
+}
+
+/** A decoded history payload; `isSend` is true when the agent sent it. */
+export type HistoryPayload = AiContentMessage & { isSend: boolean; isHistoryData?: boolean };
+
+export interface HistoryPagination {
+  nextReqMessageID?: string;
+  isCompleted: boolean;
+  isLoading: boolean;
+  hasMore: boolean;
+}
+
+export const startPagination = (): HistoryPagination => ({ nextReqMessageID: undefined, isCompleted: false, isLoading: false, hasMore: true });
+export const emptyPagination = (): HistoryPagination => ({ nextReqMessageID: undefined, isCompleted: true, isLoading: false, hasMore: false });
+
+export function paginationAfter(reply: { nextReqMessageID?: string; isCompleted: boolean }): HistoryPagination {
+  return {
+    nextReqMessageID: reply.nextReqMessageID,
+    isCompleted: reply.isCompleted,
+    isLoading: false,
+    hasMore: !reply.isCompleted && Boolean(reply.nextReqMessageID),
+  };
+}
+
+/** The opening message the screens send when there is no history; never drawn. */
+export const isOpeningMessage = (message: HistoryPayload) => message.type === 1 && message.isSend && message.data === '默认';
+
+/** Where to scroll after older history went in above: the first old entry stays 80 px below the top. */
+export function keptReadingOffset(added: number, measured: { itemTop: number; scrollTop: number } | undefined): number {
+  if (added <= 0) return -1;
+  if (measured) return Math.max(0, measured.itemTop + measured.scrollTop - 80);
+  return Math.max(0, 180 * added - 80);
+}

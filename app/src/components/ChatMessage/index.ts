@@ -1,0 +1,2 @@
+export { default as ChatMessage } from './ChatMessage.vue';
+export type { ChatMessageProps } from './types';

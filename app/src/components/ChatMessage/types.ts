@@ -1,0 +1,7 @@
+export interface ChatMessageProps {
+  isAI?: boolean;
+  title?: string;
+  content?: string;
+  isInitialLoading?: boolean;
+  loadingText?: string;
+}

@@ -1,0 +1,3 @@
+export { default as PosterFormCard } from './PosterFormCard.vue';
+export * from './formData';
+export type { PosterFormCardProps } from './types';

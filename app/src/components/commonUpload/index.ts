@@ -1,0 +1,2 @@
+export { default as CommonUpload } from './commonUpload.vue';
+export type { CommonUploadProps, UploadEntry, UploadDeleteEvent } from './types';

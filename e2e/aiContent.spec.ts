@@ -1,0 +1,195 @@
+import { DEMO, expect, signIn, storedJson, storedPlain, test, TEST_API_PATHS, topPage } from './fixtures';
+import { emulateShellWithWeixin, openRoute } from './orderSupport';
+
+test('the AI tab opens the slogan screen; a slogan for an order is copied, regenerated and shared', async ({ sim, page, pageErrors: _pageErrors }) => {
+  await signIn(page, sim, DEMO.normal.username);
+  await emulateShellWithWeixin(page);
+  await openRoute(page, sim, 'pages/aiDialogue/index');
+  const tab = topPage(page);
+  await expect(tab.getByRole('button', { name: /AI短视频/ })).toBeVisible();
+  await tab.getByRole('button', { name: /AI推广语/ }).click();
+
+  const screen = topPage(page);
+  await expect(screen.getByRole('heading', { name: 'AI推广语' })).toBeVisible();
+  await expect(screen.getByText('根据您选择的订单帮您生成推广语', { exact: false })).toBeVisible();
+  await screen.getByRole('button', { name: '选择订单' }).click();
+  const picker = page.locator('.van-picker');
+  await expect(picker.locator('.van-picker-column__item').first()).toBeVisible();
+  const title = (await picker.locator('.van-picker-column__item--selected').textContent())!.trim();
+  await picker.getByRole('button', { name: '确认' }).click();
+
+  await expect(screen.getByText(`选择订单：${title}`)).toBeVisible();
+  const card = screen.locator('.promotion-card');
+  await expect(card.locator('.promotion-card__heading')).toContainText('火热招聘中');
+  const first = (await card.textContent())!;
+  expect(await storedPlain(page, 'zhaopinid')).toMatch(/^\d+$/);
+
+  await card.getByRole('button', { name: '复制' }).click();
+  await expect(page.getByText('复制成功')).toBeVisible();
+  const [copied] = await page.evaluate(() => (window as unknown as { __copied: string[] }).__copied);
+  expect(copied.split(';')[0]).toBe((await card.locator('.promotion-card__heading').textContent())!.trim());
+
+  await card.getByRole('button', { name: '重新生成' }).click();
+  await expect(card).not.toHaveText(first);
+  await expect(card.getByRole('button', { name: '重新生成' })).toBeEnabled();
+
+  await card.getByRole('button', { name: '分享' }).click();
+  await expect(page.getByText('分享至')).toBeVisible();
+  await expect(page.getByRole('button', { name: '生成海报' })).toHaveCount(0);
+  expect(await storedJson(page, 'shareSaveData')).toMatchObject({ title, zhaopinid: expect.anything() });
+});
+
+/** A small PNG drawn by the simulator's own renderer, standing for a WeChat QR code. */
+async function qrPng(): Promise<Buffer> {
+  const { renderPoster } = await import('../simulator/src/posters/render.ts');
+  const { POSTER_TEMPLATES } = await import('../simulator/src/posters/templates.ts');
+  return renderPoster({ template: POSTER_TEMPLATES[2]!, order: { title: '微信二维码', companyname: '', pay: '', place: '', lights: [] }, contact: {} });
+}
+
+test('a poster conversation: the contact form, a QR code through the form upload (cut off once, then retried), posters and a download', async ({
+  sim,
+  page,
+  pageErrors,
+}) => {
+  await signIn(page, sim, DEMO.normal.username);
+  await openRoute(page, sim, 'aiDialoguePack/aiPoster/index');
+  const screen = topPage(page);
+  await expect(screen.getByText('系统自动生成订单的介绍海报', { exact: false })).toBeVisible();
+  await screen.getByRole('button', { name: '选择订单' }).click();
+  const picker = page.locator('.van-picker');
+  await expect(picker.locator('.van-picker-column__item').first()).toBeVisible();
+  await picker.getByRole('button', { name: '确认' }).click();
+
+  const form = screen.getByRole('region', { name: '海报联系方式' });
+  await expect(screen.getByText('请确认海报联系方式')).toBeVisible();
+  await expect(form.getByRole('textbox', { name: '联系人' })).toHaveValue('林晓敏');
+  await form.getByRole('textbox', { name: '联系地址' }).fill('苏州市工业园区星湖街 88 号');
+  await form.getByRole('checkbox', { name: '联系地址' }).click();
+
+  // The first upload is cut off on its way: a clear message, nothing kept, and the form as it was.
+  await fetch(`${sim.urls.defaultApi}/__test/oss-cut-next-upload`, { method: 'POST' });
+  const png = await qrPng();
+  await form.locator('input[type=file]').setInputFiles({ name: 'wechat-qr.png', mimeType: 'image/png', buffer: png });
+  await expect(page.getByText('上传失败，请重试')).toBeVisible();
+  expect((await (await fetch(`${sim.urls.defaultApi}/__test/oss-objects`)).json()).data).toEqual([]);
+  await expect(form.getByRole('textbox', { name: '联系人' })).toHaveValue('林晓敏');
+  pageErrors.splice(0);
+
+  await form.locator('.van-uploader__preview-delete').click();
+  await form.locator('input[type=file]').setInputFiles({ name: 'wechat-qr.png', mimeType: 'image/png', buffer: png });
+  await expect(page.getByText('微信二维码上传成功')).toBeVisible();
+  const objects = (await (await fetch(`${sim.urls.defaultApi}/__test/oss-objects`)).json()).data as { key: string }[];
+  expect(objects).toHaveLength(1);
+  expect(objects[0]!.key).toMatch(/^upload\/poster\/qrcode\/10001\/\d{4}\/\d{2}\/\d+-[0-9a-z]+\.png$/);
+  await expect(form.getByRole('checkbox', { name: '微信二维码' })).toBeChecked();
+
+  await form.getByRole('button', { name: '确定' }).click();
+  await expect(screen.getByText(/海报包含【联系人】、【手机号】、【联系地址】、【微信二维码】4个信息。/)).toBeVisible();
+  const poster = screen.getByRole('button', { name: '预览海报1' });
+  await expect(poster).toBeVisible();
+  await expect(poster.locator('img')).toHaveJSProperty('naturalWidth', 750);
+
+  const download = page.waitForEvent('download');
+  await screen.getByRole('button', { name: '保存海报1' }).click();
+  await expect(page.getByText('保存成功')).toBeVisible();
+  expect((await download).suggestedFilename()).toMatch(/\.png$/);
+
+  await screen.getByRole('button', { name: '再次生成' }).click();
+  await expect(screen.getByRole('button', { name: '预览海报1' })).toHaveCount(2);
+
+  // After a reload the conversation is history: the form is read-only, the posters still save.
+  await page.reload();
+  const again = topPage(page);
+  const history = again.getByRole('region', { name: '历史消息' });
+  await expect(history.getByText('以上是历史消息')).toBeVisible();
+  await expect(history.getByRole('region', { name: '海报联系方式' }).getByRole('textbox', { name: '联系人' })).toHaveValue('林晓敏');
+  await expect(history.getByRole('button', { name: '预览海报1' })).toHaveCount(2);
+  await expect(history.getByRole('button', { name: '再次生成' }).first()).toBeDisabled();
+  const saved = page.waitForEvent('download');
+  await history.getByRole('button', { name: '保存海报2' }).first().click();
+  await expect(page.getByText('保存成功')).toBeVisible();
+  await saved;
+});
+
+test('the poster wizard from the share sheet: a template, the prefilled details, the poster, saved', async ({ sim, page, pageErrors: _pageErrors }) => {
+  await signIn(page, sim, DEMO.normal.username);
+  await openRoute(page, sim, 'orderPack/orderDetail/index', { zhaopinid: 880001, zhaopinname: '', status: 1 });
+  await topPage(page).locator('.order-detail__bar').getByRole('button', { name: '分享' }).click();
+  await page.getByRole('button', { name: '生成海报' }).click();
+
+  const wizard = topPage(page);
+  await expect(wizard.getByRole('heading', { name: '生成海报' })).toBeVisible();
+  const confirm = wizard.getByRole('button', { name: '确定' });
+  await expect(wizard.getByRole('button', { name: '模板1' })).toBeVisible();
+  await expect(confirm).toBeDisabled();
+  await wizard.getByRole('button', { name: '模板2' }).click();
+  await confirm.click();
+
+  const form = wizard.getByRole('region', { name: '海报联系方式' });
+  await expect(form.getByRole('textbox', { name: '联系人' })).toHaveValue('林晓敏');
+  await expect(form.getByRole('checkbox', { name: '手机号' })).toBeChecked();
+  await form.getByRole('textbox', { name: '手机号' }).fill('12900000000');
+  await wizard.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('请输入正确的手机号')).toBeVisible();
+  await form.getByRole('textbox', { name: '手机号' }).fill('13900000000');
+  await form.getByRole('textbox', { name: '联系地址' }).fill('苏州工业园区');
+  await form.getByRole('checkbox', { name: '联系地址' }).click();
+
+  // A reload keeps the template and what was typed.
+  await page.reload();
+  const reloaded = topPage(page);
+  await expect(reloaded.getByRole('button', { name: '模板2' })).toHaveAttribute('aria-pressed', 'true');
+  await reloaded.getByRole('button', { name: '确定' }).click();
+  await expect(form.getByRole('textbox', { name: '手机号' })).toHaveValue('13900000000');
+  await expect(form.getByRole('checkbox', { name: '联系地址' })).toBeChecked();
+  await wizard.getByRole('button', { name: '确定' }).click();
+
+  const poster = wizard.getByRole('img', { name: '生成的海报' });
+  await expect(poster).toHaveJSProperty('naturalWidth', 750);
+  const download = page.waitForEvent('download');
+  await wizard.getByRole('button', { name: '保存到相册' }).click();
+  await expect(page.getByText('保存成功')).toBeVisible();
+  expect((await download).suggestedFilename()).toMatch(/\.png$/);
+
+  // Back keeps what was entered; "重新生成" starts over with no template chosen.
+  await wizard.locator('.step-bar').getByRole('button', { name: '返回' }).click();
+  await expect(form.getByRole('textbox', { name: '手机号' })).toHaveValue('13900000000');
+  await wizard.getByRole('button', { name: '确定' }).click();
+  await expect(poster).toBeVisible();
+  await wizard.getByRole('button', { name: '重新生成' }).click();
+  await expect(wizard.getByRole('button', { name: '模板1' })).toBeVisible();
+  await expect(wizard.getByRole('button', { name: '确定' })).toBeDisabled();
+});
+
+test('replies that come while the IM connection is down are drawn once, in order, after it is back', async ({ sim, page, pageErrors: _pageErrors }) => {
+  const cutIm = () => fetch(`${sim.urls.defaultApi}${TEST_API_PATHS.imCutConnections}`, { method: 'POST' });
+  await signIn(page, sim, DEMO.normal.username);
+  await openRoute(page, sim, 'aiDialoguePack/aiPromotionalSlogan/index');
+  const slogan = topPage(page);
+  await slogan.getByRole('button', { name: '选择订单' }).click();
+  await page.locator('.van-picker').getByRole('button', { name: '确认' }).click();
+  const card = slogan.locator('.promotion-card');
+  await expect(card).toBeVisible();
+  const first = (await card.textContent())!;
+  await card.getByRole('button', { name: '重新生成' }).click();
+  await cutIm();
+  await expect(card).not.toHaveText(first);
+  await expect(card).toHaveCount(1);
+
+  await openRoute(page, sim, 'aiDialoguePack/aiPoster/index');
+  const poster = topPage(page);
+  await poster.getByRole('button', { name: '选择订单' }).click();
+  await page.locator('.van-picker').getByRole('button', { name: '确认' }).click();
+  await cutIm();
+  const form = poster.getByRole('region', { name: '海报联系方式' });
+  await expect(form).toHaveCount(1);
+  await form.getByRole('button', { name: '确定' }).click();
+  await cutIm();
+  await expect(poster.getByRole('button', { name: '预览海报1' })).toHaveCount(1);
+  await page.waitForTimeout(1000);
+  await expect(poster.locator('.message-type3')).toHaveCount(1);
+  await expect(poster.getByText('正在生成中...')).toHaveCount(0);
+  // The form came before the posters, as they were sent.
+  const order = await poster.locator('.poster-form, .message-type3__images').evaluateAll((nodes) => nodes.map((node) => node.className));
+  expect(order.map((name) => (name.includes('poster-form') ? 'form' : 'posters'))).toEqual(['form', 'posters']);
+});

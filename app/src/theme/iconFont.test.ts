@@ -9,7 +9,8 @@ const iconCss = readFileSync(iconCssPath, 'utf8');
 const context = { error: (message: string): never => { throw new Error(message); } };
 
 type Hook = (this: typeof context, ...args: string[]) => unknown;
-const hook = (plugin: Plugin, name: 'resolveId' | 'load' | 'transform') => (plugin[name] as Hook).bind(context);
+// The plugin's hooks are plain functions; Vite's types also allow hook objects.
+const hook = (plugin: Plugin, name: 'resolveId' | 'load' | 'transform') => (plugin[name] as unknown as Hook).bind(context);
 
 describe('the icon font as a file', () => {
   const plugin = vantIconFontAsFile();

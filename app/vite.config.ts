@@ -2,10 +2,46 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { VitePWA } from 'vite-plugin-pwa';
+import { fileURLToPath } from 'node:url';
 import { vantIconFontAsFile } from './vantIconFont';
 
+// `<van-popup>` anywhere in the app is our popup: it joins the overlay stack (the system back closes
+// it first) and names its backdrop; Vant's own popup is used inside it.
+const APP_POPUP = fileURLToPath(new URL('./src/components/appPopup/AppPopup.vue', import.meta.url));
+const appPopupResolver = (name: string) => (name === 'VanPopup' ? { name: 'default', from: APP_POPUP } : undefined);
+
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), vantIconFontAsFile()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [appPopupResolver, VantResolver()], dts: false }),
+    vantIconFontAsFile(),
+    // The built app is kept by a service worker, so that a launch without network opens at once.
+    VitePWA({
+      // Registered by platform/serviceWorker.ts after the first screen, not by a script in the page.
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,svg,webp,gif,ico,woff,woff2,ttf,webmanifest}'],
+        // The origin's own settings of this run: asked of the network first, the last one kept for a launch offline.
+        globIgnores: ['runtime-config.js'],
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname === '/runtime-config.js',
+            handler: 'NetworkFirst',
+            options: { cacheName: 'runtime-config', networkTimeoutSeconds: 4 },
+          },
+        ],
+        navigateFallback: '/index.html',
+        cleanupOutdatedCaches: true,
+        // A new build waits until the next launch, which takes it before the app starts (never half old, half new).
+        skipWaiting: false,
+        clientsClaim: true,
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+      },
+    }),
+  ],
   server: { port: 5173, strictPort: false },
   build: {
     target: 'es2020',

@@ -105,7 +105,7 @@ test('the guide-mode agent lands on the assistant alone, and the exit-guide dial
   await page.getByPlaceholder('密码').fill(DEMO.guide.password);
   await page.getByRole('checkbox').click();
   await page.getByRole('button', { name: '立即登录' }).click();
-  await expect(topPage(page).getByRole('heading', { name: 'AIOmbrelo小助手' })).toBeVisible();
+  await expect(topPage(page).getByRole('heading', { name: 'Ombrelo小助手', exact: true })).toBeVisible();
   await expect(page).toHaveURL(/#\/aiDialoguePack\/aiAssistant\/ombreloAssistant\?isFrom=guide$/);
   await expect(page.locator('.page-frame')).toHaveCount(1);
   expect(await storedJson(page, 'hasWorkbenchData')).toBe(true);

@@ -33,8 +33,9 @@ const PAGE_MAP: Array<[route: string, title: string]> = [
   ['aiDialoguePack/aiPromotionalSlogan/index', 'AI推广语'],
   ['aiDialoguePack/aiPoster/index', 'AI海报'],
   ['aiDialoguePack/aiShortVideo/index', 'AI短视频'],
-  ['aiDialoguePack/aiAssistant/ombreloAssistant', 'AIOmbrelo小助手'],
-  ['aiDialoguePack/aiAssistant/updataForm', 'AI填写表单'],
+  // The assistant and its form head themselves with their own titles too.
+  ['aiDialoguePack/aiAssistant/ombreloAssistant', 'Ombrelo小助手'],
+  ['aiDialoguePack/aiAssistant/updataForm', '表单填写'],
   ['aiDialoguePack/posterGeneration/index', '生成海报'],
 ];
 

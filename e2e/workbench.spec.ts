@@ -5,7 +5,8 @@ import { chinaDay } from '../simulator/src/workbench/calendar.ts';
 import { callApi, DEMO, expect, openApp, signIn, storedPlain, test, testApi, topPage, TEST_API_PATHS } from './fixtures';
 
 
-const ACCENT = 'rgb(18, 184, 215)';
+// The accent as text: its darker shade, readable on the white card.
+const ACCENT = 'rgb(8, 120, 141)';
 
 /** Counts the app's calls (not the CORS preflights) of each workbench endpoint. */
 function countWorkbenchCalls(page: Page) {
@@ -154,7 +155,7 @@ test('a logged-out agent who lands on the workbench is sent to the login page', 
   expect(pageErrors).toEqual([]);
 });
 
-test('an update on offer opens the upgrade dialog over the workbench once; later closes it, updating loads the new build', async ({
+test('an update on offer opens the upgrade dialog over the workbench once; later closes it, updating shows its progress, loads the new build and is not offered again', async ({
   page,
   sim,
   pageErrors,
@@ -180,22 +181,45 @@ test('an update on offer opens the upgrade dialog over the workbench once; later
 
   await page.reload();
   await expect(dialog).toBeVisible();
-  // The build that the reload loads is the published one: the cloud has nothing newer to offer
-  // it. Left on, the offer opens the dialog again once the new start's check answers, and the
-  // test would only pass when the heading showed before that.
-  await testApi(sim, TEST_API_PATHS.updateOffer, { method: 'POST', body: { on: false } });
+  // The package is held back until the progress has been seen.
+  let releasePackage = () => {};
+  const packageHeld = new Promise<void>((resolve) => (releasePackage = resolve));
+  await page.route('**/cloud/storage/files/**', async (route) => {
+    await packageHeld;
+    await route.continue();
+  });
   const reloaded = page.waitForEvent('load');
   const checkedAgain = upgradeChecked(page);
   await dialog.getByRole('button', { name: '立即更新' }).click();
+  const progress = dialog.getByRole('progressbar', { name: '更新进度' });
+  await expect(progress).toBeVisible();
+  await expect(dialog.getByText('正在下载', { exact: false })).toBeVisible();
+  await expect(dialog.getByRole('button', { name: '以后再说' })).toHaveCount(0);
+  releasePackage();
   await reloaded;
-  expect(await (await checkedAgain).json()).toMatchObject({ result: true, data: { code: 0 } });
+
+  // The offer stays on: the new start runs the installed version, so nothing is offered to it.
+  const check = await checkedAgain;
+  expect(check.request().postDataJSON()).toMatchObject({ wgtVersion: '1.1.0', clientId: expect.any(String) });
+  expect(await check.json()).toMatchObject({ result: true, data: { code: 0 } });
   await expect(topPage(page).getByRole('heading', { name: '工作台' })).toBeVisible();
   await expect(topPage(page).locator('.workbench__todo').first()).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  expect(await storedPlain(page, '__package_info__')).toBeUndefined();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(topPage(page).getByRole('button', { name: /关于我们/ })).toContainText('v1.1.0');
+
+  await page.getByRole('tab', { name: '工作台' }).click();
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/workbench/index');
+  const checkedOnceMore = upgradeChecked(page);
+  await page.reload();
+  expect(await (await checkedOnceMore).json()).toMatchObject({ result: true, data: { code: 0 } });
+  await expect(topPage(page).getByRole('heading', { name: '工作台' })).toBeVisible();
   await expect(dialog).toHaveCount(0);
   expect(pageErrors).toEqual([]);
 });
 
-test('a silent update is downloaded and installed without a dialog or a restart', async ({ page, sim, pageErrors }) => {
+test('a silent update is downloaded and installed without a dialog or a restart, and not again on the next start', async ({ page, sim, pageErrors }) => {
   await testApi(sim, TEST_API_PATHS.updateOffer, { method: 'POST', body: { on: true, silently: true } });
   await signIn(page, sim, DEMO.normal.username);
   let loads = 0;
@@ -207,5 +231,15 @@ test('a silent update is downloaded and installed without a dialog or a restart'
   await expect(page.getByText('发现新版本')).toHaveCount(0);
   expect(loads).toBe(1);
   expect(await storedPlain(page, '__package_info__')).toBeUndefined();
+
+  let downloads = 0;
+  page.on('request', (request) => void (request.url().includes('/cloud/storage/files/') && (downloads += 1)));
+  const checkedAgain = upgradeChecked(page);
+  await page.reload();
+  const check = await checkedAgain;
+  expect(check.request().postDataJSON()).toMatchObject({ wgtVersion: '1.1.0' });
+  expect(await check.json()).toMatchObject({ result: true, data: { code: 0 } });
+  await page.waitForTimeout(300);
+  expect(downloads).toBe(0);
   expect(pageErrors).toEqual([]);
 });

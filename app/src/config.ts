@@ -33,6 +33,8 @@ export const config = {
   /** The API client's limit, shorter than the platform's. */
   apiTimeoutMs: 15000,
   appVersion: setting('APP_VERSION', '1.0.0'),
+  /** The app's id on Android, for opening its page of the system settings. */
+  appId: setting('APP_ID', 'com.kestrova.agent'),
 } as const;
 
 export type AppConfig = typeof config;

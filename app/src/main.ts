@@ -1,28 +1,39 @@
 import { createApp } from 'vue';
 import './theme/tokens.css';
+import './theme/touch.css';
 import App from './App.vue';
 import { registerCommonComponents } from './components/globals';
+import { PagePlaceholder } from './components/pagePlaceholder';
 import { installRuntime, launchAddress } from './platform/pages';
-import { showToast } from './platform/ui';
+import { registerServiceWorker, takeWaitingBuild } from './platform/serviceWorker';
 import { loadGroup, PREFETCH, routes } from './routes';
 import { loadChat, onChatLoaded } from './shell/chat';
 import { readLoginToken } from './shell/storage';
 import { launch } from './shell/launch';
 
-installRuntime({
-  routes,
-  prefetch: PREFETCH,
-  loadGroup,
-  useHistory: true,
-  onLoadFailure: () => showToast('页面加载失败，请检查网络后重试'),
-});
+async function start(): Promise<void> {
+  if (await takeWaitingBuild()) return;
+  installRuntime({
+    routes,
+    prefetch: PREFETCH,
+    loadGroup,
+    useHistory: true,
+    // A page whose code cannot be fetched says so in its own place, with a retry.
+    placeholder: PagePlaceholder,
+  });
 
 
-const app = createApp(App);
-registerCommonComponents(app);
-onChatLoaded((chat) => (app.config.globalProperties.$chat = chat));
-app.mount('#app');
-// Without a login the IM client is made by the login itself.
-if (readLoginToken()) void loadChat();
+  const app = createApp(App);
+  registerCommonComponents(app);
+  onChatLoaded((chat) => (app.config.globalProperties.$chat = chat));
+  app.mount('#app');
+  // Without a login the IM client and the offline copy of the app come with the login itself.
+  if (readLoginToken()) {
+    void loadChat();
+    registerServiceWorker();
+  }
 
-void launch(launchAddress());
+  void launch(launchAddress());
+}
+
+void start();

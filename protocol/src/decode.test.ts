@@ -79,6 +79,9 @@ describe('decodeAssistantMessage', () => {
   it.each([
     ['a message', '{"type":2,"data":{"list":[]},"zhaopinid":"81"}', { ok: true, value: { type: 2, data: { list: [] }, zhaopinid: '81' } }],
     ['a message with extra fields', '{"type":1,"data":"新手引导","isSend":true}', { ok: true, value: { type: 1, data: '新手引导', isSend: true } }],
+    ['an assistant card without data', '{"type":8,"title":"提示"}', { ok: true, value: { type: 8, title: '提示' } }],
+    ['the agent\'s message with null fields', '{"type":41,"data":"直接跟进","page":null,"zhaopinid":null,"v1_zhaopin_id":null,"id":7}', { ok: true, value: { type: 41, page: null, zhaopinid: null } }],
+    ['a page number', '{"type":2,"data":"再来一批订单","page":2}', { ok: true, value: { page: 2 } }],
     ['a missing type', '{"data":{}}', { ok: false, path: 'type' }],
     ['a type of the wrong type', '{"type":"2","data":{}}', { ok: false, path: 'type' }],
     ['a JSON list', '[1,2]', { ok: false }],

@@ -40,6 +40,8 @@ export type ImCode = (typeof IM_CODES)[keyof typeof IM_CODES];
 export const IM_CLOSE_KICKED = 4001;
 /** WebSocket close code for a connection that did not log in in time. */
 export const IM_CLOSE_NO_LOGIN = 4002;
+/** WebSocket close code the service uses when the account's login ended: the session is over, not to be restored. */
+export const IM_CLOSE_LOGGED_OUT = 4003;
 
 /**
  * The sender's own id of a message, the same on every try: the service stores a message once per

@@ -13,5 +13,7 @@ export * from './orders.ts';
 export * from './workbench.ts';
 export * from './account.ts';
 export * from './store.ts';
+export * from './assistantKinds.ts';
+export * from './followUp.ts';
 export * from './aiContent.ts';
 export * from './talents.ts';

@@ -17,6 +17,8 @@ export const TEST_API_PATHS = {
   guideMode: '/__test/guide-mode',
   /** POST `TestUpdateOfferBody` → the same: switches the update the upgrade check offers. */
   updateOffer: '/__test/update-offer',
+  /** POST `{ username }` → `TestImCutData`: drops the agent's IM connection as a lost network would. */
+  imCut: '/__test/im-cut',
   /** POST → `TestOssCutData`: the bucket drops the connection of the next form upload midway. */
   ossCutNextUpload: '/__test/oss-cut-next-upload',
   /** POST → `{ cut: number }`: every IM socket is dropped at once, as a lost network would. */
@@ -24,6 +26,11 @@ export const TEST_API_PATHS = {
   /** GET → `TestOssObject[]`: the keys and sizes of the objects in the bucket, oldest first. */
   ossObjects: '/__test/oss-objects',
 } as const;
+
+export interface TestImCutData {
+  /** Whether the agent had a live connection to drop. */
+  cut: boolean;
+}
 
 export interface TestOssCutData {
   armed: boolean;

@@ -52,13 +52,34 @@ export const CLOUD_TEMP_URL_PATH = '/cloud/storage/temp-file-url';
 /** Scheme of files kept in the platform cloud's file storage. */
 export const CLOUD_FILE_SCHEME = 'cloud://';
 
+/** The platform cloud's record of a package a client installed: how a browser build, which has no shell to install into, installs one. */
+export const UPGRADE_INSTALL_PATH = '/cloud/upgrade/installed';
+/** A client's own id for the upgrade cloud: random, kept on the client. */
+export const UPGRADE_CLIENT_ID_PATTERN = /^[A-Za-z0-9_-]{16,64}$/;
+
 export interface UpgradeCheckRequest {
   action: 'checkVersion';
   appid: string;
   appVersion: string;
   /** The version of the installed app content. */
   wgtVersion: string;
+  /** The client's id, where it has one: what the cloud recorded as installed there is not offered again. */
+  clientId?: string;
 }
+
+export interface UpgradeInstallRequest {
+  appid: string;
+  clientId: string;
+  /** The address the package was downloaded from. */
+  package: string;
+}
+
+/** The version the client now runs. */
+export interface UpgradeInstallReply {
+  version: string;
+}
+
+export const UpgradeInstallReplySchema: v.GenericSchema<unknown, UpgradeInstallReply> = v.object({ version: v.pipe(v.string(), v.minLength(1)) });
 
 /**
  * What the upgrade check answers, also when it fails. `code` above 0: an update is on offer;
@@ -113,4 +134,15 @@ export interface TestUpdateOfferBody {
   on: boolean;
   /** Offer a silent update instead of one the agent confirms. */
   silently?: boolean;
+}
+
+/** Compares dotted versions part by part as numbers; a missing or unreadable part counts as 0. */
+export function compareVersions(a: string, b: string): number {
+  const parts = (text: string) => text.split('.').map((part) => parseInt(part, 10) || 0);
+  const [left, right] = [parts(a), parts(b)];
+  for (let i = 0; i < Math.max(left.length, right.length); i += 1) {
+    const diff = (left[i] ?? 0) - (right[i] ?? 0);
+    if (diff !== 0) return Math.sign(diff);
+  }
+  return 0;
 }

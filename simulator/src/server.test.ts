@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -8,6 +8,7 @@ import { createSimulator } from './server.ts';
 import { encodePassword, loginAs, startTestSimulator, type TestSimulator } from './testSupport.ts';
 
 const [agent] = DEMO_AGENTS;
+const BUNDLE = `export const pages = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => ({ route: `pack/page${i}/index`, title: `页面${i}` })))};`;
 const open: TestSimulator[] = [];
 async function start(config: Parameters<typeof startTestSimulator>[0] = {}): Promise<TestSimulator> {
   const sim = await startTestSimulator(config);
@@ -21,9 +22,13 @@ afterEach(async () => {
 let dist: string;
 beforeAll(() => {
   dist = mkdtempSync(join(tmpdir(), 'kestrova-dist-'));
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title><script src="/runtime-config.js"></script>');
+  writeFileSync(join(dist, 'index.html'), `<!doctype html><title>app</title><script src="/runtime-config.js"></script>${'<link rel="modulepreload">'.repeat(60)}`);
   writeFileSync(join(dist, 'runtime-config.js'), 'window.__KESTROVA_CONFIG__ = {};');
   writeFileSync(join(dist, 'app.js'), 'console.log(1)');
+  writeFileSync(join(dist, 'sw.js'), `self.precache = ${JSON.stringify(Array.from({ length: 80 }, (_, i) => `/assets/page-${i}.js`))};`);
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(join(dist, 'assets', 'index-Bx7sK2_a.js'), BUNDLE);
+  writeFileSync(join(dist, 'assets', 'logo-C1d2E3f4.png'), Buffer.from('89504e470d0a1a0a', 'hex'));
 });
 afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
@@ -111,6 +116,21 @@ describe('API origins', () => {
     expect(response.status).toBe(404);
   });
 
+  it('send replies compressed to a client that takes it', async () => {
+    const sim = await start();
+    const token = await loginAs(sim, agent.username, agent.password);
+    const headers = { token, 'Content-Type': 'application/json', 'Accept-Encoding': 'gzip' };
+    const list = await sim.fetchAt('defaultApi', `/mapi${ENDPOINTS.myOrders.path}`, { method: 'POST', headers, body: JSON.stringify({ page: 1 }) });
+    const text = await list.text();
+    expect(text.length).toBeGreaterThan(1024);
+    expect(list.headers.get('content-encoding')).toBe('gzip');
+    expect(JSON.parse(text)).toMatchObject({ result: true });
+    // A short reply is not worth compressing.
+    const status = await sim.fetchAt('defaultApi', '/mapi/sso/workbench/guide-status', { method: 'POST', headers });
+    expect(status.headers.get('content-encoding')).toBeNull();
+    expect(await status.json()).toMatchObject({ result: true, data: { status: false } });
+  });
+
   it('serve the share base as a page', async () => {
     const sim = await start();
     const response = await sim.fetchAt('defaultApi', '/mobileshare/#/order?zhaopinid=1');
@@ -146,6 +166,52 @@ describe('app origin', () => {
     }
     expect(await sim.fetchAt('app', '/app.js').then((r) => r.text())).toBe('console.log(1)');
     expect((await sim.fetchAt('app', '/missing.js')).status).toBe(404);
+  });
+
+  it('sends text compressed to a browser that takes it, and plain to one that does not', async () => {
+    const sim = await start({ appDistDir: dist });
+    for (const [path, expected] of [
+      ['/assets/index-Bx7sK2_a.js', BUNDLE],
+      ['/pages/login/index', '<title>app</title>'],
+      ['/sw.js', 'self.precache'],
+    ] as const) {
+      for (const encoding of ['br', 'gzip']) {
+        const response = await sim.fetchAt('app', path, { headers: { 'Accept-Encoding': encoding } });
+        expect(response.headers.get('content-encoding'), `${path} ${encoding}`).toBe(encoding);
+        expect(response.headers.get('vary')).toContain('accept-encoding');
+        expect(await response.text()).toContain(expected);
+      }
+      const plain = await sim.fetchAt('app', path, { headers: { 'Accept-Encoding': 'identity' } });
+      expect(plain.headers.get('content-encoding')).toBeNull();
+      expect(await plain.text()).toContain(expected);
+    }
+    const picture = await sim.fetchAt('app', '/assets/logo-C1d2E3f4.png', { headers: { 'Accept-Encoding': 'br' } });
+    expect(picture.headers.get('content-encoding')).toBeNull();
+  });
+
+  it('lets hashed files be kept for good and has the page, its worker and its settings asked again each time', async () => {
+    const sim = await start({ appDistDir: dist });
+    for (const path of ['/assets/index-Bx7sK2_a.js', '/assets/logo-C1d2E3f4.png']) {
+      const response = await sim.fetchAt('app', path);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('cache-control'), path).toBe('public, max-age=31536000, immutable');
+    }
+    for (const path of ['/', '/index.html', '/pages/workbench/index', '/sw.js', '/app.js', '/runtime-config.js']) {
+      const response = await sim.fetchAt('app', path);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('cache-control'), path).toMatch(/^no-(cache|store)/);
+      expect(response.headers.get('cache-control'), path).not.toContain('immutable');
+    }
+  });
+
+  it('refuses a path out of the build folder', async () => {
+    const sim = await start({ appDistDir: join(dist, 'assets') });
+    writeFileSync(join(dist, 'assets', 'index.html'), '<title>inner</title>');
+    for (const path of ['/../sw.js', '/%2e%2e/sw.js', '/assets/..%2f..%2fsw.js']) {
+      const response = await sim.fetchAt('app', path);
+      expect(response.status, path).toBeGreaterThanOrEqual(400);
+      expect(await response.text()).not.toContain('self.precache');
+    }
   });
 
   it('says how to build the app when it is not built', async () => {

@@ -14,6 +14,8 @@ import { registerStatsSink } from './stats/api.ts';
 import { registerTestApi } from './testing/api.ts';
 import { registerUpgradeApi } from './upgrade/api.ts';
 import { registerWorkbenchApi } from './workbench/api.ts';
+import { registerCommonApi } from './common/api.ts';
+import { registerFollowUpApi } from './followUp/api.ts';
 import { createCaptchaStore } from './captcha/store.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { checkConfig, loadConfig, type SimulatorConfig } from './config.ts';
@@ -26,6 +28,8 @@ import { storedSecret } from './db/settings.ts';
 import { createApiServer } from './http/apiServer.ts';
 import { createAuthGuard } from './http/authGuard.ts';
 import { createApiRouter, type RegisteredEndpoint } from './http/router.ts';
+import { AI_ACCOUNT_IDS, ASSET_BASE_PATH } from '@kestrova/protocol';
+import { createAssistantBot } from './bots/assistant.ts';
 import { createAiContentBots } from './bots/aiContent.ts';
 import type { ImBot } from './bots/types.ts';
 import { registerImService } from './im/service.ts';
@@ -47,6 +51,8 @@ const API_MODULES: readonly ApiModule[] = [
   registerStatsSink,
   registerOrdersApi,
   registerTalentsApi,
+  registerCommonApi,
+  registerFollowUpApi,
   registerFiltersApi,
   registerWorkbenchApi,
   registerAccountApi,
@@ -105,7 +111,8 @@ export async function createSimulator(options: SimulatorOptions = {}): Promise<S
 
     const userSigSecret = config.imUserSigSecret || storedSecret(db, 'im_usersig_secret');
     const findAgent = (imUserId: string) => findAgentByImUserId(db, imUserId);
-    const bots = { ...createAiContentBots({ db, urls, config, now }), ...options.imBots };
+    const assistant = createAssistantBot({ db, now, userGuideUrl: () => `${urls.defaultApi}${ASSET_BASE_PATH}/guide/index.html` });
+    const bots = { ...createAiContentBots({ db, urls, config, now }), [AI_ACCOUNT_IDS.OmbreloAssistant]: assistant, ...options.imBots };
     const im = await registerImService(defaultApi, { db, userSigSecret, bots, now, findAgent });
     const ctx: ApiContext = {
       db,

@@ -71,6 +71,8 @@ declare module 'vue' {
     commonOrderListPicker: typeof import('./commonOrderListPicker/commonOrderListPicker.vue').default;
     commonOrderTalentsList: typeof import('./commonOrderTalentsList/commonOrderTalentsList.vue').default;
     commonShareDialog: typeof import('./commonShareDialog/commonShareDialog.vue').default;
+    commonBottomPopup: typeof import('./commonBottomPopup/commonBottomPopup.vue').default;
+    commonEmpty: typeof import('./commonEmpty/commonEmpty.vue').default;
     DomVideoPlayer: typeof import('./DomVideoPlayer/DomVideoPlayer.vue').default;
   }
 }

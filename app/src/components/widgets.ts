@@ -1,26 +1,30 @@
-import { defineAsyncComponent, type App } from 'vue';
+import type { App } from 'vue';
+import { lazyWidget } from './lazyWidget';
 
-// The shared widgets beyond the page chrome, each fetched with the first page that draws it.
-const CommonOverlay = defineAsyncComponent(() => import('./commonOverlay/commonOverlay.vue'));
-const CommonComingSoon = defineAsyncComponent(() => import('./commonComingSoon/commonComingSoon.vue'));
-const CommonBottomGradient = defineAsyncComponent(() => import('./commonBottomGradient/commonBottomGradient.vue'));
-const CommonButton = defineAsyncComponent(() => import('./commonButton/commonButton.vue'));
-const CommonImages = defineAsyncComponent(() => import('./commonImages/commonImages.vue'));
-const CommonMsmCode = defineAsyncComponent(() => import('./commonMsmCode/commonMsmCode.vue'));
-const CommonList = defineAsyncComponent(() => import('./commonList/commonList.vue'));
-const CommonOrderStatus = defineAsyncComponent(() => import('./commonOrderStatus/commonOrderStatus.vue'));
-const CommonOrderReceiving = defineAsyncComponent(() => import('./commonOrderReceiving/commonOrderReceiving.vue'));
-const CommonTalentUnlocking = defineAsyncComponent(() => import('./commonTalentUnlocking/commonTalentUnlocking.vue'));
-const CommonUpdateStatus = defineAsyncComponent(() => import('./commonUpdateStatus/commonUpdateStatus.vue'));
-const CommonExitFollowUp = defineAsyncComponent(() => import('./commonExitFollowUp/commonExitFollowUp.vue'));
-const CommonAddTalents = defineAsyncComponent(() => import('./commonAddTalents/commonAddTalents.vue'));
-const CommonBackTop = defineAsyncComponent(() => import('./commonBackTop/commonBackTop.vue'));
-const CommonSearchInput = defineAsyncComponent(() => import('./commonSearchInput/commonSearchInput.vue'));
-const CommonSearchFilter = defineAsyncComponent(() => import('./commonSearchFilter/commonSearchFilter.vue'));
-const CommonOrderListPicker = defineAsyncComponent(() => import('./commonOrderListPicker/commonOrderListPicker.vue'));
-const CommonOrderTalentsList = defineAsyncComponent(() => import('./commonOrderTalentsList/commonOrderTalentsList.vue'));
-const CommonShareDialog = defineAsyncComponent(() => import('./commonShareDialog/commonShareDialog.vue'));
-const DomVideoPlayer = defineAsyncComponent(() => import('./DomVideoPlayer/DomVideoPlayer.vue'));
+// The shared widgets beyond the page chrome, each fetched with the first page that draws it; a failed
+// fetch says so in the widget's place and is tried again (see lazyWidget).
+const CommonOverlay = lazyWidget(() => import('./commonOverlay/commonOverlay.vue'), { popup: true });
+const CommonComingSoon = lazyWidget(() => import('./commonComingSoon/commonComingSoon.vue'), { popup: true });
+const CommonBottomGradient = lazyWidget(() => import('./commonBottomGradient/commonBottomGradient.vue'));
+const CommonButton = lazyWidget(() => import('./commonButton/commonButton.vue'));
+const CommonImages = lazyWidget(() => import('./commonImages/commonImages.vue'));
+const CommonMsmCode = lazyWidget(() => import('./commonMsmCode/commonMsmCode.vue'), { popup: true });
+const CommonList = lazyWidget(() => import('./commonList/commonList.vue'));
+const CommonOrderStatus = lazyWidget(() => import('./commonOrderStatus/commonOrderStatus.vue'), { popup: true });
+const CommonOrderReceiving = lazyWidget(() => import('./commonOrderReceiving/commonOrderReceiving.vue'), { popup: true });
+const CommonTalentUnlocking = lazyWidget(() => import('./commonTalentUnlocking/commonTalentUnlocking.vue'), { popup: true });
+const CommonUpdateStatus = lazyWidget(() => import('./commonUpdateStatus/commonUpdateStatus.vue'), { popup: true });
+const CommonExitFollowUp = lazyWidget(() => import('./commonExitFollowUp/commonExitFollowUp.vue'), { popup: true });
+const CommonAddTalents = lazyWidget(() => import('./commonAddTalents/commonAddTalents.vue'), { popup: true });
+const CommonBackTop = lazyWidget(() => import('./commonBackTop/commonBackTop.vue'));
+const CommonSearchInput = lazyWidget(() => import('./commonSearchInput/commonSearchInput.vue'));
+const CommonSearchFilter = lazyWidget(() => import('./commonSearchFilter/commonSearchFilter.vue'), { popup: true });
+const CommonOrderListPicker = lazyWidget(() => import('./commonOrderListPicker/commonOrderListPicker.vue'), { popup: true });
+const CommonOrderTalentsList = lazyWidget(() => import('./commonOrderTalentsList/commonOrderTalentsList.vue'));
+const CommonShareDialog = lazyWidget(() => import('./commonShareDialog/commonShareDialog.vue'), { popup: true });
+const CommonBottomPopup = lazyWidget(() => import('./commonBottomPopup/commonBottomPopup.vue'), { popup: true });
+const CommonEmpty = lazyWidget(() => import('./commonEmpty/commonEmpty.vue'));
+const DomVideoPlayer = lazyWidget(() => import('./DomVideoPlayer/DomVideoPlayer.vue'));
 
 /* eslint-disable vue/component-definition-name-casing -- the shared widgets' global names are `commonOverlay`, `commonList`, ... */
 export function registerWidgets(app: App): void {
@@ -43,6 +47,8 @@ export function registerWidgets(app: App): void {
   app.component('commonOrderListPicker', CommonOrderListPicker);
   app.component('commonOrderTalentsList', CommonOrderTalentsList);
   app.component('commonShareDialog', CommonShareDialog);
+  app.component('commonBottomPopup', CommonBottomPopup);
+  app.component('commonEmpty', CommonEmpty);
   app.component('DomVideoPlayer', DomVideoPlayer);
 }
 /* eslint-enable vue/component-definition-name-casing */

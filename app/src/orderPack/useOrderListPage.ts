@@ -2,13 +2,15 @@
  * What the two order list pages share: the request body, the filter row's pickers, the search,
  * the filter panel and the first-page load that every change of the body leads to.
  */
-import { nextTick, ref, shallowRef } from 'vue';
+import { computed, nextTick, ref, shallowRef, toRaw } from 'vue';
 import type { ApiReply, ApiSuccess, MyOrdersData, PlatformOrdersData } from '@kestrova/protocol';
+import { narrowsList } from '../components/commonEmpty/filtered';
 import type { ListExposed, LooseEnvelope } from '../components/commonList/types';
 import type { SearchFilterChange } from '../components/commonSearchFilter/types';
 import type { SearchInputState } from '../components/commonSearchInput/types';
 import { reportEvent } from '../shell/reportEvent';
 import { openWhenReady, type Openable } from '../shell/pageRoutines';
+import { useNetworkBack } from '../shell/networkBack';
 import { useRequestState } from '../shell/useRequestState';
 import {
   applyPickerChoice,
@@ -32,17 +34,26 @@ export function useOrderListPage<Data extends MyOrdersData | PlatformOrdersData>
   const pickers = ref<PickerState[]>(PICKERS[page].map((def) => pickerFromReply(def, {})));
   const list = ref<ListExposed | null>(null);
   const requests = useRequestState();
+  /** The first load failed and there is no list to keep showing. */
+  const failed = ref(false);
+  // The body the page started with, taken at its first load: what "清除筛选" goes back to.
+  let startBody: ListBody | undefined;
+  const searchInput = ref<{ setKeywords: (text: string) => void } | null>(null);
+  const filtered = computed(() => !!startBody && narrowsList(body.value, startBody));
 
   /** Always from page 1, with the list's own paging reset first. A failed load leaves the last reply shown. */
   async function load(): Promise<ApiSuccess<Data> | undefined> {
     list.value?.resetPage();
     body.value.page = 1;
+    startBody ??= structuredClone(toRaw(body.value));
     let reply: ApiSuccess<Data>;
     try {
       reply = await requests.request(fetchList, { ...body.value });
     } catch {
+      failed.value = envelope.value === undefined;
       return undefined;
     }
+    failed.value = false;
     const data = reply.data;
     replyData.value = data;
     envelope.value = data.data;
@@ -110,8 +121,25 @@ export function useOrderListPage<Data extends MyOrdersData | PlatformOrdersData>
     filterVisible.value = false;
   }
 
+  // A list shown from the last seen, or none at all, is loaded anew once the network is back.
+  useNetworkBack(() => void load());
+
+  /** Back to the body the page started with: no search word, no picker choice, no filter. */
+  function clearFilters(): void {
+    if (!startBody) return;
+    body.value = structuredClone(startBody);
+    const data = replyData.value;
+    pickers.value = pickers.value.map((picker) => pickerFromReply(picker.def, data ?? {}));
+    searchInput.value?.setKeywords('');
+    void load();
+  }
+
   return {
     body,
+    failed,
+    filtered,
+    clearFilters,
+    searchInput,
     replyData,
     envelope,
     pickers,

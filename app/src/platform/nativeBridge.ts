@@ -1,6 +1,6 @@
 import type { PaymentRequest, PaymentTransaction, PurchaseProduct } from './purchase';
 import type { ShareRequest } from './share';
-import type { DownloadResult, InstallOptions } from './upgrade';
+import type { DownloadProgress, DownloadResult, InstallOptions } from './upgrade';
 
 /**
  * What a native shell (the app wrapped for iOS or Android) offers. The shell injects it as
@@ -30,7 +30,7 @@ export interface NativeBridge {
 export interface NativeUpgradeBridge {
   appId?: string;
   resourceVersion?: string;
-  downloadFile?(url: string): Promise<DownloadResult>;
+  downloadFile?(url: string, onProgress?: (progress: DownloadProgress) => void): Promise<DownloadResult>;
   installPackage?(tempFilePath: string, options: InstallOptions): Promise<void>;
 }
 

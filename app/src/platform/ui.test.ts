@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
+import { closeTopOverlay, overlayCount } from './overlays';
 import { hideToast, showModal, showToast } from './ui';
 
 async function settle(): Promise<void> {
@@ -50,5 +51,17 @@ describe('platform UI', () => {
     expect(dialogs[0]?.querySelector('.van-dialog__cancel')).toBeNull();
     button('.van-dialog__confirm').click();
     await expect(answer).resolves.toBe(true);
+  });
+
+  it('settles a modal closed by the system back as dismissed, and leaves the overlay stack', async () => {
+    const answer = showModal({ title: '订单状态', content: '请确认将此岗位设置为停招？' });
+    await import('vant/es/dialog');
+    await settle();
+    await vi.waitFor(() => expect(document.body.textContent).toContain('请确认将此岗位设置为停招？'));
+    expect(overlayCount()).toBe(1);
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog[role="dialog"]')?.getAttribute('aria-label')).toBe('订单状态'));
+    expect(closeTopOverlay()).toBe(true);
+    await expect(answer).resolves.toBe(false);
+    expect(overlayCount()).toBe(0);
   });
 });

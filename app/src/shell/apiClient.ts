@@ -3,6 +3,7 @@ import { decodeReply } from '@kestrova/protocol';
 import type { ApiReply } from '@kestrova/protocol';
 import type { HttpMethod, HttpRequest, HttpResponse, HttpTask } from '../platform/http';
 import { appendParams, request as platformRequest } from '../platform/http';
+import { network } from '../platform/network';
 import { showToast } from '../platform/ui';
 import type { OverlayRelease } from './loadingOverlay';
 import { ApiError } from './apiError';
@@ -37,6 +38,8 @@ export interface RequestOptions {
   headers?: Record<string, string>;
   timeout?: number;
   cancelToken?: CancelToken;
+  /** A read whose last reply stands in, or that runs behind the screen: while offline the banner says why it failed, no toast. */
+  quietOffline?: boolean;
 }
 
 export type CallOptions = Omit<RequestOptions, 'url' | 'method' | 'data' | 'params'>;
@@ -151,7 +154,7 @@ export class ApiClient {
         reply = await task.promise;
       } catch (failure) {
         config.releaseOverlay?.();
-        throw transportFailure(failure);
+        throw transportFailure(failure, options.quietOffline === true && !network.online.value);
       }
 
       config.releaseOverlay?.();
@@ -194,13 +197,13 @@ function platformErrorText(failure: unknown): string {
 /** What the agent sees when the request never reached the server or its reply never came. */
 export const NETWORK_FAILURE_TOAST = '网络连接失败，请检查网络后重试';
 
-function transportFailure(failure: unknown): ApiError {
+function transportFailure(failure: unknown, quiet: boolean): ApiError {
   const errText = platformErrorText(failure);
   let message = errText;
   if (errText.includes('request:fail')) message = '';
   else if (errText.includes('request:abort')) message = '请求已取消';
   // A lost connection leaves the caller an empty message, but the agent is told why nothing happened.
-  showToast({ message: message || NETWORK_FAILURE_TOAST, icon: 'none', duration: TRANSPORT_TOAST_MS });
+  if (!(quiet && message === '')) showToast({ message: message || NETWORK_FAILURE_TOAST, icon: 'none', duration: TRANSPORT_TOAST_MS });
   reportEvent('errMsg', { errMsg: errText });
   return new ApiError(message);
 }

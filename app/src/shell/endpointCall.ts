@@ -1,7 +1,9 @@
 import * as v from 'valibot';
-import type { ApiReply, EndpointDef } from '@kestrova/protocol';
+import { decodeReply, type ApiReply, type EndpointDef } from '@kestrova/protocol';
 import { apiClient } from './api';
 import { ApiError } from './apiClient';
+import { keepingLastSeen } from './lastSeen';
+import { readLoginData } from './storage';
 
 export type Schema<T> = v.GenericSchema<unknown, T>;
 
@@ -9,19 +11,40 @@ export type Schema<T> = v.GenericSchema<unknown, T>;
 export const NOT_READ = v.unknown();
 
 /* @__NO_SIDE_EFFECTS__ */
-export function call<B extends object, T>(endpoint: EndpointDef, schema: Schema<T>, extra: object = {}) {
+export function call<B extends object, T>(endpoint: EndpointDef, schema: Schema<T>, extra: object = {}, quietOffline = false) {
   return (body: B): Promise<ApiReply<T>> => {
     const data: Record<string, unknown> = { ...Object.fromEntries(Object.entries(body)), ...extra };
-    return endpoint.method === 'GET' ? apiClient.get(endpoint.path, data, { schema }) : apiClient.post(endpoint.path, data, { schema });
+    return endpoint.method === 'GET'
+      ? apiClient.get(endpoint.path, data, { schema, quietOffline })
+      : apiClient.post(endpoint.path, data, { schema, quietOffline });
   };
 }
 
 /* @__NO_SIDE_EFFECTS__ */
-export function callWithout<T>(endpoint: EndpointDef, schema: Schema<T>, extra: object = {}) {
-  const send = call<object, T>(endpoint, schema, extra);
+export function callWithout<T>(endpoint: EndpointDef, schema: Schema<T>, extra: object = {}, quietOffline = false) {
+  const send = call<object, T>(endpoint, schema, extra, quietOffline);
   return (): Promise<ApiReply<T>> => send({});
 }
 
+
+function keptDecoder<T>(schema: Schema<T>) {
+  return (stored: unknown): ApiReply<T> | undefined => {
+    const decoded = decodeReply(schema, stored);
+    return decoded.ok && decoded.value.result ? decoded.value : undefined;
+  };
+}
+
+/** `call` whose replies are kept: without network the screen gets the reply it last saw for the same body. */
+/* @__NO_SIDE_EFFECTS__ */
+export function callKept<B extends object, T>(endpoint: EndpointDef, schema: Schema<T>, extra: object = {}) {
+  return keepingLastSeen<B, ApiReply<T>>(endpoint.path, () => readLoginData()?.userid, call<B, T>(endpoint, schema, extra, true), keptDecoder(schema));
+}
+
+/* @__NO_SIDE_EFFECTS__ */
+export function callKeptWithout<T>(endpoint: EndpointDef, schema: Schema<T>, extra: object = {}) {
+  const send = callKept<object, T>(endpoint, schema, extra);
+  return (): Promise<ApiReply<T>> => send({});
+}
 
 /**
  * The decoded `data` of a call whose refusal the caller only needs to stop at: a reply with

@@ -66,7 +66,7 @@ import type {
   PromotionCopyBody,
   VerifyPayResultBody,
 } from '@kestrova/protocol';
-import { call, callWithout, NOT_READ, type Schema } from './endpointCall';
+import { call, callKept, callKeptWithout, callWithout, NOT_READ, type Schema } from './endpointCall';
 
 /**
  * One thin wrapper per endpoint of the server: a typed body in, the reply decoded by the
@@ -101,8 +101,8 @@ export type {
 
 // workbench and account
 
-export const fetchWorkbenchHome = callWithout(ENDPOINTS.workbenchHome, WorkbenchHomeDataSchema);
-export const fetchWorkbenchTips = callWithout(ENDPOINTS.workbenchTips, WorkbenchTipsDataSchema);
+export const fetchWorkbenchHome = callKeptWithout(ENDPOINTS.workbenchHome, WorkbenchHomeDataSchema);
+export const fetchWorkbenchTips = callKeptWithout(ENDPOINTS.workbenchTips, WorkbenchTipsDataSchema);
 export const fetchMyPellix = callWithout(ENDPOINTS.myPellix, PellixDataSchema);
 export const fetchUserInfo = callWithout(ENDPOINTS.userInfo, UserInfoDataSchema);
 export const fetchAboutUs = callWithout(ENDPOINTS.aboutUs, RichContentDataSchema);
@@ -118,10 +118,10 @@ export const verifyPayResult = call<VerifyPayResultBody, unknown>(ENDPOINTS.veri
 
 // orders
 
-export const fetchOrderHome = callWithout(ENDPOINTS.orderHome, OrderHomeDataSchema);
-export const fetchMyOrders = call<ListQuery, v.InferOutput<typeof MyOrdersDataSchema>>(ENDPOINTS.myOrders, MyOrdersDataSchema);
-export const fetchPlatformOrders = call<ListQuery, v.InferOutput<typeof PlatformOrdersDataSchema>>(ENDPOINTS.platformOrders, PlatformOrdersDataSchema);
-export const fetchOrderDetail = call<OrderDetailBody, v.InferOutput<typeof OrderDetailDataSchema>>(ENDPOINTS.orderDetail, OrderDetailDataSchema);
+export const fetchOrderHome = callKeptWithout(ENDPOINTS.orderHome, OrderHomeDataSchema);
+export const fetchMyOrders = callKept<ListQuery, v.InferOutput<typeof MyOrdersDataSchema>>(ENDPOINTS.myOrders, MyOrdersDataSchema);
+export const fetchPlatformOrders = callKept<ListQuery, v.InferOutput<typeof PlatformOrdersDataSchema>>(ENDPOINTS.platformOrders, PlatformOrdersDataSchema);
+export const fetchOrderDetail = callKept<OrderDetailBody, v.InferOutput<typeof OrderDetailDataSchema>>(ENDPOINTS.orderDetail, OrderDetailDataSchema);
 export const receiveOrder = call<OrderIdBody, unknown>(ENDPOINTS.receiveOrder, NOT_READ);
 export const cancelReceiveOrder = call<OrderIdBody, unknown>(ENDPOINTS.cancelReceiveOrder, NOT_READ);
 export const stopHiring = call<OrderIdBody, v.InferOutput<typeof StopHiringDataSchema>>(ENDPOINTS.stopHiring, StopHiringDataSchema);

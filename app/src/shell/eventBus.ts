@@ -3,7 +3,8 @@ import { getCurrentInstance, onBeforeUnmount, onMounted } from 'vue';
 /** The app-wide events and the arguments each carries. */
 export interface AppEvents {
   refreshData: [payload: { from: string }];
-  formUpdated: [form: Record<string, unknown>];
+  /** The talent whose follow-up was saved. */
+  formUpdated: [talentId: string | number];
   formUpdatedYuemian: [id: unknown, zhaopinid: unknown];
   formAiPoster: [];
 }

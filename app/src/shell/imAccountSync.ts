@@ -1,19 +1,24 @@
 import { config } from '../config';
+import { ENDPOINTS, ImAccountInfoSchema } from '@kestrova/protocol';
+import { callWithout } from './endpointCall';
 import { fetchImAccountInfo } from './loginEndpoints';
 import { setStorageJson, STORAGE_KEYS } from './storage';
 import type { RequestState } from './useRequestState';
 
 export type ImAccountSync = 'stored' | 'nothing-to-store' | 'failed';
 
+/** The launch's fetch runs behind the entry page, which the agent may already use: no overlay over it, no toast offline. */
+export const fetchImAccountInfoInBackground = callWithout(ENDPOINTS.imAccountInfo, ImAccountInfoSchema, { isLoading: false }, true);
+
 /**
  * Fetches the agent's enciphered IM account, deciphers it and stores it.
  * A reply that deciphers to nothing stores nothing; a failed request or a plaintext
  * that is not JSON is a failure.
  */
-export async function syncImAccount(state: RequestState): Promise<ImAccountSync> {
+export async function syncImAccount(state: RequestState, fetch = fetchImAccountInfo): Promise<ImAccountSync> {
   let cipherText: unknown;
   try {
-    cipherText = (await state.request(fetchImAccountInfo, undefined)).data;
+    cipherText = (await state.request(fetch, undefined)).data;
   } catch {
     return 'failed';
   }

@@ -232,9 +232,9 @@ describe('ImChannel', () => {
       ]);
     });
 
-    it('getPosterHistoryMessages gives an empty completed page on a refusal or a failure', async () => {
+    it('getPosterHistoryMessages gives an empty completed page marked failed on a refusal or a failure', async () => {
       const { client, channel } = setup();
-      const empty = { messages: [], nextReqMessageID: undefined, isCompleted: true, totalCount: 0 };
+      const empty = { messages: [], nextReqMessageID: undefined, isCompleted: true, totalCount: 0, failed: true };
       client.listResult = { code: 2602, data: { messageList: conversation, isCompleted: false } };
       await expect(channel.getPosterHistoryMessages()).resolves.toEqual(empty);
       vi.spyOn(client, 'getMessageList').mockRejectedValueOnce(new Error('boom'));

@@ -29,6 +29,8 @@ export interface PagedHistory {
   nextReqMessageID?: string;
   isCompleted: boolean;
   totalCount: number;
+  /** The read failed: an empty page that is not an empty conversation. */
+  failed?: boolean;
 }
 
 export interface PagedHistoryOptions {
@@ -49,7 +51,7 @@ export interface ImChannelDeps {
 const PAGE_SIZE = 15;
 const HISTORY_COUNT = 20;
 
-const emptyPage = (): PagedHistory => ({ messages: [], nextReqMessageID: undefined, isCompleted: true, totalCount: 0 });
+const failedPage = (): PagedHistory => ({ messages: [], nextReqMessageID: undefined, isCompleted: true, totalCount: 0, failed: true });
 
 /** The payload of an IM message as an `AssistantMessage`; throws when it does not decode. */
 function decodePayload(message: ImMessage): AssistantMessage {
@@ -140,7 +142,7 @@ export class ImChannel {
    * named like an envelope field replaces it, and `targetId` also becomes the peer.
    */
   async sendCustomMessage(
-    typeOrMessage: number | OutgoingMessage,
+    typeOrMessage: number | null | OutgoingMessage,
     data?: unknown,
     page?: string,
     zhaopinid?: string | number,
@@ -151,7 +153,8 @@ export class ImChannel {
       ? { type: typeOrMessage.type, data: typeOrMessage.data, page: typeOrMessage.page, zhaopinid: typeOrMessage.zhaopinid }
       : { type: typeOrMessage, data, page, zhaopinid, ...extra };
     const { type, data: content, page: pageTag, zhaopinid: orderId, ...others } = record;
-    const message: AssistantMessage = {
+    // Typed text before any message of the assistant goes out with the kind null.
+    const message: Omit<AssistantMessage, 'type'> & { type: number | null } = {
       type,
       data: content,
       zhaopinid: orderId,
@@ -204,7 +207,7 @@ export class ImChannel {
         count,
         ...(nextReqMessageID && !reset ? { nextReqMessageID } : {}),
       });
-      if (result.code !== 0) return emptyPage();
+      if (result.code !== 0) return failedPage();
       const messages: PagedHistoryMessage[] = [];
       for (const message of [...result.data.messageList].sort((a, b) => a.timestamp - b.timestamp)) {
         const payload = tryDecodePayload(message);
@@ -219,7 +222,7 @@ export class ImChannel {
         totalCount: messages.length,
       };
     } catch {
-      return emptyPage();
+      return failedPage();
     }
   }
 

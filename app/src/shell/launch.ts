@@ -1,4 +1,4 @@
-import { findRoute, reLaunch, switchTab, navigateTo } from '../platform/pages';
+import { findRoute, getCurrentPages, reLaunch, switchTab, navigateTo } from '../platform/pages';
 import { getStorage, setStorage } from '../platform/storage';
 import { ENTRY_PAGE, GUIDE_ASSISTANT_URL, LOGIN_PAGE, pageUrl, TAB_ROUTES, UPGRADE_PAGE_ROUTE } from '../routes';
 import { getStorageJson, readLoginToken, STORAGE_KEYS } from './storage';
@@ -14,11 +14,12 @@ export async function launch(address = ''): Promise<void> {
     if (token) {
       // The entry page shows while the IM account is fetched.
       await reLaunch({ url: WORKBENCH_URL, animationDuration: 0 });
+      const entry = getCurrentPages()[0];
       // Fetched here, not with the first screen: without a login the app starts on the login page.
-      const { syncImAccount } = await import('./imAccountSync');
-      if ((await syncImAccount(useRequestState())) === 'failed') return;
+      const { fetchImAccountInfoInBackground, syncImAccount } = await import('./imAccountSync');
+      if ((await syncImAccount(useRequestState(), fetchImAccountInfoInBackground)) === 'failed') return;
       if (guideMode) await reLaunch({ url: GUIDE_ASSISTANT_URL });
-      else {
+      else if (untouched(entry)) {
         await switchTab({ url: WORKBENCH_URL, animationDuration: 0 });
         await reopen(address);
       }
@@ -29,6 +30,15 @@ export async function launch(address = ''): Promise<void> {
     // A page that cannot be loaded leaves the entry page up; nothing else is to be done.
   }
   if (getStorage(STORAGE_KEYS.TABBAR_LIST) === undefined) setStorage(STORAGE_KEYS.TABBAR_LIST, [...TAB_ROUTES]);
+}
+
+/**
+ * Whether the agent has stayed on the entry page while the IM account was fetched: on a slow
+ * network they may have opened a page or a tab meanwhile, which the launch must not take away.
+ */
+function untouched(entry: { id: number } | undefined): boolean {
+  const pages = getCurrentPages();
+  return pages.length === 1 && pages[0].id === entry?.id;
 }
 
 /**

@@ -8,6 +8,7 @@ import { reportEvent } from './reportEvent';
 import { readImAccount, setStorageJson, STORAGE_KEYS } from './storage';
 import type { RequestState } from './useRequestState';
 import { pageUrl, ROUTE } from '../routes';
+import { registerServiceWorker } from '../platform/serviceWorker';
 
 
 /**
@@ -17,6 +18,7 @@ import { pageUrl, ROUTE } from '../routes';
  */
 export async function completeLogin(record: LoginRecord, state: RequestState): Promise<boolean> {
   setStorageJson(STORAGE_KEYS.loginData, record);
+  registerServiceWorker();
   await syncImAccount(state);
   let guideMode: unknown;
   try {

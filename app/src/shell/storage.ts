@@ -3,6 +3,7 @@ import type { ImAccount, LoginRecord } from '@kestrova/protocol';
 import { getStorage, removeStorage, setStorage } from '../platform/storage';
 import { reLaunch } from '../platform/pages';
 import { pageUrl, ROUTE } from '../routes';
+import { forgetLastSeen } from './lastSeen';
 import { clearGlobalFormData } from './posterFormMemory';
 
 /** Every key the app keeps in the phone's storage, named as it is stored. */
@@ -91,6 +92,7 @@ export function forceLogout(): void {
   removeStorage(STORAGE_KEYS.lastSubmittedFormData);
   removeStorage(STORAGE_KEYS.posterWizardDraft);
   clearGlobalFormData();
+  forgetLastSeen();
   reLaunch({ url: pageUrl(ROUTE.login), animationDuration: 0 }).catch(() => undefined);
 }
 

@@ -1,5 +1,6 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { onHide, onShow } from '../platform/pages';
+import { useNetworkBack } from './networkBack';
 
 /** Shown under a failed load when the failure brings no message of its own. */
 export const LOAD_FAILED_TEXT = '加载失败';
@@ -93,5 +94,7 @@ export function useLoad<T>(fetch: () => Promise<T>, then?: (value: T) => Promise
   const load = createLoad(fetch, then);
   onShow(() => void load.shown());
   onHide(load.hidden);
+  // What failed or came from the last seen is loaded anew once the network is back.
+  useNetworkBack(() => void load.run());
   return load;
 }

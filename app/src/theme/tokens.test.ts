@@ -40,9 +40,9 @@ describe('colours', () => {
     expect(unknown).toEqual([]);
   });
 
-  it('define the accent once, and Vant takes it from there', () => {
+  it('define the accent once, and Vant takes its darker shade for filled buttons', () => {
     expect(tokens.match(/#12b8d7/gi)).toHaveLength(1);
-    expect(tokens).toMatch(/--van-primary-color:\s*var\(--app-accent\)/);
+    expect(tokens).toMatch(/--van-primary-color:\s*var\(--app-accent-fill\)/);
   });
 
   it.each([

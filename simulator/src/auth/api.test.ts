@@ -1,6 +1,6 @@
 import { createDecipheriv } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AI_ACCOUNT_IDS, c2cConversationId, ENDPOINTS, IM_CODES, IM_SOCKET_PATH, TEST_API_PATHS } from '@kestrova/protocol';
+import { AI_ACCOUNT_IDS, c2cConversationId, ENDPOINTS, IM_CLOSE_LOGGED_OUT, IM_CODES, IM_SOCKET_PATH, TEST_API_PATHS } from '@kestrova/protocol';
 import { hashPassword } from '../auth/passwords.ts';
 import { DEMO_AGENTS } from '../db/demoAgents.ts';
 import { RawImClient } from '../im/testHarness.ts';
@@ -299,7 +299,7 @@ describe('logout and the IM service', () => {
     expect((await first.sendText(userAccount, AI_ACCOUNT_IDS.OmbreloAssistant, { type: 1, data: 'hi' })).type).toBe('sent');
 
     expect((await sim.call(ENDPOINTS.logout, {}, { token })).body.result).toBe(true);
-    expect(await first.closed).toBe(1000);
+    expect(await first.closed).toBe(IM_CLOSE_LOGGED_OUT);
 
     const second = await RawImClient.connect(imUrl());
     try {

@@ -22,8 +22,10 @@ const STEPS: Record<string, string[]> = {
   workbench: ['initial', 'talent-stand-ins-dropped'],
   im: IM_MIGRATIONS.map((step) => step.name),
   talents: ['initial'],
+  followUp: ['initial'],
   objectStorage: ['initial'],
   posters: ['initial'],
+  upgrade: ['initial'],
 };
 
 const folders: string[] = [];

@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { API_BASE_PATH } from '@kestrova/protocol';
@@ -26,6 +27,8 @@ export async function createApiServer({ logLevel, allowedOrigins }: ApiServerOpt
   // Stopping must not wait for keep-alive connections of a browser that is still open.
   const server = Fastify({ ...loggerOptions(logLevel), exposeHeadRoutes: false, forceCloseConnections: true });
 
+  // Replies go out compressed to a client that takes it; registered first so every route has it.
+  await server.register(fastifyCompress);
   await server.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && allowedOrigins().includes(origin)),
     methods: ['GET', 'HEAD', 'POST'],

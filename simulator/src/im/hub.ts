@@ -3,6 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import WebSocket, { type RawData } from 'ws';
 import {
   IM_CLOSE_KICKED,
+  IM_CLOSE_LOGGED_OUT,
   IM_CLOSE_NO_LOGIN,
   IM_CODES,
   IM_MAX_PAYLOAD_DATA,
@@ -152,12 +153,20 @@ export class ImHub {
   }
 
   /** Ends every session of `account` and drops its connection; its resume tokens are refused from now on. */
+  /** Drops the account's connection as a lost network would: the session stays and can be resumed. */
+  cutAccount(account: string): boolean {
+    const connection = this.live.get(account);
+    if (!connection) return false;
+    connection.socket.terminate();
+    return true;
+  }
+
   endAccount(account: string): void {
     this.sessions.endAccount(account, 'logout');
     const connection = this.live.get(account);
     if (!connection) return;
     this.forget(connection);
-    connection.socket.close(1000, 'logged out');
+    connection.socket.close(IM_CLOSE_LOGGED_OUT, 'logged out');
   }
 
   /** The connection's own allowance of frames and bytes; a refusal is answered once the frame's reqId is known. */

@@ -39,6 +39,8 @@ export interface ImControl {
   signatures: ImSignatureStore;
   /** Ends the IM sessions of an account and the signatures of one HTTP login, at its logout. */
   endLogin(account: string, loginToken: string): void;
+  /** Drops the account's live connection, its session kept (the test interface's network cut). */
+  cutConnection(account: string): boolean;
 }
 
 /** The IM service on the default API origin: accounts, one-to-one custom messages and the AI accounts' bots. */
@@ -73,5 +75,6 @@ export async function registerImService(server: FastifyInstance, ctx: ImServiceC
       signatures.revokeLogin(loginToken);
       hub.endAccount(account);
     },
+    cutConnection: (account) => hub.cutAccount(account),
   };
 }

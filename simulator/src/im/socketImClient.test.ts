@@ -18,6 +18,11 @@ class FlakySocket implements WebSocketLike {
   onclose: WebSocketLike['onclose'] = null;
   onerror: WebSocketLike['onerror'] = null;
   silent = false;
+  /** Keeps the close event back, as a busy page handles it late; `releaseClose` delivers it. */
+  holdClose = false;
+  /** Sends tried on a socket that is no longer open: a browser logs each as an error. */
+  sendsAfterClose = 0;
+  private heldClose: (() => void) | null = null;
   private readonly ws: WebSocket;
 
   constructor(url: string) {
@@ -26,7 +31,11 @@ class FlakySocket implements WebSocketLike {
     this.ws.onmessage = (event) => {
       if (!this.silent) this.onmessage?.({ data: event.data });
     };
-    this.ws.onclose = (event) => this.onclose?.({ code: event.code });
+    this.ws.onclose = (event) => {
+      const deliver = () => this.onclose?.({ code: event.code });
+      if (this.holdClose) this.heldClose = deliver;
+      else deliver();
+    };
     this.ws.onerror = (event) => this.onerror?.(event);
     FlakySocket.opened.push(this);
   }
@@ -36,7 +45,14 @@ class FlakySocket implements WebSocketLike {
   }
 
   send(data: string): void {
-    if (!this.silent) this.ws.send(data);
+    if (this.ws.readyState !== WebSocket.OPEN) this.sendsAfterClose += 1;
+    else if (!this.silent) this.ws.send(data);
+  }
+
+  releaseClose(): void {
+    this.holdClose = false;
+    this.heldClose?.();
+    this.heldClose = null;
   }
 
   close(code?: number, reason?: string): void {
@@ -193,6 +209,39 @@ describe('the app’s socket IM client against the IM service', () => {
     expect(service.server.websocketServer.clients.size).toBe(1);
     const list = await client.getMessageList({ conversationID: `C2C${OTHER}`, count: 1 });
     expect(list.code).toBe(IM_CODES.notLoggedIn);
+  });
+});
+
+describe('the service ending the session when the app’s login ends', () => {
+  it('ends the client’s session too: not ready, nothing reconnects, no kick-out reported', async () => {
+    const { client, events } = makeClient();
+    await client.login(AGENT, service.sig(AGENT));
+    service.endLogin(AGENT);
+    await waitFor(() => !client.isReady);
+    await settle(400);
+    expect(FlakySocket.opened).toHaveLength(1);
+    expect(service.server.websocketServer.clients.size).toBe(0);
+    expect(events).toEqual(['ready']);
+    expect((await client.getMessageList({ conversationID: `C2C${OTHER}`, count: 1 })).code).toBe(IM_CODES.notLoggedIn);
+  });
+
+  it('lets the app log out while the close is still on its way, sending nothing on the closed socket', async () => {
+    const { client } = makeClient();
+    await client.login(AGENT, service.sig(AGENT));
+    const [socket] = FlakySocket.opened;
+    socket.holdClose = true;
+    service.endLogin(AGENT);
+    await waitFor(() => socket.readyState === WebSocket.CLOSED);
+
+    const message = client.createCustomMessage({ to: OTHER, conversationType: 'C2C', payload: { data: '{}', description: '', extension: '' } });
+    const [sent, loggedOut] = await Promise.all([client.sendMessage(message), client.logout()]);
+    expect(loggedOut).toEqual({ code: 0 });
+    expect(sent.code).not.toBe(0);
+    expect(client.isReady).toBe(false);
+    socket.releaseClose();
+    await settle(400);
+    expect(socket.sendsAfterClose).toBe(0);
+    expect(FlakySocket.opened).toHaveLength(1);
   });
 });
 

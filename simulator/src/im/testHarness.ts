@@ -19,6 +19,8 @@ export interface ImTestService {
   sig(userId: string, ttlSeconds?: number): string;
   /** Ends every server-side socket at once, as a lost network would. */
   cutConnections(): void;
+  /** What the HTTP logout of `account` does to its IM sessions. */
+  endLogin(account: string): void;
   close(): Promise<void>;
 }
 
@@ -34,7 +36,7 @@ export async function startImService({ logLines, ...overrides }: ImTestOptions =
   for (const account of TEST_ACCOUNTS) addAccount.run(account, account);
   const logger = logLines ? { level: 'warn', stream: { write: (line: string) => void logLines.push(line) } } : false;
   const server = Fastify({ logger });
-  await registerImService(server, { db, userSigSecret: TEST_SECRET, bots: { [ECHO_BOT_ID]: echoBot }, botDelayMs: 5, ...overrides });
+  const control = await registerImService(server, { db, userSigSecret: TEST_SECRET, bots: { [ECHO_BOT_ID]: echoBot }, botDelayMs: 5, ...overrides });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
@@ -44,6 +46,7 @@ export async function startImService({ logLines, ...overrides }: ImTestOptions =
     url: `ws://127.0.0.1:${address.port}${IM_SOCKET_PATH}`,
     sig: (userId, ttlSeconds = 600) => issueUserSig(userId, TEST_SECRET, ttlSeconds),
     cutConnections: () => server.websocketServer.clients.forEach((client) => client.terminate()),
+    endLogin: (account) => control.endLogin(account, 'login-token'),
     close: async () => {
       await server.close();
       db.close();

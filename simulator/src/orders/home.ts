@@ -17,7 +17,7 @@ export function orderHome(db: Database.Database, agent: Agent, now: number): Ord
   if (pool.total > 0) {
     reminders.push({
       title: '平台新订单',
-      desc: `平台订单池今日更新 <b style="color:#12b8d7">${escapeHtml(freshInPool)}</b> 个订单，共 ${escapeHtml(pool.total)} 个订单可接，快去看看吧`,
+      desc: `平台订单池今日更新 <b style="color:#08788d">${escapeHtml(freshInPool)}</b> 个订单，共 ${escapeHtml(pool.total)} 个订单可接，快去看看吧`,
       url: '/orderPack/platformOrderPool/index',
       obj: {},
     });
@@ -27,7 +27,7 @@ export function orderHome(db: Database.Database, agent: Agent, now: number): Ord
   if (best && bestRebate) {
     reminders.push({
       title: '高返费订单推荐',
-      desc: `${escapeHtml(best.title)}，返费 <b style="color:#fb8c00">${escapeHtml(bestRebate.money)}${escapeHtml(bestRebate.unit)}</b>，名额有限`,
+      desc: `${escapeHtml(best.title)}，返费 <b style="color:#a85a00">${escapeHtml(bestRebate.money)}${escapeHtml(bestRebate.unit)}</b>，名额有限`,
       url: '/orderPack/orderDetail/index',
       obj: { zhaopinid: best.zhaopinid, zhaopinname: best.companyname, status: best.status },
     });

@@ -24,7 +24,7 @@ export function talentHome(db: Database.Database, agent: Agent, now: number): Ta
   if (due.dueToday > 0 || due.overdue > 0) {
     reminders.push({
       title: '今日待跟进',
-      desc: `今天有 <b style="color:#12b8d7">${due.dueToday}</b> 位求职者需要跟进${due.overdue > 0 ? `，另有 <b style="color:#e3542b">${due.overdue}</b> 位已逾期` : ''}，及时联系提高约面率`,
+      desc: `今天有 <b style="color:#08788d">${due.dueToday}</b> 位求职者需要跟进${due.overdue > 0 ? `，另有 <b style="color:#c03a17">${due.overdue}</b> 位已逾期` : ''}，及时联系提高约面率`,
       url: '/talentsPack/myTalent/index',
       obj: { top_status: 1 },
     });
@@ -48,7 +48,7 @@ export function talentHome(db: Database.Database, agent: Agent, now: number): Ta
   if (unlock.count > 0) {
     reminders.push({
       title: '人才推荐',
-      desc: `AI为你的「${unlock.jobName}」订单推荐了 <b style="color:#12b8d7">${unlock.count}</b> 位求职者，解锁后即可联系`,
+      desc: `AI为你的「${unlock.jobName}」订单推荐了 <b style="color:#08788d">${unlock.count}</b> 位求职者，解锁后即可联系`,
       url: '/talentsPack/talentRecommendation/index',
       obj: {},
     });

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { ENDPOINTS, TEST_API_PATHS } from '@kestrova/protocol';
+import { ENDPOINTS, IM_SOCKET_PATH, TEST_API_PATHS } from '@kestrova/protocol';
+import { storedSecret } from '../db/settings.ts';
+import { RawImClient } from '../im/testHarness.ts';
+import { issueUserSig } from '../im/usersig.ts';
 import { DEMO_AGENTS } from '../db/demoAgents.ts';
 import { loginAs, startTestSimulator, type TestSimulator } from '../testSupport.ts';
 
@@ -39,4 +42,15 @@ it('answers 404 for a code or captcha that does not exist', async () => {
     expect(response.status).toBe(404);
     expect(await response.json()).toMatchObject({ result: false });
   }
+});
+
+it('drops an agent\'s IM connection and keeps the session, as a lost network would', async () => {
+  const client = await RawImClient.connect(sim.urls.defaultApi.replace(/^http/, 'ws') + IM_SOCKET_PATH);
+  const { resumeToken } = await client.login(agent.imUserId, issueUserSig(agent.imUserId, storedSecret(sim.db, 'im_usersig_secret'), 600, sim.clock.now()));
+  expect(await (await post(TEST_API_PATHS.imCut, { username: agent.username })).json()).toMatchObject({ result: true, data: { cut: true } });
+  await client.closed;
+  expect(await (await post(TEST_API_PATHS.imCut, { username: agent.username })).json()).toMatchObject({ data: { cut: false } });
+  const again = await RawImClient.connect(sim.urls.defaultApi.replace(/^http/, 'ws') + IM_SOCKET_PATH);
+  expect((await again.request({ type: 'resume', resumeToken, sinceSeq: 0 })).type).toBe('resumed');
+  again.close();
 });

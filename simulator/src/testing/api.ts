@@ -3,6 +3,7 @@ import {
   type StoredUsageEvent,
   type TestCaptchaAnswerData,
   type TestGuideModeData,
+  type TestImCutData,
   type TestRevokeTokensData,
   type TestOssCutData,
   type TestOssObject,
@@ -75,6 +76,12 @@ export const registerTestApi: ApiModule = (api, ctx) => {
   });
 
   server.post(TEST_API_PATHS.updateOffer, (request) => ok(setUpdateOffer(ctx.db, request.body)));
+
+  server.post(TEST_API_PATHS.imCut, (request) => {
+    const agent = agentNamed(ctx, request.body);
+    const data: TestImCutData = { cut: ctx.im.cutConnection(agent.imUserId) };
+    return ok(data);
+  });
 
   server.post(TEST_API_PATHS.ossCutNextUpload, () => {
     armUploadCut(ctx.db);

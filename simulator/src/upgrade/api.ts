@@ -1,15 +1,22 @@
 import {
   CLOUD_FILE_SCHEME,
   CLOUD_TEMP_URL_PATH,
+  compareVersions,
   UPGRADE_CHECK_PATH,
+  UPGRADE_CLIENT_ID_PATTERN,
+  UPGRADE_INSTALL_PATH,
   type TempFileUrlReply,
   type TestUpdateOfferBody,
   type UpgradeCheckResult,
+  type UpgradeInstallReply,
 } from '@kestrova/protocol';
 import type Database from 'better-sqlite3';
+import { migrate } from '../db/migrations.ts';
 import { ApiFailure, ok } from '../http/envelope.ts';
 import { bodyObject, requireFields } from '../http/validate.ts';
 import type { ApiModule } from '../http/context.ts';
+import { UPGRADE_MIGRATIONS } from './schema.ts';
+import { installedVersion, recordInstall } from './store.ts';
 
 /** The version the simulator offers when an update is on offer. */
 export const OFFERED_VERSION = '1.1.0';
@@ -28,6 +35,7 @@ interface Offer {
  * or a test switches one on.
  */
 export const registerUpgradeApi: ApiModule = (api, ctx) => {
+  migrate(ctx.db, 'upgrade', UPGRADE_MIGRATIONS);
   const { updateOffer } = ctx.config;
   setUpdateOffer(ctx.db, updateOffer === 'off' ? { on: false } : { on: true, silently: updateOffer === 'silent' });
   const server = api.servers.default;
@@ -35,9 +43,13 @@ export const registerUpgradeApi: ApiModule = (api, ctx) => {
   server.post(UPGRADE_CHECK_PATH, (request) => {
     const fields = requireFields(request.body, { action: 'text', appid: 'text', appVersion: 'text', wgtVersion: 'text' });
     if (fields.action !== 'checkVersion') throw new ApiFailure('参数错误：action', 400);
+    const clientId = optionalClientId(request.body);
+    // A client runs what it installed here even where it could not keep the version itself.
+    const installed = clientId === undefined ? undefined : installedVersion(ctx.db, fields.appid, clientId);
+    const running = installed !== undefined && compareVersions(installed, fields.wgtVersion) > 0 ? installed : fields.wgtVersion;
     const offer = readOffer(ctx.db);
     const result: UpgradeCheckResult =
-      offer && compareVersions(OFFERED_VERSION, fields.wgtVersion) > 0
+      offer && compareVersions(OFFERED_VERSION, running) > 0
         ? {
             code: 101,
             message: '发现新版本',
@@ -65,6 +77,17 @@ export const registerUpgradeApi: ApiModule = (api, ctx) => {
     return ok(data);
   });
 
+  // A browser build has no shell to install into: the cloud keeps what each client installed.
+  server.post(UPGRADE_INSTALL_PATH, (request) => {
+    const fields = requireFields(request.body, { appid: 'text', clientId: 'text', package: 'text' });
+    if (!UPGRADE_CLIENT_ID_PATTERN.test(fields.clientId)) throw new ApiFailure('参数错误：clientId', 400);
+    const knownPackages = [`${CLOUD_FILE_SCHEME}${PACKAGE_BUCKET}/${PACKAGE_FILE}`, `${ctx.urls.defaultApi}${PACKAGE_PATH}${PACKAGE_FILE}`];
+    if (!knownPackages.includes(fields.package)) throw new ApiFailure('参数错误：package', 400);
+    recordInstall(ctx.db, fields.appid, fields.clientId, OFFERED_VERSION, ctx.now());
+    const data: UpgradeInstallReply = { version: OFFERED_VERSION };
+    return ok(data);
+  });
+
   // The package of a browser build is a manifest: installing it means loading the new build.
   server.get(`${PACKAGE_PATH}${PACKAGE_FILE}`, (_request, reply) => {
     reply.type('application/json; charset=utf-8').send({ name: 'kestrova-agent', version: OFFERED_VERSION, type: 'wgt' });
@@ -88,20 +111,16 @@ export function setUpdateOffer(db: Database.Database, body: unknown): TestUpdate
   return { on, silently };
 }
 
+function optionalClientId(body: unknown): string | undefined {
+  const value = bodyObject(body).clientId;
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string' || !UPGRADE_CLIENT_ID_PATTERN.test(value)) throw new ApiFailure('参数错误：clientId', 400);
+  return value;
+}
+
 function readOffer(db: Database.Database): Offer | undefined {
   const row = db.prepare<[string], { value: string }>('SELECT value FROM simulator_settings WHERE name = ?').get(OFFER_SETTING);
   if (!row) return undefined;
   const value = JSON.parse(row.value) as Partial<Offer>;
   return { silently: value.silently === true };
-}
-
-/** Compares dotted versions part by part as numbers; a missing or unreadable part counts as 0. */
-export function compareVersions(a: string, b: string): number {
-  const parts = (text: string) => text.split('.').map((part) => parseInt(part, 10) || 0);
-  const [left, right] = [parts(a), parts(b)];
-  for (let i = 0; i < Math.max(left.length, right.length); i += 1) {
-    const diff = (left[i] ?? 0) - (right[i] ?? 0);
-    if (diff !== 0) return Math.sign(diff);
-  }
-  return 0;
 }

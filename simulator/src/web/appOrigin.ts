@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { SimulatorUrls } from '../http/context.ts';
@@ -17,13 +18,25 @@ export interface AppOriginOptions {
 
 const NOT_BUILT = 'The app is not built yet. Run `npm run build -w app`, then restart the simulator.\n';
 
+/** Vite writes every file whose name carries a content hash into this folder. */
+const HASHED_DIR = 'assets/';
+const FOREVER = 'public, max-age=31536000, immutable';
+/** Kept, but asked again every time: the page, its service worker and their unhashed neighbours name the current build. */
+const REVALIDATE = 'no-cache';
+
+/** How long a browser may keep a file of the build, by its path under the build folder. */
+export function cacheControlOf(path: string): string {
+  return path.split(sep).join('/').replace(/^\/+/, '').startsWith(HASHED_DIR) ? FOREVER : REVALIDATE;
+}
+
 /**
  * The app's origin: the built app as a single-page app, and `runtime-config.js`, which points
- * this one build at the API origins of this run.
+ * this one build at the API origins of this run. Text is sent compressed to a browser that takes it.
  */
 export async function createAppOrigin(options: AppOriginOptions): Promise<FastifyInstance> {
   // Stopping must not wait for keep-alive connections of a browser that is still open.
   const server = Fastify({ ...loggerOptions(options.logLevel), forceCloseConnections: true });
+  await server.register(fastifyCompress);
   // No other site may frame the app and lead the agent's taps (older browsers read the second header).
   server.addHook('onSend', async (_request, reply) => {
     reply.header('Content-Security-Policy', FRAME_ANCESTORS_NONE).headers(NO_FRAMING_HEADERS);
@@ -47,22 +60,25 @@ export async function createAppOrigin(options: AppOriginOptions): Promise<Fastif
     return server;
   }
 
+  // Files are sent by the route below rather than by the plugin's own, so that they pass the
+  // compression hook of a route, and a new build in the folder is served without a restart.
   await server.register(fastifyStatic, {
     root: options.appDistDir,
-    // Hashed bundles may be cached; the page itself must be fetched anew to pick up a new build.
+    serve: false,
+    cacheControl: false,
     setHeaders: (reply, path) => {
-      if (path.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
+      reply.header('Cache-Control', cacheControlOf(relative(options.appDistDir, path)));
     },
   });
 
   // Page routes live in the URL: a reload of any page path gets the app, a missing file a 404.
-  server.setNotFoundHandler((request, reply) => {
-    const lastSegment = request.url.split('?')[0].split('/').pop() ?? '';
-    if ((request.method === 'GET' || request.method === 'HEAD') && !lastSegment.includes('.')) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
-    }
-    return reply.status(404).type('text/plain; charset=utf-8').send('Not found\n');
+  server.get<{ Params: { '*': string } }>('/*', (request, reply) => {
+    const path = request.params['*'];
+    if (!(path.split('/').pop() ?? '').includes('.')) return reply.sendFile('index.html');
+    return reply.sendFile(path);
   });
+
+  server.setNotFoundHandler((_request, reply) => reply.status(404).type('text/plain; charset=utf-8').send('Not found\n'));
 
   return server;
 }

@@ -21,7 +21,7 @@ describe('markup the simulator writes', () => {
     sim.db.prepare('UPDATE orders SET title = ?').run(HOSTILE);
     const home = (await sim.call<OrderHomeData>(ENDPOINTS.orderHome, {}, { token })).body.data;
     const best = home.data.find((reminder) => reminder.title === '高返费订单推荐');
-    expect(best?.desc.startsWith(`${ESCAPED}，返费 <b style="color:#fb8c00">`)).toBe(true);
+    expect(best?.desc.startsWith(`${ESCAPED}，返费 <b style="color:#a85a00">`)).toBe(true);
   });
 
   it('escapes the job name in the workbench to-dos and tips', () => {

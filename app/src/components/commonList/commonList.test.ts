@@ -5,7 +5,7 @@ import type { OrderCardItem } from '@kestrova/protocol';
 import { PAGE_KEY } from '../../platform/pages/hooks';
 import type { LivePage } from '../../platform/pages/runtime';
 import { showToast } from '../../platform/ui';
-import { cancelReceiveOrder, receiveOrder, stopHiring, unlockTalent } from '../../shell/endpoints';
+import { cancelReceiveOrder, fetchMatchOrders, receiveOrder, stopHiring, unlockTalent } from '../../shell/endpoints';
 import { openPage } from '../../shell/navigation';
 import { reportEvent } from '../../shell/reportEvent';
 import { getStorageJson, STORAGE_KEYS } from '../../shell/storage';
@@ -22,6 +22,9 @@ vi.mock('../../shell/endpoints', () => ({
   unlockTalent: vi.fn(),
   fetchInterviewRecordStatus: vi.fn(),
   updateInterviewRecord: vi.fn(),
+  fetchMatchOrders: vi.fn(),
+  fetchTalentMatchOrderList: vi.fn(),
+  fetchTalentOrderChoices: vi.fn(),
 }));
 vi.mock('../../shell/navigation', () => ({ openPage: vi.fn(() => true) }));
 vi.mock('../../shell/reportEvent', () => ({ reportEvent: vi.fn() }));
@@ -270,16 +273,30 @@ describe('commonList card actions and dialogs', () => {
   });
 });
 
-describe('commonList without the order sheet built in yet', () => {
-  it('匹配订单 reports, opens nothing and leaves paging free', async () => {
+describe('commonList and the order sheet', () => {
+  it('匹配订单 opens the sheet with the talent\'s matched orders; paging waits while it is shown and 返回 removes it', { timeout: 30_000 }, async () => {
+    // The sheet's code comes on first use; its first transform here takes longer than a tap's wait.
+    await import('../commonBottomPopup/commonBottomPopup.vue');
+    vi.mocked(fetchMatchOrders).mockResolvedValue(ok({ list: [order(8)], data: { current_page: 1, last_page: 1, data: [order(8)] } }));
     const api = vi.fn<ListEndpoint>().mockResolvedValue(ok({ data: { current_page: 2, last_page: 2, data: [] } }));
     const { wrapper, page } = mountList({ type: 'talent', api, data: { current_page: 1, last_page: 2, data: [{ id: 4, job_list_count: 2 }] } });
     await wrapper.findAll('.kc-action')[1].trigger('click');
     await flushPromises();
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    await flushPromises();
     expect(reportEvent).toHaveBeenCalledWith('viewAllOrdersClick_click', expect.objectContaining({ page_url: '/talentsPack/myTalent/index', type: '匹配订单' }));
+    expect(fetchMatchOrders).toHaveBeenCalledWith({ base_gongyou_users_id: 4, keywords: '', page: 1, limit: 10, need_page: true });
+    expect(globalThis.document.body.textContent).toContain('AI为您匹配订单 1 个');
+    reachBottom(page);
+    await flushPromises();
+    expect(api).not.toHaveBeenCalled();
+    const back = [...globalThis.document.body.querySelectorAll('button')].find((button) => button.textContent?.trim() === '返回');
+    back?.click();
+    await flushPromises();
     reachBottom(page);
     await flushPromises();
     expect(api).toHaveBeenCalledTimes(1);
+    wrapper.unmount();
   });
 });
 

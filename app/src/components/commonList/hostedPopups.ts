@@ -12,7 +12,7 @@ type PopupLoader = () => Promise<{ default: Component }>;
  */
 const REGISTERED: Partial<Record<HostedPopupName, PopupLoader>> = {
   commonShareDialog: () => import('../commonShareDialog/commonShareDialog.vue'),
-  // The order sheet goes here as `commonBottomPopup` once components/commonBottomPopup/ holds it.
+  commonBottomPopup: () => import('../commonBottomPopup/commonBottomPopup.vue'),
 };
 
 export async function loadHostedPopup(name: HostedPopupName): Promise<Component | undefined> {

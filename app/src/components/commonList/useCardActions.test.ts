@@ -11,7 +11,7 @@ import { setPhoneCaller } from './phoneCall';
 import type { ListObjData } from './types';
 import { useCardActions, type CardListContext } from './useCardActions';
 
-vi.mock('../../shell/endpoints', () => ({ stopHiring: vi.fn(), receiveOrder: vi.fn(), cancelReceiveOrder: vi.fn(), unlockTalent: vi.fn() }));
+vi.mock('../../shell/endpoints', () => ({ stopHiring: vi.fn(), receiveOrder: vi.fn(), cancelReceiveOrder: vi.fn(), unlockTalent: vi.fn(), fetchMatchOrders: vi.fn(), fetchTalentMatchOrderList: vi.fn(), fetchTalentOrderChoices: vi.fn() }));
 vi.mock('../../shell/navigation', () => ({ openPage: vi.fn(() => true) }));
 vi.mock('../../shell/reportEvent', () => ({ reportEvent: vi.fn() }));
 vi.mock('../../platform/ui', () => ({ showToast: vi.fn() }));
@@ -115,7 +115,7 @@ describe('card actions, without a mounted list', () => {
     expect(openPage).toHaveBeenCalledExactlyOnceWith('/aiDialoguePack/aiAssistant/ombreloAssistant', { query: { id: 501, isFrom: 'peopleFollowUp' } });
   });
 
-  it('the order sheet, not built in yet, opens nothing and reports the tap', async () => {
+  it('the order sheet without a host to draw it opens nothing and reports the tap', async () => {
     const { run, dialogs } = actionsOf({ type: 'talent' });
     run('orderSheet', { id: 4 });
     await flushPromises();

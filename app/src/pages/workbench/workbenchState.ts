@@ -42,6 +42,11 @@ export function createWorkbenchState(deps: WorkbenchDeps) {
     expanded,
     /** A home load is under way. */
     loading: home.loading,
+    /** The home could not be loaded and there is nothing to show. */
+    failed: computed(() => !home.loading.value && !!home.error.value && !home.data.value),
+    retry(): Promise<unknown> {
+      return home.run();
+    },
     show(): Promise<void> {
       if (!deps.readToken()) {
         deps.openLogin();

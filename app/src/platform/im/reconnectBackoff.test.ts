@@ -17,7 +17,10 @@ class ScriptedSocket implements WebSocketLike {
     queueMicrotask(() => (ScriptedSocket.serviceUp ? this.open() : this.drop()));
   }
 
+  readonly sent: string[] = [];
+
   send(data: string): void {
+    this.sent.push(data);
     const frame = JSON.parse(data) as { type: string; reqId: string; userID?: string };
     const reply =
       frame.type === 'login'
@@ -96,5 +99,17 @@ describe('reconnecting after a drop', () => {
     expect(client.isReady).toBe(true);
     expect(ScriptedSocket.made.at(-1)!.readyState).toBe(1);
     expect(await pausesWhileAway(1600)).toEqual([500, 1000]);
+  });
+});
+
+describe('a socket the service is closing', () => {
+  it('takes no frame: logging out then ends without writing to it', async () => {
+    const client = await loggedInClient(500, 10_000);
+    const socket = ScriptedSocket.made.at(-1)!;
+    const before = socket.sent.length;
+    socket.readyState = 2;
+    await expect(client.logout()).resolves.toMatchObject({ code: expect.any(Number) });
+    expect(socket.sent.length).toBe(before);
+    expect(client.isReady).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 import {
   IM_CLOSE_KICKED,
+  IM_CLOSE_LOGGED_OUT,
   IM_CODES,
   type ImClientFrame,
   type ImDelivery,
@@ -17,6 +18,9 @@ import type {
   ImMessageListResult,
   ImResult,
 } from './types';
+
+/** WebSocket.OPEN, named here for sockets of any implementation. */
+const SOCKET_OPEN = 1;
 
 /** A parameter type checked both ways, so the browser's WebSocket and Node's `ws` both fit. */
 type Listener<E> = { bivariant(event: E): void }['bivariant'];
@@ -151,7 +155,8 @@ export class SocketImClient implements ImClient {
   async logout(): Promise<ImResult> {
     if (!this.session) return { code: IM_CODES.ok };
     this.endSession(IM_CODES.notLoggedIn, 'logged out');
-    if (this.phase !== 'open') {
+    // The service may already be closing the connection, as it does when the app's login ends.
+    if (this.phase !== 'open' || this.socket?.readyState !== SOCKET_OPEN) {
       this.dropSocket();
       return { code: IM_CODES.ok };
     }
@@ -274,6 +279,8 @@ export class SocketImClient implements ImClient {
       return;
     }
     this.inFlight.set(entry.frame.reqId, entry);
+    // A socket that is closing takes nothing more; its close event settles or resends what it holds.
+    if (socket.readyState !== SOCKET_OPEN) return;
     try {
       socket.send(JSON.stringify(entry.frame));
     } catch {
@@ -436,6 +443,7 @@ export class SocketImClient implements ImClient {
   }
 
   private socketGone(closeCode?: number): void {
+    if (closeCode === IM_CLOSE_LOGGED_OUT) this.endSession(IM_CODES.notLoggedIn, 'logged out');
     this.socket = null;
     this.phase = 'closed';
     this.stopHeartbeat();

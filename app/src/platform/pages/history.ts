@@ -5,7 +5,12 @@
  * A relaunch cannot remove older entries, so each relaunch starts a new generation;
  * landing on an entry of an older generation means the agent went back past the first
  * page, which on a phone leaves the app, so the runtime keeps going back.
+ *
+ * While an overlay is open, one more entry of the same page sits on top: the back gesture
+ * leaves it and closes the newest overlay instead of the page.
  */
+import { closeTopOverlay, onOverlaysChanged, overlayCount } from '../overlays';
+
 export interface HistorySync {
   push(url: string, depth: number): void;
   replace(url: string, depth: number): void;
@@ -20,6 +25,8 @@ interface EntryState {
   kestrovaPage: true;
   generation: number;
   depth: number;
+  /** The extra entry kept while overlays are open. */
+  overlay?: true;
 }
 
 export interface HistorySyncOptions {
@@ -60,20 +67,53 @@ export function createHistorySync(options: HistorySyncOptions): HistorySync {
     else operation();
   }
 
+  const onOverlayEntry = () => {
+    const entry: unknown = window.history.state;
+    return isEntryState(entry) && entry.generation === generation && entry.overlay === true;
+  };
+
+  /** One overlay entry on top while overlays are open, none when they are all closed. */
+  function syncOverlayEntry(): void {
+    if (ignoredPops > 0) return;
+    flushReplace();
+    const onEntry = onOverlayEntry();
+    if (overlayCount() > 0 && !onEntry) {
+      window.history.pushState({ ...state(options.depth()), overlay: true }, '', window.location.hash);
+    } else if (overlayCount() === 0 && onEntry) {
+      ignoredPops += 1;
+      window.history.back();
+    }
+  }
+
+  function settled(): void {
+    const pending = queued;
+    queued = [];
+    pending.forEach((operation) => operation());
+    syncOverlayEntry();
+  }
+
   function onPopState(event: PopStateEvent): void {
     // The entry it was meant for has been left.
     pendingReplace = undefined;
     if (ignoredPops > 0) {
       ignoredPops -= 1;
-      if (ignoredPops === 0) {
-        const pending = queued;
-        queued = [];
-        pending.forEach((operation) => operation());
+      if (ignoredPops === 0) settled();
+      return;
+    }
+    const entry: unknown = event.state;
+    const current = options.depth();
+    if (overlayCount() > 0 && isEntryState(entry) && entry.generation === generation) {
+      if (entry.depth < current) {
+        // Back went past the overlay entry (there was none yet): the page stays, so return to it.
+        ignoredPops += 1;
+        closeTopOverlay();
+        window.history.go(1);
+      } else {
+        // Its change listener puts the overlay entry back while more overlays remain.
+        closeTopOverlay();
       }
       return;
     }
-    const entry = event.state;
-    const current = options.depth();
     if (entry === null && launchAddress()) {
       adoptCurrentEntry = true;
       options.onAddress(launchAddress());
@@ -95,10 +135,13 @@ export function createHistorySync(options: HistorySyncOptions): HistorySync {
       ignoredPops += 1;
       window.history.go(current - entry.depth);
     }
+    // Landing on an overlay entry left over from an overlay that closed as a page opened.
+    syncOverlayEntry();
   }
 
   window.addEventListener('popstate', onPopState);
   window.history.replaceState(state(0), '', window.location.hash || '#/');
+  const stopWatchingOverlays = onOverlaysChanged(syncOverlayEntry);
 
   return {
     push(url, depth) {
@@ -130,6 +173,7 @@ export function createHistorySync(options: HistorySyncOptions): HistorySync {
       window.history.go(-delta);
     },
     dispose() {
+      stopWatchingOverlays();
       pendingReplace = undefined;
       window.removeEventListener('popstate', onPopState);
     },

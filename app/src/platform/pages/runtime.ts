@@ -1,4 +1,5 @@
-import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue';
+import { markRaw, ref, shallowReactive, shallowRef, type Component, type Ref, type ShallowRef } from 'vue';
+import { network } from '../network';
 import { pauseMediaIn } from '../media';
 import { createHistorySync, type HistorySync } from './history';
 import { pageUrl, parsePageUrl } from './url';
@@ -10,7 +11,10 @@ export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDown
 export interface LivePage extends PageInstance {
   readonly pageRoute: PageRoute;
   readonly search: string;
-  readonly component: Component;
+  /** The page's own component, once its code is loaded; the page stands in the stack before that. */
+  readonly component: ShallowRef<Component | undefined>;
+  /** Its code could not be loaded (no network): the page says so and offers to try again. */
+  readonly loadFailed: Ref<boolean>;
   readonly hooks: Map<HookName, Set<(arg?: unknown) => void>>;
   readonly refreshing: Ref<boolean>;
   /** Slide-in length for the page's first appearance, in ms. */
@@ -29,6 +33,11 @@ export interface RuntimeSetup {
   onLoadFailure?: (route: string, error: unknown) => void;
   /** Uses the browser's history when true (the app); tests run without. */
   useHistory?: boolean;
+  /**
+   * Drawn in a page's place while its code loads and after that failed, with the props `title` and
+   * `failed` and the event `retry`.
+   */
+  placeholder?: Component;
 }
 
 const DEFAULT_ENTER_MS = 220;
@@ -38,6 +47,7 @@ let setup: RuntimeSetup = { routes: [] };
 let history: HistorySync | null = null;
 let nextId = 1;
 const prefetched = new Set<string>();
+let stopRetryOnline: (() => void) | undefined;
 
 /** The page stack, bottom first; the last entry is the page on top. */
 export const stack = shallowReactive<LivePage[]>([]);
@@ -51,6 +61,9 @@ export function installRuntime(options: RuntimeSetup): void {
   aliveTabs.clear();
   prefetched.clear();
   history?.dispose();
+  stopRetryOnline?.();
+  // Pages whose code failed to load try again by themselves when the network is back.
+  stopRetryOnline = network.onBack(() => mountedPages().forEach(retryPage));
   history = options.useHistory
     ? createHistorySync({ depth: () => stack.length - 1, onBack: (delta) => popPages(delta), onAddress: (url) => void openAddress(url) })
     : null;
@@ -85,31 +98,50 @@ function fail(action: string, reason: string): Error & { errMsg: string } {
   return error;
 }
 
-async function createPage(url: string, enterDuration: number): Promise<LivePage> {
+/**
+ * A page goes into the stack at once, so that a tap shows it (its placeholder) without waiting
+ * for its group's code on a slow network; its component follows when the code is there.
+ */
+function createPage(url: string, enterDuration: number): LivePage {
   const { route, options, search } = parsePageUrl(url);
   const pageRoute = findRoute(route);
   if (!pageRoute) throw fail('navigate', `page "${route}" is not found`);
-  let component: Component;
-  try {
-    component = await pageRoute.load();
-  } catch (error) {
-    setup.onLoadFailure?.(route, error);
-    throw fail('navigate', `page "${route}" could not be loaded`);
-  }
-  return {
+  const page: LivePage = {
     id: nextId++,
     route,
     options: Object.freeze({ ...options }) as PageOptions,
     isTab: pageRoute.tabIndex !== undefined,
     pageRoute,
     search,
-    component: markRaw(component),
+    component: shallowRef(),
+    loadFailed: ref(false),
     hooks: new Map(),
     refreshing: ref(false),
     enterDuration,
     scrollElement: null,
     loaded: false,
   };
+  void loadComponent(page);
+  return page;
+}
+
+async function loadComponent(page: LivePage): Promise<void> {
+  page.loadFailed.value = false;
+  try {
+    page.component.value = markRaw(await page.pageRoute.load());
+  } catch (error) {
+    page.loadFailed.value = true;
+    setup.onLoadFailure?.(page.route, error);
+  }
+}
+
+/** Loads a page's code again after it failed; does nothing for a page that loaded or is loading. */
+export function retryPage(page: LivePage): void {
+  if (page.component.value === undefined && page.loadFailed.value) void loadComponent(page);
+}
+
+export function placeholderView(): Component | undefined {
+  return setup.placeholder;
 }
 
 function hideTop(): void {
@@ -164,8 +196,8 @@ function prefetchFor(route: string): void {
 }
 
 export async function navigateTo(options: NavigateOptions): Promise<boolean> {
-  const page = await createPage(options.url, options.animationDuration ?? DEFAULT_ENTER_MS);
-  if (page.isTab) throw fail('navigateTo', 'can not navigateTo a tabbar page');
+  if (findRoute(parsePageUrl(options.url).route)?.tabIndex !== undefined) throw fail('navigateTo', 'can not navigateTo a tabbar page');
+  const page = createPage(options.url, options.animationDuration ?? DEFAULT_ENTER_MS);
   hideTop();
   stack.push(page);
   history?.push(pageUrl(page.route, page.search), stack.length - 1);
@@ -191,7 +223,7 @@ export async function navigateBack(options: BackOptions = {}): Promise<boolean> 
 }
 
 export async function reLaunch(options: NavigateOptions): Promise<boolean> {
-  const page = await createPage(options.url, options.animationDuration ?? 0);
+  const page = createPage(options.url, options.animationDuration ?? 0);
   hideTop();
   stack.splice(0);
   aliveTabs.clear();
@@ -207,7 +239,8 @@ export async function switchTab(options: NavigateOptions): Promise<boolean> {
   if (!pageRoute || pageRoute.tabIndex === undefined) throw fail('switchTab', `"${route}" is not a tab page`);
   const current = topPage();
   if (current?.route === pageRoute.route && stack.length === 1) return true;
-  const tab = aliveTabs.get(pageRoute.route) ?? (await createPage(pageRoute.route, 0));
+  const tab = aliveTabs.get(pageRoute.route) ?? createPage(pageRoute.route, 0);
+  retryPage(tab);
   hideTop();
   const poppedPages = stack.length > 1;
   stack.splice(0);

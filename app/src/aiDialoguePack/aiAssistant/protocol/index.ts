@@ -1,0 +1,4 @@
+export * from './cards';
+export * from './cardTexts';
+export * from './conversation';
+export * from './outgoing';

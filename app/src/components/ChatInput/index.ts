@@ -1,0 +1,3 @@
+export { default as ChatInput } from './ChatInput.vue';
+export * from './types';
+export * from './voiceInput';

@@ -1,0 +1,4 @@
+export interface ChatInputEmits {
+  /** The text to send, exactly as typed. */
+  sendMessageOnline: [text: string];
+}

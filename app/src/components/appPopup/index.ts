@@ -1,0 +1,1 @@
+export { default as AppPopup } from './AppPopup.vue';

@@ -1,0 +1,13 @@
+export { default as InfoCard } from './InfoCard.vue';
+export { default as JobCard } from './JobCard.vue';
+export { default as PersonCard } from './PersonCard.vue';
+export { default as MessageTip } from './MessageTip.vue';
+export { default as MessageTipOneBtn } from './MessageTipOneBtn.vue';
+export { default as SimpleCard } from './SimpleCard.vue';
+export { default as PersonTo } from './PersonTo.vue';
+export { default as MenuPick } from './MenuPick.vue';
+export { default as ShowDialog } from './ShowDialog.vue';
+export { default as PersonCardActive } from './PersonCardActive.vue';
+export { default as FormDataDisplay } from './FormDataDisplay.vue';
+export { default as UserBubble } from './UserBubble.vue';
+export * from './types';

@@ -1,0 +1,1 @@
+export { default as CommonCloseButton } from './commonCloseButton.vue';

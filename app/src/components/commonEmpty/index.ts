@@ -1,0 +1,3 @@
+export { default as CommonEmpty } from './commonEmpty.vue';
+export { narrowsList } from './filtered';
+export type { EmptyProps } from './types';

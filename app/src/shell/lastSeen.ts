@@ -1,0 +1,104 @@
+import { computed, reactive } from 'vue';
+import { network } from '../platform/network';
+import { getStorage, removeStorage, setStorage } from '../platform/storage';
+import { ApiError } from './apiClient';
+
+/** Storage key of the replies last seen, for a launch or a screen without network. */
+export const LAST_SEEN_KEY = 'lastSeenReplies';
+const MAX_REPLIES = 40;
+/** Characters of JSON text; storage of a browser holds about five million. */
+const MAX_TEXT = 600_000;
+
+interface KeptReply {
+  key: string;
+  reply: unknown;
+}
+
+/** Keys of the replies that screens show from the keep, not from the server just now. */
+const shownFromKeep = reactive(new Set<string>());
+
+/** True while a screen shows what was last seen instead of the server's current reply. */
+export const showingLastSeen = computed(() => shownFromKeep.size > 0);
+
+// Screens load again when the network is back; what still fails is marked again.
+network.onBack(() => shownFromKeep.clear());
+
+function stableJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(stableJson).join(',')}]`;
+  if (value && typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>)
+      .filter(([, item]) => item !== undefined)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([key, item]) => `${JSON.stringify(key)}:${stableJson(item)}`).join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+/** The key of one request of one agent: the same body in another field order is the same request. */
+export function lastSeenKey(agent: unknown, path: string, body: Readonly<Record<string, unknown>>): string {
+  const { token: _token, isLoading: _isLoading, ...fields } = body;
+  return `${String(agent)} ${path} ${stableJson(fields)}`;
+}
+
+function readAll(): KeptReply[] {
+  const stored = getStorage(LAST_SEEN_KEY);
+  if (!Array.isArray(stored)) return [];
+  return stored.filter((entry): entry is KeptReply => !!entry && typeof entry === 'object' && typeof (entry as KeptReply).key === 'string');
+}
+
+/** Keeps a reply, newest first; the oldest go when there are too many or they grow too large. */
+export function keepReply(key: string, reply: unknown): void {
+  const kept = [{ key, reply }, ...readAll().filter((entry) => entry.key !== key)].slice(0, MAX_REPLIES);
+  while (kept.length > 1 && JSON.stringify(kept).length > MAX_TEXT) kept.pop();
+  // Full storage: the newest alone, else nothing (the app works without the keep).
+  if (!setStorage(LAST_SEEN_KEY, kept) && !setStorage(LAST_SEEN_KEY, kept.slice(0, 1))) removeStorage(LAST_SEEN_KEY);
+  shownFromKeep.delete(key);
+}
+
+/** The reply last kept under `key`, as it was stored (outside input: the caller decodes it). */
+export function keptReply(key: string): unknown {
+  return readAll().find((entry) => entry.key === key)?.reply;
+}
+
+export function markShownFromKeep(key: string): void {
+  shownFromKeep.add(key);
+}
+
+/** At logout: nothing of one agent's data stays on the phone for the next. */
+export function forgetLastSeen(): void {
+  removeStorage(LAST_SEEN_KEY);
+  shownFromKeep.clear();
+}
+
+/** A request that never reached the server or whose reply never came (no network, a time-out). */
+export function isUnreachable(failure: unknown): boolean {
+  return failure instanceof ApiError && failure.statusCode === undefined && failure.msg === '';
+}
+
+/**
+ * An endpoint call whose successful replies are kept; when the server cannot be reached, the reply
+ * last kept for the same agent and body is given instead (decoded again: storage is outside input),
+ * and the screen is marked as showing the last seen.
+ */
+export function keepingLastSeen<B extends object, R extends { result: boolean }>(
+  path: string,
+  agent: () => unknown,
+  send: (body: B) => Promise<R>,
+  decode: (stored: unknown) => R | undefined,
+): (body: B) => Promise<R> {
+  return async (body) => {
+    const key = lastSeenKey(agent(), path, Object.fromEntries(Object.entries(body)));
+    try {
+      const reply = await send(body);
+      if (reply.result === true) keepReply(key, reply);
+      return reply;
+    } catch (failure) {
+      if (!isUnreachable(failure)) throw failure;
+      const stored = keptReply(key);
+      const kept = stored === undefined ? undefined : decode(stored);
+      if (kept === undefined) throw failure;
+      markShownFromKeep(key);
+      return kept;
+    }
+  };
+}

@@ -1,0 +1,54 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { getCurrentPages, installRuntime, navigateTo, switchTab } from '../platform/pages';
+import { removeStorage, setStorage } from '../platform/storage';
+import { ROUTE, routes } from '../routes';
+import { launch } from './launch';
+import type { ImAccountSync } from './imAccountSync';
+
+let finishSync: (result: ImAccountSync) => void = () => undefined;
+vi.mock('./imAccountSync', () => ({
+  fetchImAccountInfoInBackground: async () => ({ result: true, code: 0, msg: '', data: '' }),
+  syncImAccount: () => new Promise<ImAccountSync>((resolve) => (finishSync = resolve)),
+}));
+
+const stub = defineComponent({ render: () => h('p') });
+
+beforeEach(() => {
+  removeStorage('TABBAR_LIST');
+  setStorage('loginData', JSON.stringify({ token: 't1', userid: 1, partnerid: 1 }));
+  setStorage('hasWorkbenchData', JSON.stringify(false));
+  installRuntime({ routes: routes.map((route) => ({ ...route, load: async () => stub })) });
+});
+
+const stackRoutes = () => getCurrentPages().map((page) => page.route);
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('launch with a login on a slow network', () => {
+  it('keeps a page the agent opened while the IM account was fetched, and the page of the address', async () => {
+    const done = launch(`/${ROUTE.orderDetail}?query=%7B%7D`);
+    await tick();
+    expect(stackRoutes()).toEqual([ROUTE.workbench]);
+    await navigateTo({ url: `/${ROUTE.myOrder}` });
+    finishSync('stored');
+    await done;
+    expect(stackRoutes()).toEqual([ROUTE.workbench, ROUTE.myOrder]);
+  });
+
+  it('keeps a tab the agent switched to', async () => {
+    const done = launch();
+    await tick();
+    await switchTab({ url: `/${ROUTE.orderTab}` });
+    finishSync('stored');
+    await done;
+    expect(stackRoutes()).toEqual([ROUTE.orderTab]);
+  });
+
+  it('reopens the page of the address over the workbench when the agent stayed', async () => {
+    const done = launch(`/${ROUTE.orderDetail}?query=%7B%7D`);
+    await tick();
+    finishSync('stored');
+    await done;
+    expect(stackRoutes()).toEqual([ROUTE.workbench, ROUTE.orderDetail]);
+  });
+});

@@ -1,0 +1,170 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { createSimulator } from '../simulator/src/server.ts';
+import { DEMO, expect, openApp, signIn, test, topPage } from './fixtures';
+
+/** A phone on a poor mobile network: 600 ms round trip, 200 KB/s each way. */
+async function slowNetwork(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 600, downloadThroughput: 200 * 1024, uploadThroughput: 200 * 1024 });
+}
+
+/** Failures the browser itself logs for requests made while offline; the app logs none of its own. */
+function dropOfflineNoise(errors: string[]): void {
+  const kept = errors.filter((line) => !/ERR_INTERNET_DISCONNECTED|Failed to fetch dynamically imported module|Unable to preload CSS/.test(line));
+  errors.splice(0, errors.length, ...kept);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` });
+}
+
+test.describe('without a service worker (a first launch)', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a cold start over a slow network: a tap shows its page at once, and the launch leaves it there', async ({ page, sim, pageErrors: _errors }) => {
+    test.setTimeout(90_000);
+    await signIn(page, sim, DEMO.normal.username);
+    // The launch ends after the IM account: held until the agent has tapped.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/mapi/sso/workbench/get-im-account-info', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await slowNetwork(page);
+    await openApp(page, sim);
+
+    const shortcut = topPage(page).getByRole('button', { name: '我的订单' });
+    await expect(shortcut).toBeVisible({ timeout: 30_000 });
+    await shortcut.click();
+    await expect(topPage(page).getByRole('heading', { name: '我的订单' })).toBeVisible({ timeout: 500 });
+
+    const launched = page.waitForEvent('requestfinished', (request) => request.url().endsWith('/get-im-account-info'));
+    release();
+    await launched;
+    await expect(topPage(page).locator('[data-card="order"]').first()).toBeVisible({ timeout: 30_000 });
+    await page.waitForTimeout(1000);
+    await expect(topPage(page).getByRole('heading', { name: '我的订单' })).toBeVisible();
+    await expect(page).toHaveURL(/#\/orderPack\/myOrder\/index/);
+  });
+
+  test('a page whose code cannot be fetched offline says so, retries on the button, and loads by itself when the network is back', async ({ page, sim, pageErrors }) => {
+    await signIn(page, sim, DEMO.normal.username);
+    await openApp(page, sim);
+    await expect(topPage(page).getByRole('heading', { name: /，林晓敏$/ })).toBeVisible();
+
+    await page.context().setOffline(true);
+    await page.getByRole('tab', { name: '订单' }).click();
+    const orders = topPage(page);
+    await expect(orders.getByRole('heading', { name: '订单' })).toBeVisible();
+    await expect(orders.getByRole('alert')).toContainText('页面加载失败，请检查网络后重试');
+    await shot(page, 'offline-page-load-failed');
+    await orders.getByRole('button', { name: '重新加载' }).click();
+    await expect(orders.getByRole('alert')).toContainText('页面加载失败，请检查网络后重试');
+
+    await page.context().setOffline(false);
+    await expect(orders.getByText('在招订单')).toBeVisible();
+    await expect(orders.getByRole('alert')).toHaveCount(0);
+    dropOfflineNoise(pageErrors);
+  });
+
+  test('a list whose first load failed says so, and shows the orders on the retry', async ({ page, sim, pageErrors }) => {
+    await signIn(page, sim, DEMO.normal.username);
+    await page.route('**/mapi/sso/order/index', (route) => route.abort('internetdisconnected'), { times: 1 });
+    await openApp(page, sim, '/orderPack/myOrder/index');
+    const list = topPage(page);
+    await expect(list.getByRole('alert')).toContainText('订单加载失败，请检查网络后重试或下拉刷新');
+    await list.getByRole('button', { name: '重新加载' }).click();
+    await expect(list.locator('[data-card="order"]').first()).toBeVisible();
+    await expect(list.getByRole('alert')).toHaveCount(0);
+    dropOfflineNoise(pageErrors);
+  });
+});
+
+/** Waits until the service worker controls the page and has the whole build kept. */
+async function appKept(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated' && !!navigator.serviceWorker.controller), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+}
+
+test('a second launch offline opens the kept app at once with the last-seen workbench, orders and detail, marked, and refreshed when the network is back', async ({ page, sim, pageErrors }) => {
+  await signIn(page, sim, DEMO.normal.username);
+  await openApp(page, sim);
+  const greeting = topPage(page).getByRole('heading', { name: /，林晓敏$/ });
+  await expect(greeting).toBeVisible();
+  await appKept(page);
+  // What the agent saw last: my orders and the first order's detail.
+  await topPage(page).getByRole('button', { name: '我的订单' }).click();
+  const firstCard = topPage(page).locator('[data-card="order"]').first();
+  await expect(firstCard).toBeVisible();
+  const firstTitle = (await firstCard.locator('.kc-title').textContent()) ?? '';
+  await firstCard.click();
+  await expect(topPage(page).getByRole('heading', { name: '订单详情' })).toBeVisible();
+  await expect(topPage(page).getByText(firstTitle).first()).toBeVisible();
+
+  await page.context().setOffline(true);
+  await page.goto(sim.urls.app);
+  const banner = page.getByRole('status').filter({ hasText: '网络不可用，显示的是上次的内容' });
+  await expect(greeting).toBeVisible({ timeout: 3000 });
+  await expect(banner).toBeVisible();
+  await shot(page, 'offline-workbench');
+  await topPage(page).getByRole('button', { name: '我的订单' }).click();
+  await expect(topPage(page).locator('[data-card="order"] .kc-title').first()).toHaveText(firstTitle);
+  await topPage(page).locator('[data-card="order"]').first().click();
+  await expect(topPage(page).getByText(firstTitle).first()).toBeVisible();
+  await expect(banner).toBeVisible();
+
+  // Back online the shown page loads anew and the mark goes.
+  const fresh = page.waitForResponse((response) => response.url().endsWith('/sso/order/detail') && response.request().method() === 'POST');
+  await page.context().setOffline(false);
+  await fresh;
+  await expect(page.getByRole('status').filter({ hasText: '网络不可用' })).toHaveCount(0);
+  await expect(topPage(page).getByText(firstTitle).first()).toBeVisible();
+  dropOfflineNoise(pageErrors);
+});
+
+test('a new build is taken at the next launch after it was found, never while a launch of the old one runs', async ({ context, page }) => {
+  const dist = mkdtempSync(join(tmpdir(), 'kestrova-build-'));
+  cpSync(fileURLToPath(new URL('../app/dist', import.meta.url)), dist, { recursive: true });
+  const sim = await createSimulator({
+    config: { appPort: 0, goApiPort: 0, defaultApiPort: 0, testApi: true, logLevel: 'silent', appDistDir: dist },
+    database: ':memory:',
+    smsGateway: () => undefined,
+  });
+  const build = (on: Page) => on.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? '1');
+  try {
+    await signIn(page, sim, DEMO.normal.username);
+    await openApp(page, sim);
+    await expect(topPage(page).getByRole('heading', { name: /，林晓敏$/ })).toBeVisible();
+    await appKept(page);
+
+    // The next build: another page and a worker that keeps it.
+    const index = readFileSync(join(dist, 'index.html'), 'utf8');
+    writeFileSync(join(dist, 'index.html'), index.replace('<head>', '<head><meta name="build" content="2">'));
+    const worker = readFileSync(join(dist, 'sw.js'), 'utf8');
+    writeFileSync(join(dist, 'sw.js'), worker.replace(/(url:"index.html",revision:")[0-9a-f]+/, '$1b2'));
+
+    await page.reload();
+    await expect(topPage(page).getByRole('heading', { name: /，林晓敏$/ })).toBeVisible();
+    await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state), { timeout: 20_000 }).toBe('installed');
+    expect(await build(page)).toBe('1');
+
+    // The next launch: the app was closed and is opened again.
+    await page.close();
+    const next = await context.newPage();
+    await openApp(next, sim);
+    await expect(topPage(next).getByRole('heading', { name: /，林晓敏$/ })).toBeVisible();
+    expect(await build(next)).toBe('2');
+  } finally {
+    await sim.close();
+    rmSync(dist, { recursive: true, force: true });
+  }
+});

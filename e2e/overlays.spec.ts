@@ -1,0 +1,101 @@
+import { DEMO, expect, signIn, test, topPage } from './fixtures';
+import { openRoute } from './orderSupport';
+
+const back = (page: import('@playwright/test').Page) => page.evaluate(() => window.history.back());
+
+test('the system back closes the share sheet, a picker, the filter panel and a dialog on my orders, and only then leaves', async ({ sim, page, pageErrors }) => {
+  await signIn(page, sim, DEMO.normal.username);
+  await openRoute(page, sim, 'orderPack/myOrder/index');
+  const view = topPage(page);
+  const heading = view.getByRole('heading', { name: '我的订单' });
+  await expect(view.locator('[data-card="order"]').first()).toBeVisible();
+
+  await view.locator('[data-card="order"]').first().locator('.kc-action', { hasText: '分享' }).click();
+  const sheet = page.getByRole('dialog', { name: '分享至' });
+  await expect(sheet).toBeVisible();
+  await back(page);
+  await expect(sheet).toBeHidden();
+  await expect(heading).toBeVisible();
+
+  await view.getByRole('button', { name: '工作省份' }).click();
+  const picker = page.getByRole('dialog', { name: '工作省份' });
+  await expect(picker.locator('.van-picker')).toBeVisible();
+  await back(page);
+  await expect(picker).toBeHidden();
+  await expect(heading).toBeVisible();
+
+  await view.getByRole('button', { name: '筛选' }).click();
+  const panel = page.getByRole('dialog', { name: '筛选' });
+  await expect(panel).toBeVisible();
+  await panel.locator('.filter-group', { hasText: '性别要求' }).getByText('只招女').click();
+  await back(page);
+  await expect(panel).toBeHidden();
+  await expect(heading).toBeVisible();
+  // Closed without 完成: the choice was not applied.
+  await expect(view.locator('.filter-row__tag--filter')).not.toHaveClass(/is-active/);
+
+  const stopButton = view.locator('.kc-action', { hasText: /^停招$/ }).first();
+  await stopButton.click();
+  const dialog = page.getByRole('dialog', { name: '订单状态' });
+  await expect(dialog).toBeVisible();
+  await back(page);
+  await expect(dialog).toBeHidden();
+  await expect(heading).toBeVisible();
+  await expect(page).toHaveURL(/#\/orderPack\/myOrder\/index/);
+
+  // With nothing open, back leaves the page.
+  await back(page);
+  await expect(page).not.toHaveURL(/myOrder/);
+  expect(pageErrors).toEqual([]);
+});
+
+test('a sheet over a sheet covers it cleanly and back returns to the one below', async ({ sim, page, pageErrors }) => {
+  await signIn(page, sim, DEMO.normal.username);
+  await openRoute(page, sim, 'orderPack/myOrder/index');
+  const view = topPage(page);
+  await view.locator('[data-card="order"]').first().locator('.kc-action', { hasText: '分享' }).click();
+  const sheet = page.getByRole('dialog', { name: '分享至' });
+  await page.getByRole('button', { name: '生成推广语' }).click();
+  const copy = page.getByRole('dialog', { name: '生成推广语' });
+  await expect(copy).toBeVisible();
+  // The sheet below is out of sight while the copy is open.
+  await expect(sheet).toBeHidden();
+  await back(page);
+  await expect(copy).toBeHidden();
+  await expect(sheet).toBeVisible();
+  await back(page);
+  await expect(sheet).toBeHidden();
+  await expect(view.getByRole('heading', { name: '我的订单' })).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});
+
+test('a search that finds nothing offers to clear it, and clearing brings the list back', async ({ sim, page, pageErrors }) => {
+  await signIn(page, sim, DEMO.normal.username);
+  await openRoute(page, sim, 'orderPack/myOrder/index');
+  const view = topPage(page);
+  await expect(view.locator('[data-card="order"]').first()).toBeVisible();
+  const search = view.getByPlaceholder('请输关键词搜索');
+  await search.fill('没有这个岗位');
+  await view.getByRole('button', { name: '搜索', exact: true }).click();
+  await expect(view.getByText('暂无数据')).toBeVisible();
+  await view.getByRole('button', { name: '清除筛选' }).click();
+  await expect(view.locator('[data-card="order"]').first()).toBeVisible();
+  await expect(search).toHaveValue('');
+  await expect(view.getByRole('button', { name: '清除筛选' })).toHaveCount(0);
+  expect(pageErrors).toEqual([]);
+});
+
+test('the system back closes the picture viewer over the order detail', async ({ sim, page, pageErrors }) => {
+  await signIn(page, sim, DEMO.normal.username);
+  await openRoute(page, sim, 'orderPack/orderDetail/index', { zhaopinid: 880001, zhaopinname: '云栖 酒店&管理', status: 1 });
+  const view = topPage(page);
+  await view.getByRole('tab', { name: '图集' }).click();
+  await view.locator('.media-header__image').first().click();
+  const viewer = page.getByRole('dialog', { name: '图片预览' });
+  await expect(viewer).toBeVisible();
+  await back(page);
+  await expect(viewer).toBeHidden();
+  await expect(view.getByRole('heading', { name: '订单详情' })).toBeVisible();
+  await expect(page).toHaveURL(/orderDetail/);
+  expect(pageErrors).toEqual([]);
+});

@@ -20,7 +20,11 @@ interface Scores {
   performance: number;
   accessibility: number;
   errored: string[];
+  metrics: string;
+  failedA11y: string[];
 }
+
+const METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index'];
 
 async function lighthouse(url: string): Promise<Scores> {
   const { stdout } = await promisify(execFile)(
@@ -30,12 +34,16 @@ async function lighthouse(url: string): Promise<Scores> {
   );
   const report = JSON.parse(stdout) as {
     categories: Record<'performance' | 'accessibility', { score: number | null }>;
-    audits: Record<string, { scoreDisplayMode: string }>;
+    audits: Record<string, { scoreDisplayMode: string; score: number | null; displayValue?: string }>;
+    categories_a11y?: never;
   };
+  const a11y = (report.categories as unknown as Record<string, { auditRefs: { id: string; weight: number }[] }>).accessibility.auditRefs;
   return {
     performance: Math.round((report.categories.performance.score ?? 0) * 100),
     accessibility: Math.round((report.categories.accessibility.score ?? 0) * 100),
     errored: Object.entries(report.audits).filter(([, audit]) => audit.scoreDisplayMode === 'error').map(([name]) => name),
+    metrics: METRICS.map((name) => `${name.split('-').map((word) => word[0]).join('').toUpperCase()} ${report.audits[name]?.displayValue ?? '?'}`).join(', '),
+    failedA11y: a11y.filter((ref) => ref.weight > 0 && report.audits[ref.id]?.score === 0).map((ref) => ref.id),
   };
 }
 
@@ -72,6 +80,7 @@ try {
     if (!ok) process.exitCode = 1;
     const errored = scores.errored.length ? `; audits in error: ${scores.errored.join(', ')}` : '';
     console.log(`  ${name.padEnd(10)} performance ${scores.performance}, accessibility ${scores.accessibility}  ${ok ? 'ok' : 'MISSED'}${errored}`);
+    console.log(`             ${scores.metrics}${scores.failedA11y.length ? `; accessibility audits failed: ${scores.failedA11y.join(', ')}` : ''}`);
   }
 } finally {
   await context.close();

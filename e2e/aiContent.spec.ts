@@ -1,5 +1,17 @@
 import { DEMO, expect, signIn, storedJson, storedPlain, test, TEST_API_PATHS, topPage } from './fixtures';
+import type { Page } from '@playwright/test';
 import { emulateShellWithWeixin, openRoute } from './orderSupport';
+
+/** Chooses the first of the agent's orders in the order sheet and gives its title. */
+async function pickFirstOrder(page: Page): Promise<string> {
+  const sheet = page.getByRole('dialog', { name: '选择订单' });
+  const card = sheet.locator('[data-card="matchedOrder"]').first();
+  await expect(card).toBeVisible();
+  const title = (await card.locator('.kc-title').textContent())!.trim();
+  await card.click();
+  await expect(sheet).toBeHidden();
+  return title;
+}
 
 test('the AI tab opens the slogan screen; a slogan for an order is copied, regenerated and shared', async ({ sim, page, pageErrors: _pageErrors }) => {
   await signIn(page, sim, DEMO.normal.username);
@@ -13,10 +25,7 @@ test('the AI tab opens the slogan screen; a slogan for an order is copied, regen
   await expect(screen.getByRole('heading', { name: 'AI推广语' })).toBeVisible();
   await expect(screen.getByText('根据您选择的订单帮您生成推广语', { exact: false })).toBeVisible();
   await screen.getByRole('button', { name: '选择订单' }).click();
-  const picker = page.locator('.van-picker');
-  await expect(picker.locator('.van-picker-column__item').first()).toBeVisible();
-  const title = (await picker.locator('.van-picker-column__item--selected').textContent())!.trim();
-  await picker.getByRole('button', { name: '确认' }).click();
+  const title = await pickFirstOrder(page);
 
   await expect(screen.getByText(`选择订单：${title}`)).toBeVisible();
   const card = screen.locator('.promotion-card');
@@ -56,9 +65,7 @@ test('a poster conversation: the contact form, a QR code through the form upload
   const screen = topPage(page);
   await expect(screen.getByText('系统自动生成订单的介绍海报', { exact: false })).toBeVisible();
   await screen.getByRole('button', { name: '选择订单' }).click();
-  const picker = page.locator('.van-picker');
-  await expect(picker.locator('.van-picker-column__item').first()).toBeVisible();
-  await picker.getByRole('button', { name: '确认' }).click();
+  await pickFirstOrder(page);
 
   const form = screen.getByRole('region', { name: '海报联系方式' });
   await expect(screen.getByText('请确认海报联系方式')).toBeVisible();
@@ -167,7 +174,7 @@ test('replies that come while the IM connection is down are drawn once, in order
   await openRoute(page, sim, 'aiDialoguePack/aiPromotionalSlogan/index');
   const slogan = topPage(page);
   await slogan.getByRole('button', { name: '选择订单' }).click();
-  await page.locator('.van-picker').getByRole('button', { name: '确认' }).click();
+  await pickFirstOrder(page);
   const card = slogan.locator('.promotion-card');
   await expect(card).toBeVisible();
   const first = (await card.textContent())!;
@@ -179,7 +186,7 @@ test('replies that come while the IM connection is down are drawn once, in order
   await openRoute(page, sim, 'aiDialoguePack/aiPoster/index');
   const poster = topPage(page);
   await poster.getByRole('button', { name: '选择订单' }).click();
-  await page.locator('.van-picker').getByRole('button', { name: '确认' }).click();
+  await pickFirstOrder(page);
   await cutIm();
   const form = poster.getByRole('region', { name: '海报联系方式' });
   await expect(form).toHaveCount(1);

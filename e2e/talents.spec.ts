@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { ENDPOINTS, type RecommendationData, type StoredUsageEvent, type TalentOrderChoicesData } from '@kestrova/protocol';
 import { callApi, DEMO, expect, openApp, signIn, test, testApi, topPage, TEST_API_PATHS } from './fixtures';
@@ -309,7 +308,6 @@ test('résumé matching lists the talents matched to an order, with a filter and
 });
 
 test('book an interview from the talent detail: its three tabs reload and 约面记录 lists the interview', async ({ sim, page, pageErrors }) => {
-  test.skip(!existsSync(new URL('../app/src/components/commonBottomPopup/commonBottomPopup.vue', import.meta.url)), 'the order sheet is not built in');
   await signIn(page, sim, DEMO.normal.username);
   const talent = sim.db
     .prepare<[], { id: number; truename: string; mobile: string }>(

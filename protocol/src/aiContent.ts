@@ -65,8 +65,6 @@ export type PosterFieldKey = (typeof POSTER_FIELD_KEYS)[number];
 /** Largest object the upload policy allows, whatever the picker's own limit. */
 export const OSS_MAX_OBJECT_BYTES = 10485760;
 
-/** Path of the simulator's bucket on the default API origin: `/oss/{bucket}/` takes the form upload. */
-export const OSS_BASE_PATH = '/oss';
 
 /** A button of an AI reply; only its label is read. */
 export interface AiButton {

@@ -3,6 +3,7 @@
  * endpoint's schema, and card lists decoded item by item.
  */
 import * as v from 'valibot';
+import { isRecord } from './isRecord.ts';
 import type { ApiEnvelope } from './envelope.ts';
 
 /** Ids and counters travel as numbers or numeric text. */
@@ -16,9 +17,7 @@ export type ApiSuccess<T> = ApiEnvelope<T> & { result: true };
 
 export type Decoded<T> = { ok: true; value: T } | { ok: false; path: string; message: string };
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord } from './isRecord.ts';
 
 function failureOf(issues: [v.BaseIssue<unknown>, ...v.BaseIssue<unknown>[]]): { path: string; message: string } {
   const [issue] = issues;

@@ -25,3 +25,5 @@ export const SHARE_BASE_PATH = '/mobileshare';
 export const IM_SOCKET_PATH = '/im/socket';
 /** Path under which the asset host serves pictures, on the default base's origin. */
 export const ASSET_BASE_PATH = '/assets';
+/** Path of the simulator's bucket on the default API origin: `/oss/{bucket}/` takes the form upload. */
+export const OSS_BASE_PATH = '/oss';

@@ -6,7 +6,10 @@ import { appendParams, request as platformRequest } from '../platform/http';
 import { network } from '../platform/network';
 import { showToast } from '../platform/ui';
 import type { OverlayRelease } from './loadingOverlay';
+import { ApiError } from './apiError';
 import { reportEvent } from './reportEvent';
+
+export { ApiError };
 
 export type RequestBody = Record<string, unknown>;
 
@@ -59,21 +62,6 @@ export interface RequestConfig {
 
 export type RequestInterceptor = (config: RequestConfig) => RequestConfig | void;
 export type ResponseInterceptor = (reply: HttpResponse) => HttpResponse | void;
-
-/** Every failure of the client; `msg` is what `useRequestState` shows as its error. */
-export class ApiError extends Error {
-  readonly msg: string;
-
-  constructor(
-    message: string,
-    readonly statusCode?: number,
-    readonly body?: unknown,
-  ) {
-    super(message);
-    this.name = 'ApiError';
-    this.msg = message;
-  }
-}
 
 interface CancelController {
   cancelled: boolean;

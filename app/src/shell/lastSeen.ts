@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import { network } from '../platform/network';
 import { getStorage, removeStorage, setStorage } from '../platform/storage';
-import { ApiError } from './apiClient';
+import { ApiError } from './apiError';
 
 /** Storage key of the replies last seen, for a launch or a screen without network. */
 export const LAST_SEEN_KEY = 'lastSeenReplies';

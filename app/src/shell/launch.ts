@@ -1,7 +1,6 @@
 import { findRoute, getCurrentPages, reLaunch, switchTab, navigateTo } from '../platform/pages';
 import { getStorage, setStorage } from '../platform/storage';
 import { ENTRY_PAGE, GUIDE_ASSISTANT_URL, LOGIN_PAGE, pageUrl, TAB_ROUTES, UPGRADE_PAGE_ROUTE } from '../routes';
-import { fetchImAccountInfoInBackground, syncImAccount } from './imAccountSync';
 import { getStorageJson, readLoginToken, STORAGE_KEYS } from './storage';
 import { useRequestState } from './useRequestState';
 
@@ -16,6 +15,8 @@ export async function launch(address = ''): Promise<void> {
       // The entry page shows while the IM account is fetched.
       await reLaunch({ url: WORKBENCH_URL, animationDuration: 0 });
       const entry = getCurrentPages()[0];
+      // Fetched here, not with the first screen: without a login the app starts on the login page.
+      const { fetchImAccountInfoInBackground, syncImAccount } = await import('./imAccountSync');
       if ((await syncImAccount(useRequestState(), fetchImAccountInfoInBackground)) === 'failed') return;
       if (guideMode) await reLaunch({ url: GUIDE_ASSISTANT_URL });
       else if (untouched(entry)) {

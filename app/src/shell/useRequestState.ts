@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import type { Ref } from 'vue';
 import type { ApiReply, ApiSuccess } from '@kestrova/protocol';
-import { ApiError } from './apiClient';
+import { ApiError } from './apiError';
 
 export type EndpointCall<P, E> = (params: P) => Promise<E>;
 

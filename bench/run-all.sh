@@ -1,0 +1,11 @@
+#!/usr/bin/env bash
+# Runs every measurement, each against a fresh simulator; fails if any missed its goal.
+set -u
+cd "$(dirname "$0")/.."
+npm ci --prefix bench/lighthouse --no-audit --no-fund --silent || exit 1
+status=0
+for bench in login-bundle order-list-scroll taps lighthouse assistant-history; do
+  echo "== bench/$bench.ts"
+  npx tsx "bench/$bench.ts" || status=1
+done
+exit $status

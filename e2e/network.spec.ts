@@ -91,6 +91,7 @@ test.describe('without a service worker (a first launch)', () => {
     await openApp(page, sim, '/pages/talents/index');
     const tab = topPage(page);
     await expect(tab.getByRole('alert')).toContainText('人才加载失败，请检查网络后重试或下拉刷新');
+    await shot(page, 'talents-load-error');
     const reloaded = page.waitForResponse((reply) => reply.url().includes('/sso/talent/talent-home') && reply.ok());
     await tab.getByRole('button', { name: '重新加载' }).click();
     await reloaded;

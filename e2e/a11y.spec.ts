@@ -11,7 +11,7 @@ import type { Simulator } from '../simulator/src/server.ts';
 interface Screen {
   name: string;
   route: string;
-  query?: Record<string, unknown>;
+  query?: Record<string, unknown> | ((sim: Simulator) => Record<string, unknown>);
   signedIn?: boolean;
   guide?: boolean;
   before?: (sim: Simulator) => Promise<unknown>;
@@ -19,6 +19,10 @@ interface Screen {
 }
 
 const DETAIL = { zhaopinid: 880001, zhaopinname: '云栖 酒店&管理', status: 1 };
+/** The demo agent's first talent, for the screens that show one. */
+const FIRST_TALENT = (sim: Simulator) => ({
+  id: sim.db.prepare<[], { id: number }>('SELECT id FROM agent_talents WHERE agent_id = 10001 ORDER BY id LIMIT 1').get()!.id,
+});
 const firstCard = (page: Page) => topPage(page).locator('[data-card="order"]').first();
 
 const SCREENS: Screen[] = [
@@ -38,6 +42,17 @@ const SCREENS: Screen[] = [
   { name: 'my registrations', route: 'talentsPack/myRegistration/index', query: { top_status: 5 }, signedIn: true },
   { name: 'add a talent', route: 'talentsPack/addTalents/index', signedIn: true },
   { name: 'résumé matching', route: 'talentsPack/matchResumeDatabase/index', query: { zhaopinid: 810001, title: '匹配订单' }, signedIn: true },
+  { name: 'talent detail', route: 'talentsPack/myTalent/detail', query: FIRST_TALENT, signedIn: true },
+  { name: 'talent recommendation detail', route: 'talentsPack/talentRecommendation/detail', query: (sim) => ({ id: sim.db.prepare<[], { id: number }>('SELECT id FROM talents WHERE pool = 1 ORDER BY id LIMIT 1').get()!.id }), signedIn: true },
+  { name: 'order interview records', route: 'talentsPack/orderAppointmentRecord/index', query: { zhaopinid: 880001 }, signedIn: true },
+  { name: 'interview booking', route: 'myPack/aboutInterview/index', query: FIRST_TALENT, signedIn: true },
+  { name: 'assistant', route: 'aiDialoguePack/aiAssistant/ombreloAssistant', signedIn: true },
+  { name: 'follow-up form', route: 'aiDialoguePack/aiAssistant/updataForm', query: FIRST_TALENT, signedIn: true },
+  { name: 'AI tab', route: 'pages/aiDialogue/index', signedIn: true },
+  { name: 'AI slogan', route: 'aiDialoguePack/aiPromotionalSlogan/index', signedIn: true },
+  { name: 'AI poster', route: 'aiDialoguePack/aiPoster/index', signedIn: true },
+  { name: 'AI short video', route: 'aiDialoguePack/aiShortVideo/index', signedIn: true },
+  { name: 'poster wizard', route: 'aiDialoguePack/posterGeneration/index', query: { zhaopinid: 880001 }, signedIn: true },
   { name: 'top-up', route: 'myPack/pellixTopUp/index', signedIn: true },
   { name: 'about us', route: 'myPack/aboutUs/index', signedIn: true },
   { name: 'privacy agreement', route: 'myPack/privacyAgreement/index', signedIn: true },
@@ -153,7 +168,7 @@ for (const screen of SCREENS) {
     if (screen.signedIn) await signIn(page, sim, screen.guide ? DEMO.guide.username : DEMO.normal.username, undefined, screen.guide);
     if (screen.guide) await page.goto(`${sim.urls.app}/#/${screen.route}?isFrom=guide`);
     else if (screen.route === 'pages/workbench/index' || screen.route === 'pages/login/index') await openApp(page, sim);
-    else await openRoute(page, sim, screen.route, screen.query);
+    else await openRoute(page, sim, screen.route, typeof screen.query === 'function' ? screen.query(sim) : screen.query);
     await expect(topPage(page).locator('h1, .login').first()).toBeVisible();
     if (screen.open) await screen.open(page);
     // Sheets and pages slide in: let them settle before reading colours.

@@ -84,6 +84,20 @@ test.describe('without a service worker (a first launch)', () => {
     await expect(list.getByRole('alert')).toHaveCount(0);
     dropOfflineNoise(pageErrors);
   });
+
+  test('the talents tab whose first load failed says so, and loads on the retry', async ({ page, sim, pageErrors }) => {
+    await signIn(page, sim, DEMO.normal.username);
+    await page.route('**/mapi/sso/talent/talent-home', (route) => route.abort('internetdisconnected'), { times: 1 });
+    await openApp(page, sim, '/pages/talents/index');
+    const tab = topPage(page);
+    await expect(tab.getByRole('alert')).toContainText('人才加载失败，请检查网络后重试或下拉刷新');
+    await shot(page, 'talents-load-error');
+    const reloaded = page.waitForResponse((reply) => reply.url().includes('/sso/talent/talent-home') && reply.ok());
+    await tab.getByRole('button', { name: '重新加载' }).click();
+    await reloaded;
+    await expect(tab.getByRole('alert')).toHaveCount(0);
+    dropOfflineNoise(pageErrors);
+  });
 });
 
 /** Waits until the service worker controls the page and has the whole build kept. */

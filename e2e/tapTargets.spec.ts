@@ -66,6 +66,10 @@ async function smallTargets(page: Page): Promise<string[]> {
   );
 }
 
+const firstTalent = (sim: Parameters<typeof openApp>[1]) => ({
+  id: sim.db.prepare<[], { id: number }>('SELECT id FROM agent_talents WHERE agent_id = 10001 ORDER BY id LIMIT 1').get()!.id,
+});
+
 const SCREENS: Array<{ name: string; open: (page: Page, sim: Parameters<typeof openApp>[1]) => Promise<unknown> }> = [
   { name: 'login', open: (page, sim) => openApp(page, sim) },
   { name: 'workbench', open: (page, sim) => openApp(page, sim) },
@@ -95,6 +99,16 @@ const SCREENS: Array<{ name: string; open: (page: Page, sim: Parameters<typeof o
   { name: 'talents tab', open: (page, sim) => openRoute(page, sim, 'pages/talents/index') },
   { name: 'my talents', open: (page, sim) => openRoute(page, sim, 'talentsPack/myTalent/index') },
   { name: 'résumé matching', open: (page, sim) => openRoute(page, sim, 'talentsPack/matchResumeDatabase/index', { zhaopinid: 810001, title: '匹配订单' }) },
+  { name: 'talent detail', open: (page, sim) => openRoute(page, sim, 'talentsPack/myTalent/detail', firstTalent(sim)) },
+  { name: 'talent recommendation', open: (page, sim) => openRoute(page, sim, 'talentsPack/talentRecommendation/index') },
+  { name: 'interview records', open: (page, sim) => openRoute(page, sim, 'talentsPack/dateRecord/index') },
+  { name: 'interview booking', open: (page, sim) => openRoute(page, sim, 'myPack/aboutInterview/index', firstTalent(sim)) },
+  { name: 'assistant', open: (page, sim) => openRoute(page, sim, 'aiDialoguePack/aiAssistant/ombreloAssistant') },
+  { name: 'follow-up form', open: (page, sim) => openRoute(page, sim, 'aiDialoguePack/aiAssistant/updataForm', firstTalent(sim)) },
+  { name: 'AI tab', open: (page, sim) => openRoute(page, sim, 'pages/aiDialogue/index') },
+  { name: 'AI slogan', open: (page, sim) => openRoute(page, sim, 'aiDialoguePack/aiPromotionalSlogan/index') },
+  { name: 'AI poster', open: (page, sim) => openRoute(page, sim, 'aiDialoguePack/aiPoster/index') },
+  { name: 'poster wizard', open: (page, sim) => openRoute(page, sim, 'aiDialoguePack/posterGeneration/index', { zhaopinid: 880001 }) },
 ];
 
 for (const screen of SCREENS) {

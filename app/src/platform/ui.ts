@@ -43,12 +43,14 @@ export function showToast(options: string | ToastOptions): void {
     typeof options === 'string' ? { message: options } : options;
   // The font icons come with the pages' header; a toast on the login page may come before it.
   if (icon !== 'none') void import('virtual:vant-icon-font.css');
-  vantToast({ message, duration, position, type: icon === 'none' ? 'text' : icon, wordBreak: 'break-word' });
+  vantToast({ message, duration, position, type: icon === 'none' ? 'text' : icon, wordBreak: 'break-word', className: TOAST_CLASS });
+  announceToast();
 }
 
 /** A toast with a spinner that stays until `hideToast`; taps behind it are held back. */
 export function showLoadingToast(message: string): void {
-  vantLoadingToast({ message, duration: 0, forbidClick: true });
+  vantLoadingToast({ message, duration: 0, forbidClick: true, className: TOAST_CLASS });
+  announceToast();
 }
 
 export function hideToast(): void {
@@ -66,6 +68,13 @@ function labelWhenDrawn(labels: Record<string, Record<string, string>>): void {
       }
     }
   }, 0);
+}
+
+const TOAST_CLASS = 'app-toast';
+
+/** Vant draws a toast as an unnamed dialog; it is a passing message, read out as a status. */
+function announceToast(): void {
+  labelWhenDrawn({ [`.${TOAST_CLASS}`]: { role: 'status', 'aria-live': 'polite' } });
 }
 
 /** Vant points the dialog's aria-labelledby at its title text rather than an element; a label names it instead. */

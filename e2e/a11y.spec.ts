@@ -12,6 +12,8 @@ interface Screen {
   name: string;
   route: string;
   query?: Record<string, unknown> | ((sim: Simulator) => Record<string, unknown>);
+  /** The page reads its parameters from the address itself (`?id=`), not from one JSON `query`. */
+  plainParams?: boolean;
   signedIn?: boolean;
   guide?: boolean;
   before?: (sim: Simulator) => Promise<unknown>;
@@ -47,7 +49,7 @@ const SCREENS: Screen[] = [
   { name: 'order interview records', route: 'talentsPack/orderAppointmentRecord/index', query: { zhaopinid: 880001 }, signedIn: true },
   { name: 'interview booking', route: 'myPack/aboutInterview/index', query: FIRST_TALENT, signedIn: true },
   { name: 'assistant', route: 'aiDialoguePack/aiAssistant/ombreloAssistant', signedIn: true },
-  { name: 'follow-up form', route: 'aiDialoguePack/aiAssistant/updataForm', query: FIRST_TALENT, signedIn: true },
+  { name: 'follow-up form', route: 'aiDialoguePack/aiAssistant/updataForm', query: FIRST_TALENT, plainParams: true, signedIn: true },
   { name: 'AI tab', route: 'pages/aiDialogue/index', signedIn: true },
   { name: 'AI slogan', route: 'aiDialoguePack/aiPromotionalSlogan/index', signedIn: true },
   { name: 'AI poster', route: 'aiDialoguePack/aiPoster/index', signedIn: true },
@@ -168,11 +170,19 @@ for (const screen of SCREENS) {
     if (screen.signedIn) await signIn(page, sim, screen.guide ? DEMO.guide.username : DEMO.normal.username, undefined, screen.guide);
     if (screen.guide) await page.goto(`${sim.urls.app}/#/${screen.route}?isFrom=guide`);
     else if (screen.route === 'pages/workbench/index' || screen.route === 'pages/login/index') await openApp(page, sim);
-    else await openRoute(page, sim, screen.route, typeof screen.query === 'function' ? screen.query(sim) : screen.query);
+    else {
+      const query = typeof screen.query === 'function' ? screen.query(sim) : screen.query;
+      if (screen.plainParams) await page.goto(`${sim.urls.app}/#/${screen.route}?${new URLSearchParams(Object.entries(query ?? {}).map(([key, value]) => [key, String(value)]))}`);
+      else await openRoute(page, sim, screen.route, query);
+    }
     await expect(topPage(page).locator('h1, .login').first()).toBeVisible();
     if (screen.open) await screen.open(page);
     // Sheets and pages slide in: let them settle before reading colours.
     await page.waitForTimeout(450);
+    // A toast still fading in would be read at half its colour: wait for every finite animation.
+    await page.evaluate(() =>
+      Promise.all(document.getAnimations().filter((animation) => animation.effect?.getTiming().iterations !== Infinity).map((animation) => animation.finished.catch(() => undefined))),
+    );
 
     const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']).analyze();
     const findings = results.violations

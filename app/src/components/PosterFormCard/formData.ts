@@ -36,8 +36,11 @@ export function createDefaultFormData(): PosterFormData {
   return { truename: { value: '' }, mobile: { value: '' }, address: { value: '' }, wechat_img: { value: '' }, companyname: { value: '' } };
 }
 
-export const copyFormData = (formData: PosterFormData): PosterFormData =>
-  Object.fromEntries(FIELD_KEYS.map((key) => [key, { value: formData[key]?.value ?? '' }])) as PosterFormData;
+export function copyFormData(formData: PosterFormData): PosterFormData {
+  const copy = createDefaultFormData();
+  for (const key of FIELD_KEYS) copy[key] = { value: formData[key]?.value ?? '' };
+  return copy;
+}
 
 export function fieldOfLabel(label: string): PosterFieldKey | undefined {
   return FIELD_KEYS.find((key) => LABEL_WORDS[key].some((word) => label.includes(word)));

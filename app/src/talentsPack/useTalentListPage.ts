@@ -2,6 +2,7 @@
  * My talents and my registrations: the query, the first-page load that every change of it leads
  * to, the search box, the status tags and the filter panel.
  */
+import { createLatest } from '../shell/useLoad';
 import { computed, nextTick, ref, shallowRef } from 'vue';
 import type { TalentListData } from '@kestrova/protocol';
 import type { ListExposed, ListObjData } from '../components/commonList/types';
@@ -23,20 +24,20 @@ export function useTalentListPage(kind: TalentListKind) {
   const reply = shallowRef<TalentListData | undefined>();
   const failed = ref(false);
   const list = ref<ListExposed | null>(null);
-  let loads = 0;
+  const latest = createLatest();
 
   /** Always from page 1; a failed load leaves the last reply shown. Late replies of an older load are dropped. */
   async function load(): Promise<void> {
-    const ticket = (loads += 1);
+    const ticket = latest.take();
     list.value?.resetPage();
     query.value.page = 1;
     try {
       const data = await requestData(fetchList, { ...query.value });
-      if (ticket !== loads) return;
+      if (!latest.isCurrent(ticket)) return;
       reply.value = data;
       failed.value = false;
     } catch {
-      if (ticket === loads) failed.value = reply.value === undefined;
+      if (latest.isCurrent(ticket)) failed.value = reply.value === undefined;
     }
   }
 

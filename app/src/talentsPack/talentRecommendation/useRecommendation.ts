@@ -1,4 +1,5 @@
 /** The recommendation screen: its two modes, the order of order mode, the filter tags and the list. */
+import { createLatest } from '../../shell/useLoad';
 import { computed, nextTick, ref, shallowRef } from 'vue';
 import type { FilterOption, RecommendationData } from '@kestrova/protocol';
 import type { ListExposed, ListObjData } from '../../components/commonList/types';
@@ -35,7 +36,7 @@ export function useRecommendation() {
   /** Per mode and tag: the text shown (the last chosen label) and the options of the last reply. */
   const tagTexts = ref<Record<string, string>>({});
   const tagOptions = shallowRef<Record<string, FilterOption[]>>({});
-  let loads = 0;
+  const latest = createLatest();
 
   const fetchList = computed(() => (query.value.type === TALENT_MODE ? fetchTalentMatchOrder : fetchOrderTalentList));
   const key = (tag: FilterTag) => `${query.value.type}:${tag.field}`;
@@ -50,12 +51,12 @@ export function useRecommendation() {
   }
 
   async function loadList(): Promise<void> {
-    const ticket = (loads += 1);
+    const ticket = latest.take();
     list.value?.resetPage();
     const mode = query.value.type;
     try {
       const data = await requestData(fetchList.value, requestBody(query.value));
-      if (ticket !== loads) return;
+      if (!latest.isCurrent(ticket)) return;
       reply.value = data;
       failed.value = false;
       const options = { ...tagOptions.value };
@@ -65,7 +66,7 @@ export function useRecommendation() {
       }
       tagOptions.value = options;
     } catch {
-      if (ticket === loads) failed.value = reply.value === undefined;
+      if (latest.isCurrent(ticket)) failed.value = reply.value === undefined;
     }
   }
 

@@ -48,6 +48,16 @@ export default defineConfig({
     // Pictures stay files: inlined into the scripts they would be paid for on every first screen.
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 600,
+    rollupOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'vant-core', test: /node_modules[\\/](@vue[\\/]|vue[\\/]|vant[\\/]es[\\/](field|cell|icon|badge|popup|overlay|toast|loading|config-provider)[\\/])|preload-helper|@oxc-project|export-helper/ },
+            { name: 'page-runtime', test: (id: string) => /src[\\/]platform[\\/](pages[\\/]|overlays|media|network)/.test(id) && !/(PullDownFrame|TabBar)\.vue/.test(id) },
+          ],
+        },
+      },
+    },
   },
   test: {
     name: 'app',

@@ -11,6 +11,19 @@ import { vantIconFontAsFile } from './vantIconFont';
 const APP_POPUP = fileURLToPath(new URL('./src/components/appPopup/AppPopup.vue', import.meta.url));
 const appPopupResolver = (name: string) => (name === 'VanPopup' ? { name: 'default', from: APP_POPUP } : undefined);
 
+const AFTER_LOGIN_SHELL = [
+  /src[\\/]shell[\\/](?!objectUpload|imChannel|assistantEndpoints|draftStore|storage|launch|useRequestState|loadingOverlay|chat|apiError|posterFormMemory)/,
+  /src[\\/]platform[\\/](http|runtimeConfig|system|nativeBridge|external|statistics|upgrade|clipboard|phone|share)\./,
+  /src[\\/]platform[\\/]pages[\\/](PullDownFrame|TabBar)\.vue/,
+  /src[\\/]components[\\/](commonHead|appPopup|commonCloseButton|commonOfflineBanner|commonBottomGradient|commonEmpty|widgets|lazyWidget)|commonLoadError[\\/](commonLoadError|index)|pagePlaceholder[\\/]pagePlaceholder/,
+  /src[\\/]static[\\/](common|workbench)[\\/]/,
+  /vant-icon-font/,
+  /src[\\/]config\.ts/,
+  /protocol[\\/]src[\\/](?!isRecord)/,
+  /node_modules[\\/]valibot/,
+];
+const afterLoginShell = (id: string) => AFTER_LOGIN_SHELL.some((pattern) => pattern.test(id));
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -54,6 +67,7 @@ export default defineConfig({
           groups: [
             { name: 'vant-core', test: /node_modules[\\/](@vue[\\/]|vue[\\/]|vant[\\/]es[\\/](field|cell|icon|badge|popup|overlay|toast|loading|config-provider)[\\/])|preload-helper|@oxc-project|export-helper/ },
             { name: 'page-runtime', test: (id: string) => /src[\\/]platform[\\/](pages[\\/]|overlays|media|network)/.test(id) && !/(PullDownFrame|TabBar)\.vue/.test(id) },
+            { name: 'app-shell', test: afterLoginShell, includeDependenciesRecursively: false },
           ],
         },
       },

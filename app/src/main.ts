@@ -26,14 +26,17 @@ async function start(): Promise<void> {
   registerCommonComponents(app);
   onChatLoaded((chat) => (app.config.globalProperties.$chat = chat));
   app.mount('#app');
-  // Without a login the IM client and the offline copy of the app come with the login itself.
-  if (readLoginToken()) {
+  const loggedIn = readLoginToken() !== '';
+  const launched = launch(launchAddress());
+  // Without a login the IM client and the offline copy of the app come with the login itself. With one
+  // they wait until the launch has opened its page: the first page's code and replies go first.
+  if (loggedIn) {
     void preloadPagePlaceholder().catch(() => undefined);
-    void loadChat();
-    registerServiceWorker();
+    void launched.then(() => {
+      void loadChat();
+      registerServiceWorker();
+    });
   }
-
-  void launch(launchAddress());
 }
 
 void start();

@@ -12,15 +12,15 @@ const APP_POPUP = fileURLToPath(new URL('./src/components/appPopup/AppPopup.vue'
 const appPopupResolver = (name: string) => (name === 'VanPopup' ? { name: 'default', from: APP_POPUP } : undefined);
 
 const AFTER_LOGIN_SHELL = [
-  /src[\\/]shell[\\/](?!objectUpload|imChannel|assistantEndpoints|draftStore|storage|launch|useRequestState|loadingOverlay|chat|apiError|posterFormMemory)/,
+  /src[\\/]shell[\\/](?!objectUpload|imChannel|imAccount|login\.|assistantEndpoints|draftStore|storage|launch|useRequestState|loadingOverlay|chat|apiError|posterFormMemory)/,
   /src[\\/]platform[\\/](http|runtimeConfig|system|nativeBridge|external|statistics|upgrade|clipboard|phone|share)\./,
   /src[\\/]platform[\\/]pages[\\/](PullDownFrame|TabBar)\.vue/,
-  /src[\\/]components[\\/](commonHead|appPopup|commonCloseButton|commonOfflineBanner|commonBottomGradient|commonEmpty|widgets|lazyWidget)|commonLoadError[\\/](commonLoadError|index)|pagePlaceholder[\\/]pagePlaceholder/,
+  /src[\\/]components[\\/](commonHead|appPopup|commonCloseButton|commonOfflineBanner|commonBottomGradient|widgets|lazyWidget)|commonLoadError[\\/](commonLoadError|index)|pagePlaceholder[\\/]pagePlaceholder/,
   /src[\\/]static[\\/](common|workbench)[\\/]/,
   /vant-icon-font/,
   /src[\\/]config\.ts/,
   /protocol[\\/]src[\\/](?!isRecord)/,
-  /node_modules[\\/]valibot/,
+  /node_modules[\\/](valibot|@vant[\\/]use|vant[\\/]es[\\/](pull-refresh|utils|composables)[\\/])/,
 ];
 const afterLoginShell = (id: string) => AFTER_LOGIN_SHELL.some((pattern) => pattern.test(id));
 

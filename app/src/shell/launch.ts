@@ -15,7 +15,11 @@ export async function launch(address = ''): Promise<void> {
       // The entry page shows while the IM account is fetched.
       await reLaunch({ url: WORKBENCH_URL, animationDuration: 0 });
       const entry = getCurrentPages()[0];
-      // Fetched here, not with the first screen: without a login the app starts on the login page.
+      // After the entry page's own code (the same load the page waits for), so that the page is drawn
+      // first; fetched here, not with the first screen: without a login the app starts on the login page.
+      await findRoute(ENTRY_PAGE)
+        ?.load()
+        .catch(() => undefined);
       const { fetchImAccountInfoInBackground, syncImAccount } = await import('./imAccountSync');
       if ((await syncImAccount(useRequestState(), fetchImAccountInfoInBackground)) === 'failed') return;
       if (guideMode) await reLaunch({ url: GUIDE_ASSISTANT_URL });

@@ -15,11 +15,7 @@ export async function launch(address = ''): Promise<void> {
       // The entry page shows while the IM account is fetched.
       await reLaunch({ url: WORKBENCH_URL, animationDuration: 0 });
       const entry = getCurrentPages()[0];
-      // After the entry page's own code (the same load the page waits for), so that the page is drawn
-      // first; fetched here, not with the first screen: without a login the app starts on the login page.
-      await findRoute(ENTRY_PAGE)
-        ?.load()
-        .catch(() => undefined);
+      // Fetched here, not with the first screen: without a login the app starts on the login page.
       const { fetchImAccountInfoInBackground, syncImAccount } = await import('./imAccountSync');
       if ((await syncImAccount(useRequestState(), fetchImAccountInfoInBackground)) === 'failed') return;
       if (guideMode) await reLaunch({ url: GUIDE_ASSISTANT_URL });

@@ -29,6 +29,8 @@ export interface SloganResult {
 /** The slogan screen's state: a fixed set of live slots over a history read page by page. */
 export function useSloganScreen(options: { historyList: Ref<HTMLElement | null>; openShare: () => void }) {
   const preparing = ref(true);
+  /** The first history read failed: the screen says so and offers a retry instead of starting the conversation over. */
+  const loadFailed = ref(false);
   const generating = ref(false);
   const regenerating = ref(false);
   const resultShown = ref(false);
@@ -69,10 +71,14 @@ export function useSloganScreen(options: { historyList: Ref<HTMLElement | null>;
       history.value = page.messages;
       pagination.value = page.messages.length > 0 ? paginationAfter(page) : emptyPagination();
       rebuild();
+      loadFailed.value = false;
       preparing.value = false;
       intro.value = { ...INTRO };
       scrollToBottom();
       if (page.messages.length === 0) void send(1, '默认');
+    },
+    onFirstHistoryFailed() {
+      loadFailed.value = true;
     },
     onReceive: receive,
     onUnreadable() {
@@ -81,7 +87,17 @@ export function useSloganScreen(options: { historyList: Ref<HTMLElement | null>;
     },
   });
 
+  async function retry(): Promise<void> {
+    loadFailed.value = false;
+    await chat.retry();
+  }
+
   async function loadOlder(): Promise<void> {
+    if (loadFailed.value) {
+      stopPullDownRefresh();
+      await retry();
+      return;
+    }
     const state = pagination.value;
     if (state.isLoading || state.isCompleted || !state.hasMore) {
       stopPullDownRefresh();
@@ -136,5 +152,5 @@ export function useSloganScreen(options: { historyList: Ref<HTMLElement | null>;
     options.openShare();
   }
 
-  return { preparing, generating, regenerating, resultShown, history, historyEntries, pagination, chosen, intro, result, loadOlder, choose, regenerate, share };
+  return { preparing, loadFailed, retry, generating, regenerating, resultShown, history, historyEntries, pagination, chosen, intro, result, loadOlder, choose, regenerate, share };
 }

@@ -1,0 +1,124 @@
+import { flushPromises, mount } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Component } from 'vue';
+import type { ImClient, ImEventHandlers, ImEventName, ImMessage, ImMessageListResult } from '../../platform/im';
+import { PAGE_KEY } from '../../platform/pages/hooks';
+import type { LivePage } from '../../platform/pages/runtime';
+import { setStorageJson, STORAGE_KEYS } from '../../shell/storage';
+import PosterScreen from '../aiPoster/index.vue';
+import SloganScreen from '../aiPromotionalSlogan/index.vue';
+import { AI_LOAD_ERROR_TEXT } from './useAiChat';
+
+const { AGENT, SLOGAN, POSTER, toasts } = vi.hoisted(() => ({ AGENT: 'im_agent01', SLOGAN: 'ai_promotion', POSTER: 'ai_poster', toasts: [] as unknown[] }));
+
+vi.mock('../../platform/ui', async (original) => ({
+  ...(await original<typeof import('../../platform/ui')>()),
+  showToast: (toast: unknown) => void toasts.push(typeof toast === 'object' && toast && 'message' in toast ? toast.message : toast),
+}));
+
+const handlers = new Map<ImEventName, (...args: never[]) => void>();
+const sent: Record<string, unknown>[] = [];
+const client = {
+  isReady: true,
+  login: vi.fn(async () => ({ code: 0 })),
+  logout: vi.fn(async () => ({ code: 0 })),
+  createCustomMessage: vi.fn(({ to, payload }) => ({ ID: `local-${sent.length}`, conversationType: 'C2C', from: AGENT, to, timestamp: 1, payload })),
+  sendMessage: vi.fn(async (message: ImMessage) => {
+    sent.push(JSON.parse(message.payload.data) as Record<string, unknown>);
+    return { code: 0 };
+  }),
+  getMessageList: vi.fn<ImClient['getMessageList']>(),
+  on: <E extends ImEventName>(event: E, handler: ImEventHandlers[E]) => void handlers.set(event, handler as (...args: never[]) => void),
+  off: <E extends ImEventName>(event: E) => void handlers.delete(event),
+} satisfies ImClient;
+vi.mock('../../shell/chat', () => ({ loadChat: async () => client, loadedChat: () => client, onChatLoaded: () => undefined }));
+
+let seq = 0;
+const imMessage = (from: string, to: string, payload: Record<string, unknown>, ID = `m-${++seq}`): ImMessage => ({
+  ID,
+  conversationType: 'C2C',
+  from,
+  to,
+  timestamp: ++seq,
+  payload: { data: JSON.stringify(payload), description: '', extension: '' },
+});
+const list = (messageList: ImMessage[], more = false): ImMessageListResult => ({
+  code: 0,
+  data: { messageList, isCompleted: !more, ...(more ? { nextReqMessageID: 'older-1' } : {}) },
+});
+const FAILED: ImMessageListResult = { code: 2008, message: 'no answer in time', data: { messageList: [], isCompleted: true } };
+
+/** The screen as a page hosts it, so that its pull-down can be fired. */
+function mountScreen(screen: Component) {
+  const page = { hooks: new Map() } as unknown as LivePage;
+  const wrapper = mount(screen, {
+    global: {
+      provide: { [PAGE_KEY as symbol]: page },
+      stubs: { commonHead: true, commonBottomPopup: true, CommonShareDialog: true, CommonUpload: { template: '<div class="upload" />' } },
+    },
+  });
+  const pullDown = async () => {
+    for (const handler of page.hooks.get('pullDownRefresh') ?? []) handler();
+    await flushPromises();
+  };
+  return { wrapper, pullDown };
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  setStorageJson(STORAGE_KEYS.loginData, { token: 't', userid: 10001, partnerid: 1 });
+  setStorageJson(STORAGE_KEYS.imAccountInfo, { userAccount: AGENT, usersig: 'sig', AIPromotion: SLOGAN, AIPoster: POSTER, OmbreloAssistant: 'assistant' });
+  client.getMessageList.mockReset();
+  sent.length = 0;
+  toasts.length = 0;
+  handlers.clear();
+});
+
+const SCREENS = [
+  { name: 'slogan', screen: SloganScreen, peer: SLOGAN, page: 'aiPromotionalSlogan', intro: '根据您选择的订单帮您生成推广语', reply: { type: 2, title: '推广语来了', desc: '火热招聘中;包吃住', button: [] } },
+  { name: 'poster', screen: PosterScreen, peer: POSTER, page: 'aiPoster', intro: '系统自动生成订单的介绍海报', reply: { type: 3, title: '海报做好了', images: ['http://cdn/p1.png'], button: [] } },
+];
+
+describe.each(SCREENS)('the $name screen', ({ screen, peer, page, intro, reply }) => {
+  it('says a failed first history read with a retry, sends nothing meanwhile, and starts the conversation once a retry reads it', async () => {
+    client.getMessageList.mockResolvedValueOnce(FAILED).mockResolvedValueOnce(FAILED).mockResolvedValueOnce(list([]));
+    const { wrapper, pullDown } = mountScreen(screen);
+    await flushPromises();
+    const error = () => wrapper.find('[role="alert"]');
+    expect(error().text()).toContain(AI_LOAD_ERROR_TEXT);
+    expect(wrapper.text()).not.toContain('AI助手正在准备中...');
+    expect(wrapper.text()).not.toContain(intro);
+    expect(sent).toEqual([]);
+
+    // The pull-down retries too; failing again, the error stays.
+    await pullDown();
+    expect(client.getMessageList).toHaveBeenCalledTimes(2);
+    expect(error().exists()).toBe(true);
+
+    await error().get('button').trigger('click');
+    await flushPromises();
+    expect(error().exists()).toBe(false);
+    expect(wrapper.text()).toContain(intro);
+    expect(sent).toMatchObject([{ type: 1, data: '默认', page }]);
+  });
+
+  it('keeps the history it shows when an older page cannot be read, and asks for the same page next time', async () => {
+    client.getMessageList.mockResolvedValueOnce(list([imMessage(AGENT, peer, { type: 2, data: '普工' }), imMessage(peer, AGENT, reply)], true));
+    const { wrapper, pullDown } = mountScreen(screen);
+    await flushPromises();
+    const history = () => wrapper.get('[aria-label="历史消息"]').text();
+    const before = history();
+    expect(before).toContain(reply.title);
+
+    client.getMessageList.mockResolvedValueOnce(FAILED);
+    await pullDown();
+    expect(toasts).toContain('加载失败，请重试');
+    expect(history()).toBe(before);
+    expect(history()).not.toContain('没有更多消息了');
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false);
+
+    client.getMessageList.mockResolvedValueOnce(list([]));
+    await pullDown();
+    expect(client.getMessageList).toHaveBeenLastCalledWith(expect.objectContaining({ nextReqMessageID: 'older-1' }));
+  });
+});

@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
-import type { ImClient, ImEventHandlers, ImEventName, ImMessage, ImMessageListResult } from '../../platform/im';
+import type { ImClient, ImCreateCustomMessageOptions, ImEventHandlers, ImEventName, ImMessage, ImMessageListResult } from '../../platform/im';
 import { PAGE_KEY } from '../../platform/pages/hooks';
 import type { LivePage } from '../../platform/pages/runtime';
 import { setStorageJson, STORAGE_KEYS } from '../../shell/storage';
@@ -22,7 +22,7 @@ const client = {
   isReady: true,
   login: vi.fn(async () => ({ code: 0 })),
   logout: vi.fn(async () => ({ code: 0 })),
-  createCustomMessage: vi.fn(({ to, payload }) => ({ ID: `local-${sent.length}`, conversationType: 'C2C', from: AGENT, to, timestamp: 1, payload })),
+  createCustomMessage: vi.fn(({ to, payload }: ImCreateCustomMessageOptions): ImMessage => ({ ID: `local-${sent.length}`, conversationType: 'C2C', from: AGENT, to, timestamp: 1, payload })),
   sendMessage: vi.fn(async (message: ImMessage) => {
     sent.push(JSON.parse(message.payload.data) as Record<string, unknown>);
     return { code: 0 };
@@ -65,7 +65,6 @@ function mountScreen(screen: Component) {
 }
 
 beforeEach(() => {
-  localStorage.clear();
   setStorageJson(STORAGE_KEYS.loginData, { token: 't', userid: 10001, partnerid: 1 });
   setStorageJson(STORAGE_KEYS.imAccountInfo, { userAccount: AGENT, usersig: 'sig', AIPromotion: SLOGAN, AIPoster: POSTER, OmbreloAssistant: 'assistant' });
   client.getMessageList.mockReset();

@@ -121,3 +121,69 @@ describe.each(SCREENS)('the $name screen', ({ screen, peer, page, intro, reply }
     expect(client.getMessageList).toHaveBeenLastCalledWith(expect.objectContaining({ nextReqMessageID: 'older-1' }));
   });
 });
+
+describe("the poster chat's live contact form", () => {
+  const FORM = {
+    type: 2,
+    title: '请确认海报联系方式',
+    desc: [
+      { label: '联系人', value: '林晓敏' },
+      { label: '手机号', value: '13900000000' },
+    ],
+    zhaopinid: 880001,
+    orderTitle: '普工',
+  };
+  const liveForms = (wrapper: ReturnType<typeof mount>) => wrapper.get('.ai-poster__live').findAll('[aria-label="海报联系方式"]');
+  const names = (form: ReturnType<ReturnType<typeof mount>['find']>) => (form.find('input.van-field__control').element as HTMLInputElement).value;
+
+  it('keeps unconfirmed edits of each form across a reload and a failed confirm, and drops them once confirmed', async () => {
+    const edited = imMessage(POSTER, AGENT, FORM);
+    const untouched = imMessage(POSTER, AGENT, { ...FORM, desc: [{ label: '联系人', value: '张三' }] });
+    client.getMessageList.mockResolvedValue(list([]));
+    const before = mountScreen(PosterScreen);
+    await flushPromises();
+    handlers.get('messageReceived')!([edited, untouched] as never);
+    await flushPromises();
+    expect(liveForms(before.wrapper)).toHaveLength(2);
+    await liveForms(before.wrapper)[0]!.find('input.van-field__control').setValue('王五');
+    before.wrapper.unmount();
+
+    // The reload: both forms are history now; only the edited one comes back live, as it was left.
+    const history = [imMessage(AGENT, POSTER, { type: 2, data: '普工', zhaopinid: 880001 }), edited, untouched];
+    client.getMessageList.mockResolvedValue(list(history));
+    const after = mountScreen(PosterScreen);
+    await flushPromises();
+    const [reopened, ...others] = liveForms(after.wrapper);
+    expect(others).toHaveLength(0);
+    expect(names(reopened!)).toBe('王五');
+    expect(names(after.wrapper.get('[aria-label="历史消息"]').find('[aria-label="海报联系方式"]'))).toBe('林晓敏');
+
+    // Another agent on the same phone does not get it.
+    setStorageJson(STORAGE_KEYS.loginData, { token: 't2', userid: 10002, partnerid: 1 });
+    client.getMessageList.mockResolvedValue(list(history));
+    const otherAgent = mountScreen(PosterScreen);
+    await flushPromises();
+    expect(liveForms(otherAgent.wrapper)).toHaveLength(0);
+    otherAgent.wrapper.unmount();
+    setStorageJson(STORAGE_KEYS.loginData, { token: 't', userid: 10001, partnerid: 1 });
+
+    // A confirm that does not go out keeps the draft; one that does drops it.
+    client.sendMessage.mockImplementationOnce(async () => ({ code: 2008 }));
+    await reopened!.get('button.poster-form__submit').trigger('click');
+    await flushPromises();
+    expect(toasts).toContain('发送失败');
+    after.wrapper.unmount();
+    const retried = mountScreen(PosterScreen);
+    await flushPromises();
+    const again = liveForms(retried.wrapper)[0]!;
+    expect(names(again)).toBe('王五');
+    await again.get('button.poster-form__submit').trigger('click');
+    await flushPromises();
+    expect(sent.at(-1)).toMatchObject({ type: 3, zhaopinid: 880001, truename: '王五', mobile: '13900000000' });
+    retried.wrapper.unmount();
+
+    const confirmed = mountScreen(PosterScreen);
+    await flushPromises();
+    expect(liveForms(confirmed.wrapper)).toHaveLength(0);
+  });
+});

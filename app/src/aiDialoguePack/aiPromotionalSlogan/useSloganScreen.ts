@@ -4,6 +4,7 @@ import { measureElement, pageScrollTo, pageScrollTop, stopPullDownRefresh } from
 import { setStorage } from '../../platform/storage';
 import { showToast } from '../../platform/ui';
 import { scrollToBottom } from '../../shell/pageRoutines';
+import { createLatest } from '../../shell/useLoad';
 import { setStorageJson, STORAGE_KEYS } from '../../shell/storage';
 import {
   emptyPagination,
@@ -43,14 +44,27 @@ export function useSloganScreen(options: { historyList: Ref<HTMLElement | null>;
 
   const rebuild = () => (historyEntries.value = buildSloganHistoryEntries(history.value, Date.now()));
 
-  async function send(type: number, data: string, zhaopinid?: string | number): Promise<void> {
-    if (!data) return;
+  /** True when the message went out. */
+  async function send(type: number, data: string, zhaopinid?: string | number): Promise<boolean> {
+    if (!data) return false;
     try {
       const sent = await chat.send(type, data, SLOGAN_PAGE, zhaopinid);
-      if (sent === false || typeof sent === 'object') showToast('发送失败');
+      if (sent === true) return true;
+      showToast('发送失败');
     } catch {
       showToast('发送失败');
     }
+    return false;
+  }
+
+  // No reply comes to a message that never went out: its waiting bubble or button ends, unless a newer send waits.
+  const sends = createLatest();
+  function sendAndWait(waiting: Ref<boolean>): void {
+    const ticket = sends.take();
+    void send(2, chosen.title, chosen.id).then((sent) => {
+      if (!sent && sends.isCurrent(ticket)) waiting.value = false;
+      scrollToBottom();
+    });
   }
 
   function receive(message: AiContentMessage): void {
@@ -133,12 +147,12 @@ export function useSloganScreen(options: { historyList: Ref<HTMLElement | null>;
     setStorage(STORAGE_KEYS.zhaopinid, String(order.zhaopinid));
     generating.value = true;
     resultShown.value = false;
-    void send(2, chosen.title, chosen.id).then(scrollToBottom);
+    sendAndWait(generating);
   }
 
   function regenerate(): void {
     regenerating.value = true;
-    void send(2, chosen.title, chosen.id);
+    sendAndWait(regenerating);
     scrollToBottom();
   }
 

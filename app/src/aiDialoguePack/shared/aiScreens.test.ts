@@ -187,3 +187,40 @@ describe("the poster chat's live contact form", () => {
     expect(liveForms(confirmed.wrapper)).toHaveLength(0);
   });
 });
+
+describe('the slogan screen', () => {
+  it('ends the waiting bubble and the regenerate spinner of a request that did not go out, and keeps those of one that did', async () => {
+    client.getMessageList.mockResolvedValueOnce(list([imMessage(SLOGAN, AGENT, { type: 1, title: 'AI生成推广语', desc: '你好' })]));
+    const { wrapper } = mountScreen(SloganScreen);
+    await flushPromises();
+    const choose = async (title: string) => {
+      await wrapper.get('button.order-selector__box').trigger('click');
+      wrapper.findComponent({ name: 'commonBottomPopup' }).vm.$emit('order-close', { title, zhaopinid: 880001 });
+      await flushPromises();
+    };
+    const waiting = () => wrapper.text().includes('正在生成中.....');
+
+    client.sendMessage.mockImplementationOnce(async () => ({ code: 2008 }));
+    await choose('普工');
+    expect(toasts).toContain('发送失败');
+    expect(wrapper.text()).toContain('选择订单：普工');
+    expect(waiting()).toBe(false);
+
+    await choose('普工');
+    expect(waiting()).toBe(true);
+    handlers.get('messageReceived')!([imMessage(SLOGAN, AGENT, { type: 2, title: '推广语来了', desc: '火热招聘中;包吃住', button: [{ label: '重新生成' }] })] as never);
+    await flushPromises();
+    const regenerate = () => wrapper.get('.promotion-card').findAll('button').find((button) => /重新生成|生成中/.test(button.text()))!;
+
+    client.sendMessage.mockImplementationOnce(async () => ({ code: 2008 }));
+    await regenerate().trigger('click');
+    await flushPromises();
+    expect(regenerate().text()).toBe('重新生成');
+    expect(regenerate().attributes('disabled')).toBeUndefined();
+
+    await regenerate().trigger('click');
+    await flushPromises();
+    expect(regenerate().text()).toContain('生成中...');
+    expect(sent.filter((message) => message.type === 2)).toHaveLength(2);
+  });
+});

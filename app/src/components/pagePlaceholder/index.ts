@@ -47,8 +47,9 @@ export const PagePlaceholder = defineComponent({
     return () => {
       if (full.value) return h(full.value, { title: props.title, failed: props.failed, onRetry: () => emit('retry') });
       return props.failed
-        ? h('div', { class: 'page-placeholder-plain', role: 'alert' }, [
-            h('p', PAGE_LOAD_FAILED_TEXT),
+        ? h('div', { class: 'page-placeholder-plain' }, [
+            h('h1', { class: 'page-placeholder-plain__title' }, props.title),
+            h('p', { role: 'alert' }, PAGE_LOAD_FAILED_TEXT),
             h('button', { type: 'button', class: 'page-placeholder-plain__retry', onClick: retry }, RETRY_TEXT),
           ])
         : h('div', { class: 'page-placeholder-plain', role: 'status' }, PAGE_LOADING_TEXT);

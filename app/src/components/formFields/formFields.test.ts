@@ -41,16 +41,19 @@ describe('form field blocks', () => {
   });
 
   it('a choice row is a radio group: one answer checked, a tap checks another', async () => {
-    const wrapper = mount(FormChoiceRow, {
-      props: { modelValue: 2, label: '性别', choices: [{ label: '男', value: 1 }, { label: '女', value: 2 }], 'onUpdate:modelValue': (value: number) => wrapper.setProps({ modelValue: value }) },
-      global: stubs,
+    const sex = ref<number | ''>(2);
+    const Form = defineComponent({
+      components: { FormChoiceRow },
+      setup: () => ({ sex, choices: [{ label: '男', value: 1 }, { label: '女', value: 2 }] }),
+      template: '<FormChoiceRow v-model="sex" label="性别" required :choices="choices" />',
     });
+    const wrapper = mount(Form, { global: stubs });
     expect(wrapper.get('[role="radiogroup"]').attributes('aria-label')).toBe('性别');
-    const radios = wrapper.findAll('[role="radio"]');
-    expect(radios.map((radio) => radio.attributes('aria-checked'))).toEqual(['false', 'true']);
-    await radios[0]!.trigger('click');
-    expect(wrapper.emitted('update:modelValue')).toEqual([[1]]);
-    expect(radios.map((radio) => radio.attributes('aria-checked'))).toEqual(['true', 'false']);
+    const checked = () => wrapper.findAll('[role="radio"]').map((radio) => radio.attributes('aria-checked'));
+    expect(checked()).toEqual(['false', 'true']);
+    await wrapper.findAll('[role="radio"]')[0]!.trigger('click');
+    expect(sex.value).toBe(1);
+    expect(checked()).toEqual(['true', 'false']);
   });
 
   it('a pick row shows its placeholder until a value is chosen, and a tap asks for the picker', async () => {

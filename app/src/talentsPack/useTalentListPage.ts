@@ -1,6 +1,6 @@
 /**
  * My talents and my registrations: the query, the first-page load that every change of it leads
- * to, the search box, the status tags and the filter panel.
+ * to, the search box, the status tags and what the filter panel sets.
  */
 import { computed, ref } from 'vue';
 import type { ListObjData } from '../components/commonList/types';
@@ -11,7 +11,6 @@ import { readPageQuery } from '../shell/navigation';
 import { reportEvent } from '../shell/reportEvent';
 import { fetchMyRegistrations, fetchMyTalents } from '../shell/endpoints';
 import { PAGE_INFO, reloadsOnReturnFrom, talentQueryOnLoad, type TalentListKind, type TalentListQuery } from './talentListQuery';
-import { useFilterPanel } from './useFilterPanel';
 import { useFirstPageList } from './useFirstPageList';
 
 export function useTalentListPage(kind: TalentListKind) {
@@ -59,7 +58,9 @@ export function useTalentListPage(kind: TalentListKind) {
     void load();
   }
 
-  const filter = useFilterPanel({ info, apply: (next) => (query.value = next as TalentListQuery), load });
+  function onFilter(next: Record<string, unknown>): void {
+    query.value = next as TalentListQuery;
+  }
 
   const listData = computed<ListObjData>(() => ({ type: kind, data: reply.value?.data, params: query.value, api: fetchList }));
 
@@ -76,6 +77,6 @@ export function useTalentListPage(kind: TalentListKind) {
     onSearch,
     onClear,
     onStatusTag,
-    ...filter,
+    onFilter,
   };
 }

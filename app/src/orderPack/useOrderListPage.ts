@@ -13,7 +13,7 @@ import { openWhenReady, type Openable } from '../shell/pageRoutines';
 import { useNetworkBack } from '../shell/networkBack';
 import { useRequestState } from '../shell/useRequestState';
 import { onReady } from '../platform/pages';
-import { whenIdle } from '../platform/idle';
+import { whenIdle } from '../platform/schedule';
 import {
   applyPickerChoice,
   PAGE_INFO,

@@ -23,8 +23,13 @@ async function mountPanel(type: string, body: Record<string, unknown>) {
   const wrapper = mount(CommonSearchFilter, { props: { objData: { type, fromData: body } }, attachTo: globalThis.document.body });
   await flushPromises();
   wrapper.vm.open();
-  await flushPromises();
+  await afterFrame();
   return wrapper;
+}
+/** The first opening loads the options after the frame that shows the sheet. */
+async function afterFrame(): Promise<void> {
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  await flushPromises();
 }
 const chips = () => [...globalThis.document.querySelectorAll<HTMLButtonElement>('.filter-chip')];
 const button = (text: string) => [...globalThis.document.querySelectorAll<HTMLButtonElement>('button')].find((entry) => entry.textContent?.trim() === text);

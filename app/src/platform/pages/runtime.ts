@@ -1,6 +1,7 @@
 import { markRaw, ref, shallowReactive, shallowRef, type Component, type Ref, type ShallowRef } from 'vue';
 import { network } from '../network';
 import { pauseMediaIn } from '../media';
+import { afterNextFrame } from '../schedule';
 import { createHistorySync, type HistorySync } from './history';
 import { pageUrl, parsePageUrl } from './url';
 import type { BackOptions, NavigateOptions, PageInstance, PageOptions, PageRoute } from './types';
@@ -179,8 +180,7 @@ function showTopAfterFrame(): void {
     pendingShow = undefined;
     if (topPage() === page) showTop();
   };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-  else setTimeout(run, 0);
+  afterNextFrame(run);
   pendingShow = { page, cancel: () => (cancelled = true) };
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { whenIdle } from './idle';
+import { afterNextFrame, whenIdle } from './schedule';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -35,5 +35,19 @@ describe('whenIdle', () => {
     whenIdle(stopped)();
     vi.advanceTimersByTime(1000);
     expect(stopped).not.toHaveBeenCalled();
+  });
+
+  it('runs a task after the next frame, not in it', () => {
+    vi.useFakeTimers();
+    const frames: Array<() => void> = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+    const task = vi.fn();
+    afterNextFrame(task);
+    vi.runAllTimers();
+    expect(task).not.toHaveBeenCalled();
+    frames[0]!();
+    expect(task).not.toHaveBeenCalled();
+    vi.runAllTimers();
+    expect(task).toHaveBeenCalledTimes(1);
   });
 });

@@ -11,3 +11,12 @@ export function whenIdle(task: () => void): () => void {
   const timer = setTimeout(task, FALLBACK_DELAY_MS);
   return () => clearTimeout(timer);
 }
+
+/**
+ * Runs `task` just after the next frame is drawn: work a tap starts that the agent does not see in
+ * that frame (a request, a report, a history entry) so no longer holds the frame back.
+ */
+export function afterNextFrame(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task, 0));
+  else setTimeout(task, 0);
+}

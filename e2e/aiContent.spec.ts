@@ -1,5 +1,6 @@
 import { DEMO, expect, signIn, storedJson, storedPlain, test, TEST_API_PATHS, topPage } from './fixtures';
 import type { Page } from '@playwright/test';
+import { IM_CODES } from '@kestrova/protocol';
 import { emulateShellWithWeixin, openRoute } from './orderSupport';
 
 /** Chooses the first of the agent's orders in the order sheet and gives its title. */
@@ -46,6 +47,92 @@ test('the AI tab opens the slogan screen; a slogan for an order is copied, regen
   await expect(page.getByText('分享至')).toBeVisible();
   await expect(page.getByRole('button', { name: '生成海报' })).toHaveCount(0);
   expect(await storedJson(page, 'shareSaveData')).toMatchObject({ title, zhaopinid: expect.anything() });
+});
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` });
+}
+
+/** Passes the IM socket through, answering the next `count` history reads with a failure instead. */
+async function failHistoryReads(page: Page, count: number): Promise<{ reads: () => number }> {
+  let left = count;
+  let reads = 0;
+  await page.routeWebSocket(/.*/, (socket) => {
+    const server = socket.connectToServer();
+    socket.onMessage((frame) => {
+      const request = typeof frame === 'string' ? (JSON.parse(frame) as { type?: string; reqId?: string }) : {};
+      if (request.type === 'getMessageList') reads += 1;
+      if (request.type === 'getMessageList' && left > 0) {
+        left -= 1;
+        socket.send(JSON.stringify({ type: 'failure', reqId: request.reqId, code: IM_CODES.internal, message: 'history unavailable' }));
+        return;
+      }
+      server.send(frame);
+    });
+  });
+  return { reads: () => reads };
+}
+
+test('a failed first history read on the slogan screen says so; the pull-down and the retry read it again and start the conversation', async ({
+  sim,
+  page,
+  pageErrors: _pageErrors,
+}) => {
+  const im = await failHistoryReads(page, 2);
+  await signIn(page, sim, DEMO.normal.username);
+  await openRoute(page, sim, 'aiDialoguePack/aiPromotionalSlogan/index');
+  const screen = topPage(page);
+  const failure = screen.getByRole('alert');
+  await expect(failure).toContainText('AI助手加载失败，请检查网络后重试或下拉刷新');
+  await expect(screen.getByText('AI助手正在准备中...')).toHaveCount(0);
+  await expect(screen.getByRole('button', { name: '选择订单' })).toHaveCount(0);
+  await shot(page, 'slogan-history-failed');
+
+  // Pulled down, the read fails once more: the error stays and nothing was sent meanwhile.
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 160 }] });
+  for (let y = 170; y <= 420; y += 25) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] });
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+  await expect.poll(im.reads).toBe(2);
+  await expect(failure).toBeVisible();
+
+  await failure.getByRole('button', { name: '重新加载' }).click();
+  await expect(failure).toHaveCount(0);
+  await expect(screen.getByText('根据您选择的订单帮您生成推广语', { exact: false })).toBeVisible();
+  await screen.getByRole('button', { name: '选择订单' }).click();
+  const title = await pickFirstOrder(page);
+  await expect(screen.getByText(`选择订单：${title}`)).toBeVisible();
+  await expect(screen.locator('.promotion-card')).toBeVisible();
+});
+
+test("the poster chat's contact form keeps what was typed across a reload, until it is confirmed", async ({ sim, page, pageErrors: _pageErrors }) => {
+  await signIn(page, sim, DEMO.normal.username);
+  await openRoute(page, sim, 'aiDialoguePack/aiPoster/index');
+  const screen = topPage(page);
+  await screen.getByRole('button', { name: '选择订单' }).click();
+  await pickFirstOrder(page);
+  const live = () => topPage(page).locator('.ai-poster__live').getByRole('region', { name: '海报联系方式' });
+  await expect(live().getByRole('textbox', { name: '联系人' })).toHaveValue('林晓敏');
+  await live().getByRole('textbox', { name: '联系人' }).fill('王五');
+  await live().getByRole('textbox', { name: '联系地址' }).fill('苏州工业园区');
+  await live().getByRole('checkbox', { name: '联系地址' }).click();
+
+  await page.reload();
+  const history = topPage(page).getByRole('region', { name: '历史消息' });
+  await expect(history.getByRole('region', { name: '海报联系方式' }).getByRole('textbox', { name: '联系人' })).toHaveValue('林晓敏');
+  await expect(live()).toHaveCount(1);
+  await expect(live().getByRole('textbox', { name: '联系人' })).toHaveValue('王五');
+  await expect(live().getByRole('textbox', { name: '联系地址' })).toHaveValue('苏州工业园区');
+  await expect(live().getByRole('checkbox', { name: '联系地址' })).toBeChecked();
+  await shot(page, 'poster-form-kept');
+
+  await live().getByRole('button', { name: '确定' }).click();
+  await expect(topPage(page).getByText(/海报包含【联系人】、【手机号】、【联系地址】3个信息。/)).toBeVisible();
+  await expect(topPage(page).getByRole('button', { name: '预览海报1' })).toBeVisible();
+  await page.reload();
+  await expect(topPage(page).getByRole('region', { name: '历史消息' }).getByText('以上是历史消息')).toBeVisible();
+  await expect(live()).toHaveCount(0);
 });
 
 /** A small PNG drawn by the simulator's own renderer, standing for a WeChat QR code. */

@@ -1,7 +1,15 @@
 import { DEMO, expect, signIn, test, topPage } from './fixtures';
 import { openRoute, recordBodies } from './orderSupport';
 
-const back = (page: import('@playwright/test').Page) => page.evaluate(() => window.history.back());
+type Page = import('@playwright/test').Page;
+const back = (page: Page) => page.evaluate(() => window.history.back());
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!process.env.E2E_SHOTS) return;
+  // Let sheets finish sliding so the picture shows where they come to rest.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+  await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` });
+}
 
 test('the system back closes the share sheet, a picker, the filter panel and a dialog on my orders, and only then leaves', async ({ sim, page, pageErrors }) => {
   await signIn(page, sim, DEMO.normal.username);
@@ -13,9 +21,11 @@ test('the system back closes the share sheet, a picker, the filter panel and a d
   await view.locator('[data-card="order"]').first().locator('.kc-action', { hasText: '分享' }).click();
   const sheet = page.getByRole('dialog', { name: '分享至' });
   await expect(sheet).toBeVisible();
+  await shot(page, 'share-sheet-open');
   await back(page);
   await expect(sheet).toBeHidden();
   await expect(heading).toBeVisible();
+  await shot(page, 'share-sheet-closed-by-back');
 
   await view.getByRole('button', { name: '工作省份' }).click();
   const picker = page.getByRole('dialog', { name: '工作省份' });

@@ -13,6 +13,10 @@ export function loadChat(): Promise<ImClient> {
     client = createImClient();
     for (const handler of loadedHandlers) handler(client);
     return client;
+  }, (failure: unknown) => {
+    // A fetch of the code that failed (offline) is tried again on the next call.
+    loading = undefined;
+    throw failure;
   });
   return loading;
 }

@@ -1,45 +1,23 @@
 /**
  * My talents and my registrations: the query, the first-page load that every change of it leads
- * to, the search box, the status tags and the filter panel.
+ * to, the search box, the status tags and what the filter panel sets.
  */
-import { createLatest } from '../shell/useLoad';
-import { computed, nextTick, ref, shallowRef } from 'vue';
-import type { TalentListData } from '@kestrova/protocol';
-import type { ListExposed, ListObjData } from '../components/commonList/types';
-import type { SearchFilterChange } from '../components/commonSearchFilter/types';
+import { computed, ref } from 'vue';
+import type { ListObjData } from '../components/commonList/types';
 import type { SearchInputState } from '../components/commonSearchInput/types';
 import { onLoad, onPullDownRefresh, stopPullDownRefresh } from '../platform/pages';
 import { useAppEvent } from '../shell/eventBus';
 import { readPageQuery } from '../shell/navigation';
-import { openWhenReady, type Openable } from '../shell/pageRoutines';
 import { reportEvent } from '../shell/reportEvent';
 import { fetchMyRegistrations, fetchMyTalents } from '../shell/endpoints';
-import { requestData } from '../shell/endpointCall';
 import { PAGE_INFO, reloadsOnReturnFrom, talentQueryOnLoad, type TalentListKind, type TalentListQuery } from './talentListQuery';
+import { useFirstPageList } from './useFirstPageList';
 
 export function useTalentListPage(kind: TalentListKind) {
   const fetchList = kind === 'talent' ? fetchMyTalents : fetchMyRegistrations;
   const info = PAGE_INFO[kind];
   const query = ref<TalentListQuery>(talentQueryOnLoad(kind, {}));
-  const reply = shallowRef<TalentListData | undefined>();
-  const failed = ref(false);
-  const list = ref<ListExposed | null>(null);
-  const latest = createLatest();
-
-  /** Always from page 1; a failed load leaves the last reply shown. Late replies of an older load are dropped. */
-  async function load(): Promise<void> {
-    const ticket = latest.take();
-    list.value?.resetPage();
-    query.value.page = 1;
-    try {
-      const data = await requestData(fetchList, { ...query.value });
-      if (!latest.isCurrent(ticket)) return;
-      reply.value = data;
-      failed.value = false;
-    } catch {
-      if (latest.isCurrent(ticket)) failed.value = reply.value === undefined;
-    }
-  }
+  const { reply, failed, list, load, shown } = useFirstPageList({ query, send: () => fetchList, body: (asked) => ({ ...asked }) });
 
   onLoad((options) => {
     query.value = talentQueryOnLoad(kind, readPageQuery(options));
@@ -80,33 +58,11 @@ export function useTalentListPage(kind: TalentListKind) {
     void load();
   }
 
-  const filterVisible = ref(false);
-  const filterPanel = ref<Openable | null>(null);
-  void import('../components/commonSearchFilter/commonSearchFilter.vue').catch(() => undefined);
-
-  function openFilter(): void {
-    filterVisible.value = true;
-    reportEvent('searchClick_click', { ...info, desc: '筛选按钮', content: '', type: '' });
-    void nextTick(() => openWhenReady(filterPanel));
+  function onFilter(next: Record<string, unknown>): void {
+    query.value = next as TalentListQuery;
   }
 
-  function onFilterChange(change: SearchFilterChange): void {
-    filterVisible.value = change.show;
-    if (change.fromData && typeof change.fromData === 'object') query.value = change.fromData as TalentListQuery;
-  }
-
-  function onFilterConfirm(next: Record<string, unknown>): void {
-    if (next && typeof next === 'object') query.value = next as TalentListQuery;
-    void load();
-    filterVisible.value = false;
-  }
-
-  const envelope = computed(() => reply.value?.data);
-  const shown = computed<'list' | 'empty' | 'none'>(() => {
-    if (!envelope.value) return 'none';
-    return envelope.value.data.length > 0 ? 'list' : 'empty';
-  });
-  const listData = computed<ListObjData>(() => ({ type: kind, data: envelope.value, params: query.value, api: fetchList }));
+  const listData = computed<ListObjData>(() => ({ type: kind, data: reply.value?.data, params: query.value, api: fetchList }));
 
   return {
     info,
@@ -121,10 +77,6 @@ export function useTalentListPage(kind: TalentListKind) {
     onSearch,
     onClear,
     onStatusTag,
-    filterVisible,
-    filterPanel,
-    openFilter,
-    onFilterChange,
-    onFilterConfirm,
+    onFilter,
   };
 }

@@ -18,6 +18,7 @@ import { hideToast, previewImage, showLoadingToast, showToast } from '../../plat
 import { scrollToBottom } from '../../shell/pageRoutines';
 import { getGlobalFormData, setGlobalFormData, type SubmittedFormData } from '../../shell/posterFormMemory';
 import { readLoginData } from '../../shell/storage';
+import type { FormDraft } from '../../shell/draftStore';
 import type { SendResult } from '../../shell/imChannel';
 import {
   emptyPagination,
@@ -29,6 +30,7 @@ import {
   type MessageEntry,
 } from '../shared/messageEntry';
 import { useAiChat } from '../shared/useAiChat';
+import { posterFormDraft, qrListOf, type PosterFormDraft } from './posterFormDraft';
 import { buildPosterHistoryEntries, failureOf, filterAndDeduplicateMessages, receiveKey } from './posterRules';
 
 export const POSTER_PAGE = 'aiPoster';
@@ -43,6 +45,8 @@ interface LiveForm {
   formData: PosterFormData;
   selection: PosterFieldKey[];
   fileList: UploadEntry[];
+  /** Keeps the agent's edits until the form is confirmed; none for a form whose message has no IM id. */
+  draft?: FormDraft<PosterFormDraft>;
 }
 
 interface OrderRef {
@@ -59,6 +63,8 @@ const sameOrder = (a: unknown, b: unknown) => hasId(a) && hasId(b) && String(a) 
 /** The poster conversation: a history read page by page, then a growing list of live entries. */
 export function usePosterScreen(options: { historyList: Ref<HTMLElement | null>; openPicker: () => void }) {
   const preparing = ref(true);
+  /** The first history read failed: the screen says so and offers a retry instead of starting the conversation over. */
+  const loadFailed = ref(false);
   const messageList = ref<HistoryPayload[]>([]);
   const historyEntries = ref<MessageEntry[]>([]);
   const pagination = ref<HistoryPagination>(startPagination());
@@ -95,24 +101,24 @@ export function usePosterScreen(options: { historyList: Ref<HTMLElement | null>;
     }
   }
 
-  function addForm(message: AiContentMessage): void {
+  /** A live form for the AI's form message; `kept` is the agent's draft of it from before a reload. */
+  function addForm(message: AiContentMessage, messageId?: string, kept?: PosterFormDraft): void {
     const formId = `form-${Date.now()}-${randomId()}`;
     let formData = createDefaultFormData();
     let selection: PosterFieldKey[] = [];
-    if (Array.isArray(message.desc) && !('originalFormData' in message)) {
+    if (kept) {
+      formData = copyFormData(kept.formData);
+      selection = [...kept.selection];
+    } else if (Array.isArray(message.desc) && !('originalFormData' in message)) {
       // The card reads the AI's pairs by their labels, so the form it edits starts from the same reading.
       formData = formDataFromDesc(message.desc);
       selection = FIELD_KEYS.filter((key) => formData[key].value.trim() !== '');
     } else {
       fillIndependentFormData(formData, selection, message);
     }
-    const qr = formData.wechat_img.value;
-    forms[formId] = {
-      formData,
-      selection,
-      fileList: qr ? [{ url: qr, ossUrl: qr, name: 'wechat_qrcode.jpg', status: 'success' }] : [],
-    };
+    forms[formId] = { formData, selection, fileList: qrListOf(formData), draft: messageId ? posterFormDraft(messageId) : undefined };
     const form = () => forms[formId]!;
+    const keep = () => form().draft?.write({ formData: copyFormData(form().formData), selection: [...form().selection] });
     push({
       key: `2-${Date.now()}-${++sequence}`,
       componentName: 'MessageType2',
@@ -131,8 +137,14 @@ export function usePosterScreen(options: { historyList: Ref<HTMLElement | null>;
         },
       },
       events: {
-        updateFormData: (value: PosterFormData) => (form().formData = copyFormData(value)),
-        updateSelectedFormItems: (value: PosterFieldKey[]) => (form().selection = [...value]),
+        updateFormData: (value: PosterFormData) => {
+          form().formData = copyFormData(value);
+          keep();
+        },
+        updateSelectedFormItems: (value: PosterFieldKey[]) => {
+          form().selection = [...value];
+          keep();
+        },
         updateFileList: (value: UploadEntry[]) => (form().fileList = [...value]),
         submit: () => void submitForm(form(), { zhaopinid: idOf(message), orderTitle: message.orderTitle }),
         delete: (event: UploadDeleteEvent) => {
@@ -140,6 +152,7 @@ export function usePosterScreen(options: { historyList: Ref<HTMLElement | null>;
           list.splice(event.index, 1);
           form().fileList = list;
           if (list.length === 0) form().formData = { ...form().formData, wechat_img: { value: '' } };
+          keep();
         },
         uploadSuccess: (uploaded: UploadEntry[]) => {
           const first = uploaded[0];
@@ -148,6 +161,7 @@ export function usePosterScreen(options: { historyList: Ref<HTMLElement | null>;
           form().formData = { ...form().formData, wechat_img: { value: address } };
           form().fileList = [{ url: address, ossUrl: address, name: first?.name || 'wechat_qrcode.jpg', status: 'success' }];
           if (!form().selection.includes('wechat_img')) form().selection = [...form().selection, 'wechat_img'];
+          keep();
         },
       },
     });
@@ -186,7 +200,7 @@ export function usePosterScreen(options: { historyList: Ref<HTMLElement | null>;
     addPosters(tied);
   }
 
-  function receive(message: AiContentMessage): void {
+  function receive(message: AiContentMessage, id: string): void {
     try {
       const key = receiveKey(message, `${Date.now()}.${++sequence}`);
       removeLoading();
@@ -203,7 +217,7 @@ export function usePosterScreen(options: { historyList: Ref<HTMLElement | null>;
         preparing.value = false;
       } else if (message.type === 2) {
         secondData.value = message;
-        addForm(message);
+        addForm(message, id);
       } else if (message.type === 3) {
         receivePosters(message);
       }
@@ -219,15 +233,41 @@ export function usePosterScreen(options: { historyList: Ref<HTMLElement | null>;
       messageList.value = kept;
       pagination.value = page.messages.length > 0 ? paginationAfter(page) : emptyPagination();
       historyEntries.value = buildPosterHistoryEntries(kept, Date.now());
+      loadFailed.value = false;
       preparing.value = false;
       firstData.value = { ...INTRO };
+      reopenKeptForms(kept);
       if (page.messages.length === 0) void sendMessage('默认', 1, POSTER_PAGE);
       scrollToBottom();
+    },
+    onFirstHistoryFailed() {
+      loadFailed.value = true;
     },
     onReceive: receive,
   });
 
+  /** Forms of the AI the agent had edited and not confirmed before a reload come back live, as they were left. */
+  function reopenKeptForms(history: HistoryPayload[]): void {
+    for (const message of history) {
+      if (message.isSend || message.type !== 2 || !message.imId) continue;
+      const kept = posterFormDraft(message.imId).read();
+      if (!kept) continue;
+      const { isSend: _isSend, isHistoryData: _isHistoryData, imId: _imId, ...payload } = message;
+      addForm(payload, message.imId, kept);
+    }
+  }
+
+  async function retry(): Promise<void> {
+    loadFailed.value = false;
+    await chat.retry();
+  }
+
   async function loadOlder(): Promise<void> {
+    if (loadFailed.value) {
+      stopPullDownRefresh();
+      await retry();
+      return;
+    }
     const state = pagination.value;
     if (state.isLoading || state.isCompleted || !state.hasMore) {
       stopPullDownRefresh();
@@ -310,6 +350,8 @@ export function usePosterScreen(options: { historyList: Ref<HTMLElement | null>;
         removeKey(summaryKey);
         showToast({ message: '发送失败，请重试', duration: TOAST_MS });
       }
+      // Confirmed only once the message went out; a failed send keeps the draft for the next try.
+      if (result === true) form.draft?.clear();
       scrollToBottom();
     } catch {
       showToast({ message: '提交失败，请重试', duration: TOAST_MS });
@@ -394,6 +436,8 @@ export function usePosterScreen(options: { historyList: Ref<HTMLElement | null>;
 
   return {
     preparing,
+    loadFailed,
+    retry,
     messageList,
     historyEntries,
     pagination,

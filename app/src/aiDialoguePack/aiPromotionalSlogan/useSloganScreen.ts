@@ -4,6 +4,7 @@ import { measureElement, pageScrollTo, pageScrollTop, stopPullDownRefresh } from
 import { setStorage } from '../../platform/storage';
 import { showToast } from '../../platform/ui';
 import { scrollToBottom } from '../../shell/pageRoutines';
+import { createLatest } from '../../shell/useLoad';
 import { setStorageJson, STORAGE_KEYS } from '../../shell/storage';
 import {
   emptyPagination,
@@ -29,6 +30,8 @@ export interface SloganResult {
 /** The slogan screen's state: a fixed set of live slots over a history read page by page. */
 export function useSloganScreen(options: { historyList: Ref<HTMLElement | null>; openShare: () => void }) {
   const preparing = ref(true);
+  /** The first history read failed: the screen says so and offers a retry instead of starting the conversation over. */
+  const loadFailed = ref(false);
   const generating = ref(false);
   const regenerating = ref(false);
   const resultShown = ref(false);
@@ -41,14 +44,27 @@ export function useSloganScreen(options: { historyList: Ref<HTMLElement | null>;
 
   const rebuild = () => (historyEntries.value = buildSloganHistoryEntries(history.value, Date.now()));
 
-  async function send(type: number, data: string, zhaopinid?: string | number): Promise<void> {
-    if (!data) return;
+  /** True when the message went out. */
+  async function send(type: number, data: string, zhaopinid?: string | number): Promise<boolean> {
+    if (!data) return false;
     try {
       const sent = await chat.send(type, data, SLOGAN_PAGE, zhaopinid);
-      if (sent === false || typeof sent === 'object') showToast('发送失败');
+      if (sent === true) return true;
+      showToast('发送失败');
     } catch {
       showToast('发送失败');
     }
+    return false;
+  }
+
+  // No reply comes to a message that never went out: its waiting bubble or button ends, unless a newer send waits.
+  const sends = createLatest();
+  function sendAndWait(waiting: Ref<boolean>): void {
+    const ticket = sends.take();
+    void send(2, chosen.title, chosen.id).then((sent) => {
+      if (!sent && sends.isCurrent(ticket)) waiting.value = false;
+      scrollToBottom();
+    });
   }
 
   function receive(message: AiContentMessage): void {
@@ -69,10 +85,14 @@ export function useSloganScreen(options: { historyList: Ref<HTMLElement | null>;
       history.value = page.messages;
       pagination.value = page.messages.length > 0 ? paginationAfter(page) : emptyPagination();
       rebuild();
+      loadFailed.value = false;
       preparing.value = false;
       intro.value = { ...INTRO };
       scrollToBottom();
       if (page.messages.length === 0) void send(1, '默认');
+    },
+    onFirstHistoryFailed() {
+      loadFailed.value = true;
     },
     onReceive: receive,
     onUnreadable() {
@@ -81,7 +101,17 @@ export function useSloganScreen(options: { historyList: Ref<HTMLElement | null>;
     },
   });
 
+  async function retry(): Promise<void> {
+    loadFailed.value = false;
+    await chat.retry();
+  }
+
   async function loadOlder(): Promise<void> {
+    if (loadFailed.value) {
+      stopPullDownRefresh();
+      await retry();
+      return;
+    }
     const state = pagination.value;
     if (state.isLoading || state.isCompleted || !state.hasMore) {
       stopPullDownRefresh();
@@ -117,12 +147,12 @@ export function useSloganScreen(options: { historyList: Ref<HTMLElement | null>;
     setStorage(STORAGE_KEYS.zhaopinid, String(order.zhaopinid));
     generating.value = true;
     resultShown.value = false;
-    void send(2, chosen.title, chosen.id).then(scrollToBottom);
+    sendAndWait(generating);
   }
 
   function regenerate(): void {
     regenerating.value = true;
-    void send(2, chosen.title, chosen.id);
+    sendAndWait(regenerating);
     scrollToBottom();
   }
 
@@ -136,5 +166,5 @@ export function useSloganScreen(options: { historyList: Ref<HTMLElement | null>;
     options.openShare();
   }
 
-  return { preparing, generating, regenerating, resultShown, history, historyEntries, pagination, chosen, intro, result, loadOlder, choose, regenerate, share };
+  return { preparing, loadFailed, retry, generating, regenerating, resultShown, history, historyEntries, pagination, chosen, intro, result, loadOlder, choose, regenerate, share };
 }

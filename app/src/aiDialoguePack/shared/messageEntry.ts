@@ -10,8 +10,8 @@ export interface MessageEntry {
   events?: Record<string, (...args: never[]) => void>;
 }
 
-/** A decoded history payload; `isSend` is true when the agent sent it. */
-export type HistoryPayload = AiContentMessage & { isSend: boolean; isHistoryData?: boolean };
+/** A decoded history payload; `isSend` is true when the agent sent it, `imId` is the IM service's id of the message. */
+export type HistoryPayload = AiContentMessage & { isSend: boolean; isHistoryData?: boolean; imId?: string };
 
 export interface HistoryPagination {
   nextReqMessageID?: string;

@@ -19,7 +19,8 @@ const client: ImClient = {
   off: <E extends ImEventName>(event: E) => void handlers.delete(event),
 };
 
-vi.mock('../../shell/chat', () => ({ loadChat: async () => client }));
+const loadChat = vi.hoisted(() => vi.fn());
+vi.mock('../../shell/chat', () => ({ loadChat }));
 vi.mock('../../shell/storage', () => ({
   readImAccount: () => ({ userAccount: AGENT, usersig: 'sig', AIPromotion: SLOGAN, AIPoster: 'ai_poster' }),
   readLoginToken: () => 'token',
@@ -39,10 +40,11 @@ describe('useAiChat', () => {
     const received: AiContentMessage[] = [];
     const onUnreadable = vi.fn();
     const onFirstHistory = vi.fn();
+    loadChat.mockResolvedValue(client);
     const wrapper = mount(
       defineComponent({
         setup() {
-          useAiChat({ account: 'AIPromotion', onFirstHistory, onReceive: (m) => received.push(m), onUnreadable });
+          useAiChat({ account: 'AIPromotion', onFirstHistory, onFirstHistoryFailed: vi.fn(), onReceive: (m) => received.push(m), onUnreadable });
           return () => h('div');
         },
       }),
@@ -62,5 +64,46 @@ describe('useAiChat', () => {
 
     wrapper.unmount();
     expect(handlers.has('messageReceived')).toBe(false);
+  });
+
+  const failedList = { code: 2008, message: 'no answer in time', data: { messageList: [], isCompleted: true } };
+  const harness = () => {
+    const calls: string[] = [];
+    let chat: ReturnType<typeof useAiChat> | undefined;
+    mount(
+      defineComponent({
+        setup() {
+          chat = useAiChat({
+            account: 'AIPoster',
+            onFirstHistory: (page) => calls.push(`history:${page.messages.length}`),
+            onFirstHistoryFailed: () => calls.push('failed'),
+            onReceive: () => undefined,
+          });
+          return () => h('div');
+        },
+      }),
+    );
+    return { calls, chat: () => chat! };
+  };
+
+  it.each([
+    ['the IM code cannot be fetched', () => loadChat.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))],
+    ['the IM service answers the read with a failure', () => vi.mocked(client.getMessageList).mockResolvedValueOnce(failedList)],
+  ])('a first read that fails (%s) is reported as failed, never as an empty conversation, and retried on demand', async (_case, failOnce) => {
+    loadChat.mockResolvedValue(client);
+    failOnce();
+    const { calls, chat } = harness();
+    await flushPromises();
+    expect(calls).toEqual(['failed']);
+    await chat().retry();
+    expect(calls).toEqual(['failed', 'history:0']);
+  });
+
+  it('an older page that cannot be read throws, so the screen keeps its paging', async () => {
+    loadChat.mockResolvedValue(client);
+    const { chat } = harness();
+    await flushPromises();
+    vi.mocked(client.getMessageList).mockResolvedValueOnce(failedList);
+    await expect(chat().olderHistory('m-10')).rejects.toThrow('history read failed');
   });
 });

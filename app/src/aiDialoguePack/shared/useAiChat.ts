@@ -3,28 +3,43 @@ import { decodeAiContentMessage, type AiContentMessage, type ImAccount } from '@
 import type { ImMessage } from '../../platform/im';
 import { onShow } from '../../platform/pages';
 import { loadChat } from '../../shell/chat';
+import { useNetworkBack } from '../../shell/networkBack';
 import { imChannel, type PagedHistory, type SendResult } from '../../shell/imChannel';
 import { readImAccount } from '../../shell/storage';
 import type { HistoryPayload } from './messageEntry';
 
 export type AiAccountField = Extract<keyof ImAccount, 'AIPromotion' | 'AIPoster'>;
 
+export interface FirstHistoryPage {
+  messages: HistoryPayload[];
+  nextReqMessageID?: string;
+  isCompleted: boolean;
+}
+
 export interface AiChatOptions {
   account: AiAccountField;
-  /** The first history page is in (or failed: then it is empty). */
-  onFirstHistory: (page: { messages: HistoryPayload[]; nextReqMessageID?: string; isCompleted: boolean }) => void;
-  /** Each message of the AI account to this agent, in the order they came. */
-  onReceive: (message: AiContentMessage) => void;
+  /** The first history page is in; an empty one is an empty conversation. */
+  onFirstHistory: (page: FirstHistoryPage) => void;
+  /** The first history could not be read (no IM code, no login, the read failed); `retry` tries again. */
+  onFirstHistoryFailed: () => void;
+  /** Each message of the AI account to this agent, in the order they came, with its IM message id. */
+  onReceive: (message: AiContentMessage, id: string) => void;
   /** A batch held a message of the conversation that is not a readable payload. */
   onUnreadable?: () => void;
 }
 
 export const HISTORY_PAGE_SIZE = 15;
 
+/** What the slogan and poster screens show when their first history read failed. */
+export const AI_LOAD_ERROR_TEXT = 'AI助手加载失败，请检查网络后重试或下拉刷新';
+
+/** An older page that could not be read: the screen keeps what it shows and the paging where it was. */
+export const HISTORY_READ_FAILED = 'history read failed';
+
 function decodeHistory(page: PagedHistory): HistoryPayload[] {
   return page.messages.flatMap((message) => {
     const decoded = decodeAiContentMessage(message);
-    return decoded ? [{ ...decoded, isSend: message.isSend, isHistoryData: true }] : [];
+    return decoded ? [{ ...decoded, isSend: message.isSend, isHistoryData: true, imId: message._originalMessage.ID }] : [];
   });
 }
 
@@ -38,6 +53,9 @@ export function useAiChat(options: AiChatOptions) {
   const peer = () => account?.[options.account] ?? '';
   let readyHandler: (() => void) | undefined;
   let receiveHandler: ((messages: ImMessage[]) => void) | undefined;
+  let starting: Promise<void> | undefined;
+  let firstFailed = false;
+  let closed = false;
 
   const receive = (messages: ImMessage[] | null | undefined) => {
     if (!Array.isArray(messages)) return;
@@ -53,38 +71,60 @@ export function useAiChat(options: AiChatOptions) {
         continue;
       }
       const decoded = decodeAiContentMessage(payload);
-      if (decoded) options.onReceive(decoded);
+      if (decoded) options.onReceive(decoded, message.ID);
       else unreadable = true;
     }
     if (unreadable) options.onUnreadable?.();
   };
 
-  async function firstHistory(): Promise<void> {
-    try {
-      const page = await imChannel.getPosterHistoryMessages({ count: HISTORY_PAGE_SIZE, reset: true });
-      options.onFirstHistory({ messages: decodeHistory(page), nextReqMessageID: page.nextReqMessageID, isCompleted: page.isCompleted });
-    } catch {
-      options.onFirstHistory({ messages: [], isCompleted: true });
-    }
+  function failed(): void {
+    if (closed) return;
+    firstFailed = true;
+    options.onFirstHistoryFailed();
   }
 
-  onMounted(async () => {
+  async function firstHistory(): Promise<void> {
+    let page: PagedHistory;
+    try {
+      page = await imChannel.getPosterHistoryMessages({ count: HISTORY_PAGE_SIZE, reset: true });
+    } catch {
+      failed();
+      return;
+    }
+    if (closed) return;
+    // A failed read is no empty conversation: the opening message would start it over.
+    if (page.failed) {
+      failed();
+      return;
+    }
+    firstFailed = false;
+    options.onFirstHistory({ messages: decodeHistory(page), nextReqMessageID: page.nextReqMessageID, isCompleted: page.isCompleted });
+  }
+
+  async function start(): Promise<void> {
     account = readImAccount();
     let client;
     try {
       client = await loadChat();
     } catch {
-      options.onFirstHistory({ messages: [], isCompleted: true });
+      failed();
       return;
     }
-    if (!imChannel.init(client)) return;
+    if (closed) return;
+    if (!imChannel.init(client)) {
+      failed();
+      return;
+    }
     imChannel.setCurrentUserID(account?.userAccount ?? '').setTargetUserID(peer());
-    receiveHandler = receive;
-    client.on('messageReceived', receiveHandler);
+    if (!receiveHandler) {
+      receiveHandler = receive;
+      client.on('messageReceived', receiveHandler);
+    }
     if (client.isReady) {
       await firstHistory();
       return;
     }
+    if (readyHandler) client.off('ready', readyHandler);
     readyHandler = () => {
       if (readyHandler) client.off('ready', readyHandler);
       readyHandler = undefined;
@@ -98,6 +138,19 @@ export function useAiChat(options: AiChatOptions) {
       readyHandler = undefined;
       await firstHistory();
     }
+  }
+
+  /** Starts (again); a start under way is not doubled. */
+  function run(): Promise<void> {
+    starting ??= start().finally(() => (starting = undefined));
+    return starting;
+  }
+
+  onMounted(() => run());
+
+  // A first read that failed offline is tried again once the network is back.
+  useNetworkBack(() => {
+    if (firstFailed) void run();
   });
 
   onShow(() => {
@@ -105,14 +158,17 @@ export function useAiChat(options: AiChatOptions) {
   });
 
   onBeforeUnmount(() => {
+    closed = true;
     const client = imChannel.imClient;
     if (!client) return;
     if (receiveHandler) client.off('messageReceived', receiveHandler);
     if (readyHandler) client.off('ready', readyHandler);
   });
 
-  async function olderHistory(nextReqMessageID: string | undefined): Promise<{ messages: HistoryPayload[]; nextReqMessageID?: string; isCompleted: boolean }> {
+  /** An older page; throws when it could not be read. */
+  async function olderHistory(nextReqMessageID: string | undefined): Promise<FirstHistoryPage> {
     const page = await imChannel.getPosterHistoryMessages({ count: HISTORY_PAGE_SIZE, nextReqMessageID });
+    if (page.failed) throw new Error(HISTORY_READ_FAILED);
     return { messages: decodeHistory(page), nextReqMessageID: page.nextReqMessageID, isCompleted: page.isCompleted };
   }
 
@@ -122,5 +178,8 @@ export function useAiChat(options: AiChatOptions) {
     return imChannel.sendCustomMessage(type, data, page, zhaopinid, extra);
   }
 
-  return { olderHistory, send };
+  /** Reads the first history again after it failed. */
+  const retry = (): Promise<void> => run();
+
+  return { olderHistory, send, retry };
 }

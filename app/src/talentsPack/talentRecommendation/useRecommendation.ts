@@ -1,15 +1,14 @@
 /** The recommendation screen: its two modes, the order of order mode, the filter tags and the list. */
-import { createLatest } from '../../shell/useLoad';
-import { computed, nextTick, ref, shallowRef } from 'vue';
-import type { FilterOption, RecommendationData } from '@kestrova/protocol';
-import type { ListExposed, ListObjData } from '../../components/commonList/types';
+import { computed, ref } from 'vue';
+import type { ListObjData } from '../../components/commonList/types';
 import { onLoad, onPullDownRefresh, stopPullDownRefresh } from '../../platform/pages';
 import { pageUrl, ROUTE } from '../../routes';
 import { readPageQuery } from '../../shell/navigation';
-import { openWhenReady, type Openable } from '../../shell/pageRoutines';
 import { reportEvent } from '../../shell/reportEvent';
 import { fetchOrderTalentList, fetchTalentMatchOrder, fetchTalentOrderChoices } from '../../shell/endpoints';
 import { requestData } from '../../shell/endpointCall';
+import { useFirstPageList } from '../useFirstPageList';
+import { useTagPicker } from '../useTagPicker';
 import {
   EVENT_PAGES,
   initialRecommendQuery,
@@ -21,7 +20,6 @@ import {
   withFirstOrder,
   withMode,
   withTagChoice,
-  type FilterTag,
   type RecommendMode,
   type RecommendQuery,
 } from './recommendQuery';
@@ -30,16 +28,26 @@ const PAGE_URL = pageUrl(ROUTE.talentRecommendation);
 
 export function useRecommendation() {
   const query = ref<RecommendQuery>(initialRecommendQuery({}));
-  const reply = shallowRef<RecommendationData | undefined>();
-  const failed = ref(false);
-  const list = ref<ListExposed | null>(null);
-  /** Per mode and tag: the text shown (the last chosen label) and the options of the last reply. */
-  const tagTexts = ref<Record<string, string>>({});
-  const tagOptions = shallowRef<Record<string, FilterOption[]>>({});
-  const latest = createLatest();
-
   const fetchList = computed(() => (query.value.type === TALENT_MODE ? fetchTalentMatchOrder : fetchOrderTalentList));
-  const key = (tag: FilterTag) => `${query.value.type}:${tag.field}`;
+  /** Each mode keeps its own tag texts and options. */
+  const modeTags = (mode: RecommendMode) => tagsOf(mode).map((tag) => ({ ...tag, mode }));
+
+  const { reply, failed, list, load: loadList, envelope } = useFirstPageList({
+    query,
+    send: () => fetchList.value,
+    body: requestBody,
+    kept: (data, asked) => keepOptions((column) => data.filter?.[column], modeTags(asked.type)),
+  });
+  const { tags, picker, picked: pickedTag, pickerOptions, keepOptions, pickTag, onPicked } = useTagPicker({
+    tags: () => modeTags(query.value.type),
+    keyOf: (tag) => `${tag.mode}:${tag.field}`,
+    isActive: (tag) => isTagActive(query.value, tag),
+    opened: (tag) => reportEvent('screenClick_click', { ...EVENT_PAGES[query.value.type], content: '', page_url: PAGE_URL, type: tag.name }),
+    chosen: (tag, option) => {
+      query.value = withTagChoice(query.value, tag, option);
+      void loadList();
+    },
+  });
 
   async function readOrders(): Promise<void> {
     try {
@@ -47,26 +55,6 @@ export function useRecommendation() {
       query.value = withFirstOrder(query.value, orders.filter);
     } catch {
       // The API client has shown why; the order shown stays.
-    }
-  }
-
-  async function loadList(): Promise<void> {
-    const ticket = latest.take();
-    list.value?.resetPage();
-    const mode = query.value.type;
-    try {
-      const data = await requestData(fetchList.value, requestBody(query.value));
-      if (!latest.isCurrent(ticket)) return;
-      reply.value = data;
-      failed.value = false;
-      const options = { ...tagOptions.value };
-      for (const tag of tagsOf(mode)) {
-        const column = data.filter?.[tag.list];
-        if (column) options[`${mode}:${tag.field}`] = column;
-      }
-      tagOptions.value = options;
-    } catch {
-      if (latest.isCurrent(ticket)) failed.value = reply.value === undefined;
     }
   }
 
@@ -91,36 +79,11 @@ export function useRecommendation() {
     void reload();
   }
 
-  const tags = computed(() =>
-    tagsOf(query.value.type).map((tag) => ({ key: tag.field, text: tagTexts.value[key(tag)] ?? tag.name, active: isTagActive(query.value, tag), tag })),
-  );
-
-  const picker = ref<Openable | null>(null);
-  const pickedTag = shallowRef<FilterTag | undefined>();
-  const pickerOptions = computed(() => (pickedTag.value ? (tagOptions.value[key(pickedTag.value)] ?? []) : []));
-
-  function pickTag(field: string): void {
-    const tag = tagsOf(query.value.type).find((entry) => entry.field === field);
-    if (!tag) return;
-    pickedTag.value = tag;
-    reportEvent('screenClick_click', { ...EVENT_PAGES[query.value.type], content: '', page_url: PAGE_URL, type: tag.name });
-    void nextTick(() => openWhenReady(picker));
-  }
-
-  function onPicked(option: FilterOption): void {
-    const tag = pickedTag.value;
-    if (!tag) return;
-    tagTexts.value = { ...tagTexts.value, [key(tag)]: option.label };
-    query.value = withTagChoice(query.value, tag, option);
-    void loadList();
-  }
-
   function chooseOrder(order: { title?: unknown; zhaopinid?: unknown }): void {
     query.value = { ...withFirstOrder(query.value, order), iconName: 'arrow-down' };
     void loadList();
   }
 
-  const envelope = computed(() => reply.value?.data);
   const listData = computed<ListObjData>(() => ({
     type: query.value.type,
     data: envelope.value,

@@ -5,17 +5,60 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { vantIconFontAsFile } from './vantIconFont';
+import { entryPagePreload } from './entryPagePreload';
 
 // `<van-popup>` anywhere in the app is our popup: it joins the overlay stack (the system back closes
 // it first) and names its backdrop; Vant's own popup is used inside it.
 const APP_POPUP = fileURLToPath(new URL('./src/components/appPopup/AppPopup.vue', import.meta.url));
 const appPopupResolver = (name: string) => (name === 'VanPopup' ? { name: 'default', from: APP_POPUP } : undefined);
 
+// Chunks by when they are needed, so that a page loads a few files instead of forty small ones side by
+// side (each a round trip on a phone's network) and the login page loads none of what comes after it.
+/** Vue and the Vant parts the login form and its toast draw: the first screen's framework. */
+const FRAMEWORK = /node_modules[\\/](@vue[\\/]|vue[\\/]|vant[\\/]es[\\/](field|cell|icon|badge|popup|overlay|toast|loading|config-provider)[\\/])|preload-helper|@oxc-project|export-helper/;
+/** The page stack; its pull-down and tab bar come later, with the pages that draw them. */
+const pageRuntime = (id: string) => /src[\\/]platform[\\/](pages[\\/]|overlays|media|network)/.test(id) && !/(PullDownFrame|TabBar)\.vue/.test(id);
+/**
+ * What every page after the login needs before it is drawn. Modules of the entry and of the login
+ * page stay out (listed in the exclusions), or the login page would load all of this.
+ */
+const AFTER_LOGIN_SHELL = [
+  /src[\\/]shell[\\/](?!objectUpload|imChannel|imAccount|login\.|assistantEndpoints|draftStore|storage|launch|useRequestState|loadingOverlay|chat|apiError|posterFormMemory)/,
+  /src[\\/]platform[\\/](http|runtimeConfig|system|nativeBridge|external|statistics|upgrade|clipboard|phone|share)\./,
+  /src[\\/]platform[\\/]pages[\\/](PullDownFrame|TabBar)\.vue/,
+  /src[\\/]components[\\/](commonHead|appPopup|commonCloseButton|commonOfflineBanner|commonBottomGradient|widgets|lazyWidget)|commonLoadError[\\/](commonLoadError|index)|pagePlaceholder[\\/]pagePlaceholder/,
+  /src[\\/]static[\\/](common|workbench)[\\/]/,
+  /vant-icon-font/,
+  /src[\\/]config\.ts/,
+  /protocol[\\/]src[\\/](?!isRecord)/,
+  /node_modules[\\/](valibot|@vant[\\/]use|vant[\\/]es[\\/](pull-refresh|utils|composables)[\\/])/,
+];
+const afterLoginShell = (id: string) => AFTER_LOGIN_SHELL.some((pattern) => pattern.test(id));
+/** Their own dependencies stay where they are: the entry's modules must not move into the shell. */
+const CHUNK_GROUPS = [
+  { name: 'vant-core', test: FRAMEWORK },
+  { name: 'page-runtime', test: pageRuntime },
+  { name: 'app-shell', test: afterLoginShell, includeDependenciesRecursively: false },
+];
+
 export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [appPopupResolver, VantResolver()], dts: false }),
     vantIconFontAsFile(),
+    // The workbench and what it draws with, asked for beside the entry on a launch with a login.
+    entryPagePreload({
+      modules: [
+        'src/pages/workbench/index.vue',
+        'src/components/commonHead/commonHead.vue',
+        'src/components/widgets.ts',
+        'src/platform/pages/PullDownFrame.vue',
+        'src/platform/pages/TabBar.vue',
+        'src/components/pagePlaceholder/pagePlaceholder.vue',
+      ],
+      loginKey: 'loginData',
+      guideKey: 'hasWorkbenchData',
+    }),
     // The built app is kept by a service worker, so that a launch without network opens at once.
     VitePWA({
       // Registered by platform/serviceWorker.ts after the first screen, not by a script in the page.
@@ -48,6 +91,11 @@ export default defineConfig({
     // Pictures stay files: inlined into the scripts they would be paid for on every first screen.
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 600,
+    rollupOptions: {
+      output: {
+        codeSplitting: { groups: CHUNK_GROUPS },
+      },
+    },
   },
   test: {
     name: 'app',

@@ -1,8 +1,9 @@
 // Runs Lighthouse (mobile, its default) on the login page, the workbench and "我的订单" logged in, and prints
 // performance and accessibility. Lighthouse lives in bench/lighthouse (`npm ci --prefix bench/lighthouse`).
-// Run after `npm run build -w app`: `npx tsx bench/lighthouse.ts`.
+// Run after `npm run build -w app`: `npx tsx bench/lighthouse.ts`. `--output-path=DIR` keeps each page's JSON
+// report there (DIR/workbench.json, ...); `--only=workbench` runs that page alone.
 import { execFile } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +16,9 @@ const GOAL = { performance: 98, accessibility: 95 };
 const DEBUG_PORT = Number(process.env.LIGHTHOUSE_DEBUG_PORT ?? 7512);
 const here = path.dirname(fileURLToPath(import.meta.url));
 const cli = path.join(here, 'lighthouse', 'node_modules', '.bin', 'lighthouse');
+const option = (name: string) => process.argv.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
+const OUTPUT_DIR = option('output-path');
+const ONLY = option('only');
 
 interface Scores {
   performance: number;
@@ -26,12 +30,16 @@ interface Scores {
 
 const METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index'];
 
-async function lighthouse(url: string): Promise<Scores> {
+async function lighthouse(url: string, name: string): Promise<Scores> {
   const { stdout } = await promisify(execFile)(
     cli,
     [url, `--port=${DEBUG_PORT}`, '--disable-storage-reset', '--only-categories=performance,accessibility', '--output=json', '--quiet'],
     { maxBuffer: 64 * 1024 * 1024 },
   );
+  if (OUTPUT_DIR) {
+    await mkdir(OUTPUT_DIR, { recursive: true });
+    await writeFile(path.join(OUTPUT_DIR, `${name.replace(/\s+/g, '-')}.json`), stdout);
+  }
   const report = JSON.parse(stdout) as {
     categories: Record<'performance' | 'accessibility', { score: number | null }>;
     audits: Record<string, { scoreDisplayMode: string; score: number | null; displayValue?: string }>;
@@ -63,6 +71,7 @@ try {
   const setup = context.pages()[0] ?? (await context.newPage());
   console.log(`Lighthouse, mobile (goal performance ≥ ${GOAL.performance}, accessibility ≥ ${GOAL.accessibility}):`);
   for (const [name, url, loggedIn] of pages) {
+    if (ONLY && ONLY !== name) continue;
     await setup.goto(sim.urls.app);
     await setup.evaluate(
       ([value, on]) => {
@@ -75,7 +84,7 @@ try {
       [record, loggedIn] as const,
     );
     await setup.goto('about:blank');
-    const scores = await lighthouse(url);
+    const scores = await lighthouse(url, name);
     const ok = scores.performance >= GOAL.performance && scores.accessibility >= GOAL.accessibility;
     if (!ok) process.exitCode = 1;
     const errored = scores.errored.length ? `; audits in error: ${scores.errored.join(', ')}` : '';

@@ -73,6 +73,23 @@ test.describe('without a service worker (a first launch)', () => {
     dropOfflineNoise(pageErrors);
   });
 
+  test('offline right after a first start, before the placeholder was fetched: a page that cannot load still says so, and opens when the network is back', async ({ page, sim, pageErrors }) => {
+    await openApp(page, sim);
+    await expect(page.getByText('你好，欢迎来到Kestrova·Ombrelo！')).toBeVisible();
+    await page.context().setOffline(true);
+    await page.getByText('《用户协议》').click();
+    const agreement = topPage(page);
+    await expect(agreement.getByRole('alert')).toContainText('页面加载失败，请检查网络后重试');
+    await shot(page, 'offline-first-start-page-failed');
+    await agreement.getByRole('button', { name: '重新加载' }).click();
+    await expect(agreement.getByRole('alert')).toContainText('页面加载失败，请检查网络后重试');
+
+    await page.context().setOffline(false);
+    await expect(agreement.getByRole('heading', { name: '用户协议' })).toBeVisible();
+    await expect(agreement.getByRole('alert')).toHaveCount(0);
+    dropOfflineNoise(pageErrors);
+  });
+
   test('a list whose first load failed says so, and shows the orders on the retry', async ({ page, sim, pageErrors }) => {
     await signIn(page, sim, DEMO.normal.username);
     await page.route('**/mapi/sso/order/index', (route) => route.abort('internetdisconnected'), { times: 1 });

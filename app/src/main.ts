@@ -3,7 +3,7 @@ import './theme/tokens.css';
 import './theme/touch.css';
 import App from './App.vue';
 import { registerCommonComponents } from './components/globals';
-import { PagePlaceholder } from './components/pagePlaceholder';
+import { PagePlaceholder, preloadPagePlaceholder } from './components/pagePlaceholder';
 import { installRuntime, launchAddress } from './platform/pages';
 import { registerServiceWorker, takeWaitingBuild } from './platform/serviceWorker';
 import { loadGroup, PREFETCH, routes } from './routes';
@@ -22,18 +22,21 @@ async function start(): Promise<void> {
     placeholder: PagePlaceholder,
   });
 
-
   const app = createApp(App);
   registerCommonComponents(app);
   onChatLoaded((chat) => (app.config.globalProperties.$chat = chat));
   app.mount('#app');
-  // Without a login the IM client and the offline copy of the app come with the login itself.
-  if (readLoginToken()) {
-    void loadChat();
-    registerServiceWorker();
+  const loggedIn = readLoginToken() !== '';
+  const launched = launch(launchAddress());
+  // Without a login the IM client and the offline copy of the app come with the login itself. With one
+  // they wait until the launch has opened its page: the first page's code and replies go first.
+  if (loggedIn) {
+    void preloadPagePlaceholder().catch(() => undefined);
+    void launched.then(() => {
+      void loadChat();
+      registerServiceWorker();
+    });
   }
-
-  void launch(launchAddress());
 }
 
 void start();

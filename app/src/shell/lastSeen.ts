@@ -2,9 +2,9 @@ import { computed, reactive } from 'vue';
 import { network } from '../platform/network';
 import { getStorage, removeStorage, setStorage } from '../platform/storage';
 import { ApiError } from './apiError';
+import { onLogout, STORAGE_KEYS } from './storage';
 
-/** Storage key of the replies last seen, for a launch or a screen without network. */
-export const LAST_SEEN_KEY = 'lastSeenReplies';
+export const LAST_SEEN_KEY = STORAGE_KEYS.lastSeenReplies;
 const MAX_REPLIES = 40;
 /** Characters of JSON text; storage of a browser holds about five million. */
 const MAX_TEXT = 600_000;
@@ -69,6 +69,8 @@ export function forgetLastSeen(): void {
   removeStorage(LAST_SEEN_KEY);
   shownFromKeep.clear();
 }
+
+onLogout(forgetLastSeen);
 
 /** A request that never reached the server or whose reply never came (no network, a time-out). */
 export function isUnreachable(failure: unknown): boolean {

@@ -1,3 +1,5 @@
+import { onLogout } from './storage';
+
 /**
  * `lastSubmittedFormData`: the contact details the agent confirmed last on a poster form, kept in
  * memory per agent for as long as the app runs and dropped at logout, so that the next agent on
@@ -28,3 +30,5 @@ export function getGlobalFormData(userid: unknown): SubmittedFormData | undefine
 export function clearGlobalFormData(): void {
   byAgent.clear();
 }
+
+onLogout(clearGlobalFormData);

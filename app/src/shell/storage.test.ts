@@ -88,8 +88,12 @@ describe('login state', () => {
     setStorage(STORAGE_KEYS.TABBAR_LIST, ['pages/workbench/index']);
     setStorage(STORAGE_KEYS.searchHistory, ['司机']);
     setStorageJson(STORAGE_KEYS.shareSaveData, { zhaopinid: 3 });
+    // Kept replies of this agent, also when no screen of this run has read them.
+    setStorage(STORAGE_KEYS.lastSeenReplies, [{ key: '1 /sso/workbench/home {}', reply: { result: true } }]);
 
     forceLogout();
+
+    expect(getStorage(STORAGE_KEYS.lastSeenReplies)).toBeUndefined();
 
     expect(getStorageJson(STORAGE_KEYS.loginData)).toBeUndefined();
     expect(getStorageJson(STORAGE_KEYS.imAccountInfo)).toBeUndefined();

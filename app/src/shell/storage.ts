@@ -3,8 +3,6 @@ import type { ImAccount, LoginRecord } from '@kestrova/protocol';
 import { getStorage, removeStorage, setStorage } from '../platform/storage';
 import { reLaunch } from '../platform/pages';
 import { pageUrl, ROUTE } from '../routes';
-import { forgetLastSeen } from './lastSeen';
-import { clearGlobalFormData } from './posterFormMemory';
 
 /** Every key the app keeps in the phone's storage, named as it is stored. */
 export const STORAGE_KEYS = {
@@ -28,6 +26,8 @@ export const STORAGE_KEYS = {
   posterWizardDraft: 'posterWizardDraft',
   /** Plain: the update check's result for the upgrade page. */
   __package_info__: '__package_info__',
+  /** Plain: the replies last seen, for a launch or a screen without network. */
+  lastSeenReplies: 'lastSeenReplies',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
@@ -84,6 +84,16 @@ export function readImAccount(): Partial<ImAccount> | undefined {
   return wellFormed ? (account as Partial<ImAccount>) : undefined;
 }
 
+const logoutHandlers = new Set<() => void>();
+
+/**
+ * Runs `handler` at every logout. Modules that hold an agent's data in memory register themselves
+ * when they load, so that the login page does not carry them.
+ */
+export function onLogout(handler: () => void): void {
+  logoutHandlers.add(handler);
+}
+
 /** Ends the login: removes the login keys and opens the login page as the only page. */
 export function forceLogout(): void {
   removeStorage(STORAGE_KEYS.loginData);
@@ -91,8 +101,9 @@ export function forceLogout(): void {
   removeStorage(STORAGE_KEYS.hasWorkbenchData);
   removeStorage(STORAGE_KEYS.lastSubmittedFormData);
   removeStorage(STORAGE_KEYS.posterWizardDraft);
-  clearGlobalFormData();
-  forgetLastSeen();
+  // Kept even when no screen of this run has read them.
+  removeStorage(STORAGE_KEYS.lastSeenReplies);
+  for (const handler of [...logoutHandlers]) handler();
   reLaunch({ url: pageUrl(ROUTE.login), animationDuration: 0 }).catch(() => undefined);
 }
 

@@ -1,4 +1,6 @@
 import { showToast } from '../../platform/ui';
+import { preloadPagePlaceholder } from '../../components/pagePlaceholder';
+import { loadTabBar } from '../../platform/pages';
 
 type LoginCalls = typeof import('./loginCalls');
 
@@ -6,10 +8,13 @@ let loading: Promise<LoginCalls> | undefined;
 
 /**
  * The login's calls and their reply decoders are not needed to draw the form: they are fetched when the
- * agent first focuses a field, and awaited by a submit that comes before them.
+ * agent first focuses a field, and awaited by a submit that comes before them. The page placeholder
+ * and the tab bar, which the pages after the login draw, are fetched then too.
  */
 export function prefetchLoginCalls(): void {
   loadLoginCalls().catch(() => undefined);
+  preloadPagePlaceholder().catch(() => undefined);
+  loadTabBar().catch(() => undefined);
 }
 
 function loadLoginCalls(): Promise<LoginCalls> {

@@ -28,4 +28,5 @@ export {
 } from './hooks';
 export { launchAddress } from './history';
 export { loadPullDownFrame } from './pullDown';
+export { loadTabBar } from './tabBar';
 export { default as PageHost } from './PageHost.vue';

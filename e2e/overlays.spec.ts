@@ -1,5 +1,5 @@
 import { DEMO, expect, signIn, test, topPage } from './fixtures';
-import { openRoute } from './orderSupport';
+import { openRoute, recordBodies } from './orderSupport';
 
 type Page = import('@playwright/test').Page;
 const back = (page: Page) => page.evaluate(() => window.history.back());
@@ -56,6 +56,40 @@ test('the system back closes the share sheet, a picker, the filter panel and a d
   // With nothing open, back leaves the page.
   await back(page);
   await expect(page).not.toHaveURL(/myOrder/);
+  expect(pageErrors).toEqual([]);
+});
+
+test('the filter panel, kept between openings, opens with the confirmed choices, not those of an opening closed by back', async ({ sim, page, pageErrors }) => {
+  await signIn(page, sim, DEMO.normal.username);
+  const filterLoads = recordBodies(page, '/sso/order/order-filter');
+  const lists = recordBodies(page, '/sso/order/index');
+  await openRoute(page, sim, 'orderPack/myOrder/index');
+  const view = topPage(page);
+  await expect(view.locator('[data-card="order"]').first()).toBeVisible();
+  const panel = page.getByRole('dialog', { name: '筛选' });
+  const sex = panel.locator('.filter-group', { hasText: '性别要求' });
+
+  await view.getByRole('button', { name: '筛选' }).click();
+  await sex.getByRole('button', { name: '只招女' }).click();
+  await panel.getByRole('button', { name: '完成' }).click();
+  await expect.poll(() => lists.at(-1)).toMatchObject({ sex: 2, isAllDefault: true });
+  await expect(panel).toBeHidden();
+
+  await view.getByRole('button', { name: '筛选' }).click();
+  await expect(sex.getByRole('button', { name: '只招女' })).toHaveAttribute('aria-pressed', 'true');
+  await sex.getByRole('button', { name: '只招男' }).click();
+  await back(page);
+  await expect(panel).toBeHidden();
+
+  await view.getByRole('button', { name: '筛选' }).click();
+  await expect(sex.getByRole('button', { name: '只招女' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(sex.getByRole('button', { name: '只招男' })).toHaveAttribute('aria-pressed', 'false');
+  await back(page);
+  await expect(panel).toBeHidden();
+  await expect(view.getByRole('heading', { name: '我的订单' })).toBeVisible();
+  // The options were loaded once, at the first opening.
+  expect(filterLoads).toHaveLength(1);
+  expect(lists.filter((body) => body.sex === 1)).toEqual([]);
   expect(pageErrors).toEqual([]);
 });
 

@@ -2,7 +2,7 @@
  * What the two order list pages share: the request body, the filter row's pickers, the search,
  * the filter panel and the first-page load that every change of the body leads to.
  */
-import { computed, nextTick, ref, shallowRef, toRaw } from 'vue';
+import { computed, nextTick, onBeforeUnmount, ref, shallowRef, toRaw } from 'vue';
 import type { ApiReply, ApiSuccess, MyOrdersData, PlatformOrdersData } from '@kestrova/protocol';
 import { narrowsList } from '../components/commonEmpty/filtered';
 import type { ListExposed, LooseEnvelope } from '../components/commonList/types';
@@ -12,6 +12,8 @@ import { reportEvent } from '../shell/reportEvent';
 import { openWhenReady, type Openable } from '../shell/pageRoutines';
 import { useNetworkBack } from '../shell/networkBack';
 import { useRequestState } from '../shell/useRequestState';
+import { onReady } from '../platform/pages';
+import { whenIdle } from '../platform/schedule';
 import {
   applyPickerChoice,
   PAGE_INFO,
@@ -96,16 +98,36 @@ export function useOrderListPage<Data extends MyOrdersData | PlatformOrdersData>
     void load();
   }
 
-  // --- the filter panel, created on demand ---
+  // --- the filter panel, created ahead and kept ---
 
   const filterVisible = ref(false);
+  // Created once the page has drawn and the phone is idle (it loads its options when first opened),
+  // and kept, so that a tap only shows it: creating the sheet held the tap's frame back by over
+  // 100 ms on a slow phone.
+  const filterCreated = ref(false);
   const filterPanel = ref<Openable | null>(null);
   // The panel's code is fetched now: created on the first tap, it must be there within
-  // the few retries that opening it allows, also on a slow connection.
-  void import('../components/commonSearchFilter/commonSearchFilter.vue').catch(() => undefined);
+  // the few retries that opening it allows, also on a slow connection. Without it (offline) the
+  // panel is not created ahead: its load error shows when the agent asks for it.
+  const panelCode = import('../components/commonSearchFilter/commonSearchFilter.vue').then(
+    () => true,
+    () => false,
+  );
+  let stopWaiting: (() => void) | undefined;
+  let unmounted = false;
+  onReady(() => {
+    void panelCode.then((loaded) => {
+      if (loaded && !unmounted) stopWaiting = whenIdle(() => (filterCreated.value = true));
+    });
+  });
+  onBeforeUnmount(() => {
+    unmounted = true;
+    stopWaiting?.();
+  });
 
   function openFilter(): void {
     filterVisible.value = true;
+    filterCreated.value = true;
     reportEvent('searchClick_click', { ...info, desc: '筛选按钮', content: '', type: '' });
     void nextTick(() => openWhenReady(filterPanel));
   }
@@ -152,6 +174,7 @@ export function useOrderListPage<Data extends MyOrdersData | PlatformOrdersData>
     pick,
     onPickerConfirm,
     filterVisible,
+    filterCreated,
     filterPanel,
     openFilter,
     onFilterChange,

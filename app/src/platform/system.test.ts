@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getDeviceInfo, getSystemInfo } from './system';
+import { getDeviceInfo, getPlatform, getSystemInfo } from './system';
 import type { SystemEnvironment } from './system';
 
 const UA = {
@@ -37,6 +37,7 @@ describe('system information', () => {
     ['a Linux desktop', env(UA.linux, 'Linux x86_64'), { platform: 'linux x86_64', osName: 'linux' }],
   ])('reads %s from the user agent', (_device, environment, expected) => {
     expect(getSystemInfo(environment)).toMatchObject({ ...expected, windowWidth: 390, windowHeight: 844 });
+    expect(getPlatform(environment)).toBe(expected.platform);
   });
 
   it.each([

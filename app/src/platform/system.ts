@@ -82,6 +82,15 @@ export function isNativeShell(env: SystemEnvironment | undefined = browserEnviro
   return readNativeBridge(env?.window) !== undefined;
 }
 
+/**
+ * `getSystemInfo().platform` alone, without reading the window's size or display mode: a request
+ * names it, and those reads can make the browser lay out the page in the middle of a tap.
+ */
+export function getPlatform(env: SystemEnvironment | undefined = browserEnvironment()): string {
+  if (!env) return '';
+  return phoneOs(env.navigator)?.platform ?? (env.navigator.platform ?? '').toLowerCase();
+}
+
 export function getSystemInfo(env: SystemEnvironment | undefined = browserEnvironment()): SystemInfo {
   if (!env) {
     return {

@@ -3,8 +3,7 @@ import { config } from '../config';
 import type { HttpRequest, HttpRequestOptions, HttpResponse } from '../platform/http';
 import { reLaunch } from '../platform/pages';
 import { removeStorage } from '../platform/storage';
-import { getSystemInfo } from '../platform/system';
-import type { SystemInfo } from '../platform/system';
+import { getPlatform } from '../platform/system';
 import { showToast } from '../platform/ui';
 import { createAppApiClient, UNREADABLE_REPLY_MESSAGE } from './api';
 import { LoadingOverlay, showLoadingOverlay } from './loadingOverlay';
@@ -12,11 +11,11 @@ import { STORAGE_KEYS, getStorageJson, setStorageJson } from './storage';
 
 vi.mock('../platform/ui', () => ({ showToast: vi.fn() }));
 vi.mock('../platform/pages', () => ({ reLaunch: vi.fn(() => Promise.resolve(true)) }));
-vi.mock('../platform/system', () => ({ getSystemInfo: vi.fn() }));
+vi.mock('../platform/system', () => ({ getPlatform: vi.fn() }));
 vi.mock('./reportEvent', () => ({ reportEvent: vi.fn() }));
 
 function usePlatform(platform: string): void {
-  vi.mocked(getSystemInfo).mockReturnValue({ platform } as SystemInfo);
+  vi.mocked(getPlatform).mockReturnValue(platform);
 }
 
 /** Records each request and the overlay as it stood when the request went out. */

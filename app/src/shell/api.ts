@@ -2,7 +2,7 @@ import { isGoBasePath, isRecord, LOGIN_GONE_CODES, LOGIN_GONE_MESSAGE } from '@k
 import type { ApiEnvelope } from '@kestrova/protocol';
 import { config } from '../config';
 import type { HttpRequest, HttpResponse } from '../platform/http';
-import { getSystemInfo } from '../platform/system';
+import { getPlatform } from '../platform/system';
 import { showToast } from '../platform/ui';
 import { ApiClient, UNREADABLE_REPLY_MESSAGE } from './apiClient';
 import type { RequestConfig } from './apiClient';
@@ -30,7 +30,7 @@ export function appRequestInterceptor(request: RequestConfig): RequestConfig {
   if (token) {
     data = { ...data, token };
     header.token = token;
-    const platform = getSystemInfo().platform;
+    const platform = getPlatform();
     if (platform) header.osname = platform;
   }
   // Shown last, so that nothing above can fail while the overlay is held.

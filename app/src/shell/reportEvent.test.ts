@@ -6,9 +6,16 @@ import { STORAGE_KEYS, setStorageJson } from './storage';
 
 vi.mock('../platform/statistics', () => ({ trackEvent: vi.fn(), setPageTitles: vi.fn() }));
 
+/** The statistics module is loaded and the frame of the tap is drawn. */
+async function reported(): Promise<void> {
+  await vi.dynamicImportSettled();
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 const record = { pagename: '工作台', desc: '今日待办', content: '', page_url: '/pages/workbench/index', type: '' };
 
-beforeEach(() => {
+beforeEach(async () => {
+  await reported();
   removeStorage(STORAGE_KEYS.loginData);
   vi.mocked(trackEvent).mockReset();
 });
@@ -17,34 +24,34 @@ describe('reportEvent', () => {
   it('adds the user id of the login to a copy of the record', async () => {
     setStorageJson(STORAGE_KEYS.loginData, { token: 't', userid: 77, partnerid: 1 });
     reportEvent('followUpClick_click', record);
-    await vi.dynamicImportSettled();
+    await reported();
     expect(trackEvent).toHaveBeenCalledExactlyOnceWith('followUpClick_click', { ...record, userid: 77 });
     expect(record).not.toHaveProperty('userid');
   });
 
   it('carries no user id before login', async () => {
     reportEvent('errMsg', { errMsg: 'request:fail timeout' });
-    await vi.dynamicImportSettled();
+    await reported();
     expect(trackEvent).toHaveBeenCalledExactlyOnceWith('errMsg', { errMsg: 'request:fail timeout' });
   });
 
   it('does nothing without a name or a record, and never throws', async () => {
     reportEvent('', record);
     reportEvent('tap', undefined as unknown as Record<string, unknown>);
-    await vi.dynamicImportSettled();
+    await reported();
     expect(trackEvent).not.toHaveBeenCalled();
     vi.mocked(trackEvent).mockImplementation(() => {
       throw new Error('statistics down');
     });
     expect(() => reportEvent('tap', record)).not.toThrow();
-    await vi.dynamicImportSettled();
+    await reported();
     expect(trackEvent).toHaveBeenCalledOnce();
   });
 
   it('sends events in the order they were reported', async () => {
     reportEvent('first', {});
     reportEvent('second', {});
-    await vi.dynamicImportSettled();
+    await reported();
     expect(vi.mocked(trackEvent).mock.calls.map(([name]) => name)).toEqual(['first', 'second']);
   });
 });

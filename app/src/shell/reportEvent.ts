@@ -1,4 +1,5 @@
 import { getCurrentPages } from '../platform/pages';
+import { afterNextFrame } from '../platform/schedule';
 import { PAGE_TITLES } from '../routes';
 import { readLoginData } from './storage';
 
@@ -20,7 +21,8 @@ export function reportEvent(name: string, record: EventRecord): void {
       module.setPageTitles({ ...PAGE_TITLES }, () => getCurrentPages().at(-1)?.route);
       return module;
     });
-    statistics.then(({ trackEvent }) => trackEvent(name, event)).catch(() => {
+    // Queued after the frame the counted tap draws: copying and queueing it cost that frame several ms on a slow phone.
+    statistics.then(({ trackEvent }) => afterNextFrame(() => trackEvent(name, event))).catch(() => {
       statistics = undefined;
     });
   } catch {

@@ -23,8 +23,13 @@ async function mountPanel(type: string, body: Record<string, unknown>) {
   const wrapper = mount(CommonSearchFilter, { props: { objData: { type, fromData: body } }, attachTo: globalThis.document.body });
   await flushPromises();
   wrapper.vm.open();
-  await flushPromises();
+  await afterFrame();
   return wrapper;
+}
+/** The first opening loads the options after the frame that shows the sheet. */
+async function afterFrame(): Promise<void> {
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  await flushPromises();
 }
 const chips = () => [...globalThis.document.querySelectorAll<HTMLButtonElement>('.filter-chip')];
 const button = (text: string) => [...globalThis.document.querySelectorAll<HTMLButtonElement>('button')].find((entry) => entry.textContent?.trim() === text);
@@ -84,6 +89,59 @@ describe('commonSearchFilter', () => {
     expect(chips()[3]!.classList.contains('filter-chip--checked')).toBe(false);
     button('完成')!.click();
     expect(body).toMatchObject({ salary: -1, isAllDefault: false });
+    wrapper.unmount();
+  });
+
+  it('kept between openings, opens as a new panel would: from the body the page has then, folded, loaded once', async () => {
+    endpoints.fetchMyOrderFilter.mockResolvedValue(ok({ salary }));
+    const body = reactive({ ...ORDER_FILTER_DEFAULTS });
+    const wrapper = await mountPanel('order', body);
+    const checked = () => chips().filter((chip) => chip.classList.contains('filter-chip--checked')).map((chip) => chip.textContent?.trim());
+    button('展开')!.click();
+    await flushPromises();
+    chips().find((chip) => chip.textContent?.includes('档位6'))!.click();
+    button('完成')!.click();
+    await flushPromises();
+    expect(body).toMatchObject({ salary: 6, isAllDefault: true });
+
+    wrapper.vm.open();
+    await flushPromises();
+    expect(chips()).toHaveLength(6);
+    button('展开')!.click();
+    await flushPromises();
+    expect(checked()).toEqual(['档位6']);
+    wrapper.vm.close();
+
+    // The page replaced its body (清除筛选): the next opening reads the new one and edits it.
+    const cleared = reactive({ ...ORDER_FILTER_DEFAULTS });
+    await wrapper.setProps({ objData: { type: 'order', fromData: cleared } });
+    wrapper.vm.open();
+    await flushPromises();
+    expect(checked()).toEqual(['全部']);
+    expect((wrapper.emitted('change') as [SearchFilterChange][]).at(-1)![0].fromData).toBe(cleared);
+    chips()[2]!.click();
+    button('完成')!.click();
+    expect(cleared).toMatchObject({ salary: 2 });
+    expect(body.salary).toBe(6);
+    expect(endpoints.fetchMyOrderFilter).toHaveBeenCalledTimes(1);
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['loads the options again for the query it has now when they follow it', 'talent', [ok({ top_status_child: salary })], { top_status: 2 }],
+    ['tries a failed load again', 'order', [{ result: false, code: 400, msg: '服务繁忙', data: null }, ok({ salary })], { salary: -1 }],
+  ])('kept between openings, %s', async (_, kind, replies, sent) => {
+    const call = kind === 'talent' ? endpoints.fetchTalentFilter : endpoints.fetchMyOrderFilter;
+    for (const reply of replies) call.mockResolvedValueOnce(reply);
+    call.mockResolvedValue(replies.at(-1));
+    const wrapper = await mountPanel(kind, { top_status: 1, salary: -1 });
+    wrapper.vm.close();
+    await wrapper.setProps({ objData: { type: kind, fromData: { top_status: 2, salary: -1 } } });
+    wrapper.vm.open();
+    await flushPromises();
+    expect(call).toHaveBeenCalledTimes(2);
+    expect(call).toHaveBeenLastCalledWith(expect.objectContaining(sent));
+    expect(chips()).toHaveLength(6);
     wrapper.unmount();
   });
 

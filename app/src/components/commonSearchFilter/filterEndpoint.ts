@@ -16,3 +16,8 @@ const ENDPOINT_OF_KIND: Readonly<Record<FilterKind, FilterCall>> = {
 export function filterEndpointOf(kind: string): FilterCall | undefined {
   return Object.hasOwn(ENDPOINT_OF_KIND, kind) ? ENDPOINT_OF_KIND[kind as FilterKind] : undefined;
 }
+
+/** The order kinds' options are the same whatever the body; the others are chosen for the query sent. */
+export function optionsFollowBody(kind: string): boolean {
+  return filterEndpointOf(kind) !== undefined && kind !== 'order' && kind !== 'platformOrderPool';
+}

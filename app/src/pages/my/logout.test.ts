@@ -16,7 +16,17 @@ function deps(overrides: Partial<LogoutDeps> = {}): LogoutDeps {
   };
 }
 
-beforeEach(() => vi.mocked(trackEvent).mockReset());
+/** Taps are counted after the frame they draw. */
+async function counted(): Promise<void> {
+  await vi.dynamicImportSettled();
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+// The taps of the test before are counted before this one starts.
+beforeEach(async () => {
+  await counted();
+  vi.mocked(trackEvent).mockReset();
+});
 
 describe('logout', () => {
   it('leaves IM without waiting for it, ends the login and reports the tap', async () => {
@@ -25,7 +35,7 @@ describe('logout', () => {
     expect(await logoutAndLeave(steps)).toBe(true);
     expect(steps.imLogout).toHaveBeenCalledTimes(1);
     expect(steps.forceLogout).toHaveBeenCalledTimes(1);
-    await vi.dynamicImportSettled();
+    await counted();
     expect(trackEvent).toHaveBeenCalledWith('logoutClick_click', expect.objectContaining({ pagename: '我的', desc: '退出登录' }));
     leaveIm();
   });
@@ -37,6 +47,7 @@ describe('logout', () => {
     setStorageJson(STORAGE_KEYS.loginData, login);
     expect(await logoutAndLeave(deps())).toBe(true);
     expect(getStorageJson(STORAGE_KEYS.loginData)).toBeUndefined();
+    await counted();
     expect(trackEvent).toHaveBeenCalledTimes(1);
     expect(trackEvent).toHaveBeenCalledWith('logoutClick_click', {
       pagename: '我的',
@@ -60,7 +71,7 @@ describe('logout', () => {
     expect(await logoutAndLeave(steps)).toBe(false);
     expect(steps.imLogout).not.toHaveBeenCalled();
     expect(steps.forceLogout).not.toHaveBeenCalled();
-    await vi.dynamicImportSettled();
+    await counted();
     expect(trackEvent).not.toHaveBeenCalled();
   });
 

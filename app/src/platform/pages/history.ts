@@ -10,6 +10,7 @@
  * leaves it and closes the newest overlay instead of the page.
  */
 import { closeTopOverlay, onOverlaysChanged, overlayCount } from '../overlays';
+import { afterNextFrame } from '../schedule';
 
 export interface HistorySync {
   push(url: string, depth: number): void;
@@ -158,7 +159,7 @@ export function createHistorySync(options: HistorySyncOptions): HistorySync {
           adoptCurrentEntry = false;
           window.history.replaceState(state(depth), '', hashUrl(url));
         });
-      requestAnimationFrame(() => setTimeout(flushReplace, 0));
+      afterNextFrame(flushReplace);
     },
     restart(url) {
       whenSettled(() => {

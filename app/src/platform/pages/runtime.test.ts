@@ -53,6 +53,9 @@ async function settle() {
   await nextTick();
 }
 
+/** After the next frame is drawn, when a switched-to tab runs its show hooks. */
+const afterFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
 describe('the page stack', () => {
   it('opens pages over each other, hiding the one below, and going back unloads the top and shows the one below', async () => {
     await reLaunch({ url: '/tab/a' });
@@ -94,9 +97,30 @@ describe('the page stack', () => {
     log.length = 0;
     await switchTab({ url: '/tab/a' });
     await settle();
-    // The first tab was not loaded again: it only comes back into view.
+    // Drawn first, shown after its frame; not loaded again: it only comes back into view.
+    expect(log).toEqual(['tab/b hide']);
+    expect(host.findAll('.page-frame:not(.page-frame--hidden)').map((frame) => frame.attributes('data-route'))).toEqual(['tab/a']);
+    await afterFrame();
     expect(log).toEqual(['tab/b hide', 'tab/a show']);
     expect(host.findAll('.page-frame')).toHaveLength(2);
+  });
+
+  it.each([
+    ['switched away from', async () => void (await switchTab({ url: '/tab/a' })), ['tab/a hide', 'tab/a show']],
+    ['covered by a page', async () => void (await navigateTo({ url: '/page/x' })), ['tab/a hide', 'page/x load {}', 'page/x show']],
+  ])('a tab %s before its frame is neither shown nor hidden', async (_case, cover, expected) => {
+    await reLaunch({ url: '/tab/a' });
+    await switchTab({ url: '/tab/b' });
+    await settle();
+    await afterFrame();
+    await switchTab({ url: '/tab/a' });
+    await afterFrame();
+    log.length = 0;
+    await switchTab({ url: '/tab/b' });
+    await cover();
+    await settle();
+    await afterFrame();
+    expect(log).toEqual(expected);
   });
 
   it.each([

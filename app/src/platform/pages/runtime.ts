@@ -1,6 +1,7 @@
 import { markRaw, ref, shallowReactive, shallowRef, type Component, type Ref, type ShallowRef } from 'vue';
 import { network } from '../network';
 import { pauseMediaIn } from '../media';
+import { afterNextFrame } from '../schedule';
 import { createHistorySync, type HistorySync } from './history';
 import { pageUrl, parsePageUrl } from './url';
 import type { BackOptions, NavigateOptions, PageInstance, PageOptions, PageRoute } from './types';
@@ -56,6 +57,7 @@ export const aliveTabs = shallowReactive(new Map<string, LivePage>());
 
 export function installRuntime(options: RuntimeSetup): void {
   setup = options;
+  cancelPendingShow();
   routeTable = new Map(options.routes.map((route) => [route.route, route]));
   stack.splice(0);
   aliveTabs.clear();
@@ -149,7 +151,37 @@ function hideTop(): void {
   if (!top) return;
   // A covered page stays mounted: whatever it plays would go on with sound behind the new one.
   pauseMediaIn(top.scrollElement);
+  // A tab covered again before its show hooks ran has not been shown: it is not hidden either.
+  if (cancelPendingShow(top)) return;
   if (top.loaded) runHooks(top, 'hide');
+}
+
+/** The tab whose show hooks wait for its first frame, and how to call them off. */
+let pendingShow: { page: LivePage; cancel: () => void } | undefined;
+
+function cancelPendingShow(page?: LivePage): boolean {
+  if (!pendingShow || (page && pendingShow.page !== page)) return false;
+  pendingShow.cancel();
+  pendingShow = undefined;
+  return true;
+}
+
+/**
+ * A tab switch draws the tab first and runs its show hooks (reloads, statistics, prefetching) just
+ * after that frame: on a slow phone they would otherwise hold the frame back by tens of milliseconds.
+ */
+function showTopAfterFrame(): void {
+  cancelPendingShow();
+  const page = topPage();
+  if (!page) return;
+  let cancelled = false;
+  const run = () => {
+    if (cancelled) return;
+    pendingShow = undefined;
+    if (topPage() === page) showTop();
+  };
+  afterNextFrame(run);
+  pendingShow = { page, cancel: () => (cancelled = true) };
 }
 
 function showTop(): void {
@@ -246,7 +278,7 @@ export async function switchTab(options: NavigateOptions): Promise<boolean> {
   stack.splice(0);
   aliveTabs.set(tab.route, tab);
   stack.push(tab);
-  if (tab.loaded) showTop();
+  if (tab.loaded) showTopAfterFrame();
   const url = pageUrl(tab.route, '');
   if (poppedPages) history?.restart(url);
   else history?.replace(url, 0);

@@ -1,7 +1,7 @@
 // Measures taps with the Event Timing API (each interaction's longest event, input to next frame) at 6x CPU
 // slowdown: a tab switch, a card opening its detail, the filter panel opening. Prints p75 and max of each.
 // Run after `npm run build -w app`: `npx tsx bench/taps.ts`.
-import type { Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 import { launchBrowser, loggedInContext, percentile, startSimulator } from './session.ts';
 
 const CPU_SLOWDOWN = 6;
@@ -19,17 +19,28 @@ const OBSERVER = `(() => {
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
 })()`;
 
-/** The duration of the interactions that `tap` makes, read once their frames are drawn. */
-async function timed(page: Page, tap: () => Promise<void>, settle: () => Promise<void>): Promise<number> {
+/**
+ * The duration of the interaction a touch on `target` makes, read once `shown` holds in the page and its
+ * frames are drawn. The touch goes straight through CDP at a point found beforehand, and the wait polls a
+ * plain query every 100 ms: Playwright's own tap checks and its waiting run in the page, at the same 6x
+ * slowdown, inside the very frames being timed.
+ */
+async function timed(page: Page, cdp: CDPSession, target: Locator, shown: string): Promise<number> {
+  await target.waitFor();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const seen = await page.evaluate('window.__interactions.length');
-  await tap();
-  await settle();
-  // Entries are reported after the next frame; give the observer time to run at 6x.
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForFunction(shown, undefined, { polling: 100 });
   await page.waitForTimeout(400);
   const entries = (await page.evaluate(`window.__interactions.slice(${Number(seen)})`)) as { id: number; duration: number }[];
-  // Below the 16 ms threshold an interaction reports no entry: it took at most 16 ms.
   return entries.length ? Math.max(...entries.map((entry) => entry.duration)) : 16;
 }
+
+const visible = (selector: string, text = '') =>
+  `[...document.querySelectorAll(${JSON.stringify(selector)})].some((el) => el.checkVisibility() && el.textContent.includes(${JSON.stringify(text)}))`;
 
 try {
   const context = await loggedInContext(browser, sim);
@@ -50,7 +61,7 @@ try {
   for (let round = 0; round < ROUNDS; round += 1) {
     for (const tab of ['订单', '工作台']) {
       const button = page.getByRole('tab', { name: tab });
-      results['tab switch'].push(await timed(page, () => button.tap(), () => page.locator(`[role=tab][aria-selected=true]`, { hasText: tab }).waitFor()));
+      results['tab switch'].push(await timed(page, cdp, button, visible('[role=tab][aria-selected=true]', tab)));
     }
   }
 
@@ -63,14 +74,14 @@ try {
     const list = top();
     await list.locator('[data-card="order"]').first().waitFor();
     const card = list.locator('[data-card="order"] .kc-title').nth(round % 3);
-    results['card opens its detail'].push(await timed(page, () => card.tap(), () => page.locator('.page-frame[data-route="orderPack/orderDetail/index"]:not(.page-frame--hidden)').waitFor()));
+    results['card opens its detail'].push(await timed(page, cdp, card, visible('.page-frame[data-route="orderPack/orderDetail/index"]:not(.page-frame--hidden)')));
     await page.goBack();
     await page.locator('.page-frame[data-route="orderPack/myOrder/index"]:not(.page-frame--hidden)').waitFor();
     await page.waitForTimeout(300);
   }
   for (let round = 0; round < ROUNDS; round += 1) {
     const filter = top().getByRole('button', { name: '筛选' });
-    results['filter panel opens'].push(await timed(page, () => filter.tap(), () => page.locator('.search-filter__sheet').waitFor()));
+    results['filter panel opens'].push(await timed(page, cdp, filter, visible('.search-filter__sheet')));
     await page.locator('.van-overlay:visible').last().click({ position: { x: 20, y: 20 } });
     await page.locator('.search-filter__sheet').waitFor({ state: 'hidden' });
     await page.waitForTimeout(300);

@@ -1,28 +1,16 @@
-import { defineComponent, h, shallowRef, watch, type Component } from 'vue';
+import { defineComponent, h, watch } from 'vue';
+import { lazyComponent } from '../../platform/lazyComponent';
 import { RETRY_TEXT } from '../commonLoadError/types';
 import { PAGE_LOAD_FAILED_TEXT, PAGE_LOADING_TEXT } from './types';
 import './plain.css';
-
-const full = shallowRef<Component>();
-let loading: Promise<unknown> | undefined;
 
 /**
  * The placeholder's own code (its bar, the spinner, the shared failed-load view) is not on the first
  * screen: it is fetched with the login (at start when there is one, else when the agent first
  * focuses a field of the login form) and when a page's code could not be loaded.
  */
-export function preloadPagePlaceholder(): Promise<unknown> {
-  loading ??= import('./pagePlaceholder.vue').then(
-    (module) => {
-      full.value = module.default;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+const full = lazyComponent(() => import('./pagePlaceholder.vue'));
+export const preloadPagePlaceholder = full.load;
 
 const tryPreload = () => void preloadPagePlaceholder().catch(() => undefined);
 
@@ -45,7 +33,7 @@ export const PagePlaceholder = defineComponent({
       emit('retry');
     };
     return () => {
-      if (full.value) return h(full.value, { title: props.title, failed: props.failed, onRetry: () => emit('retry') });
+      if (full.view.value) return h(full.view.value, { title: props.title, failed: props.failed, onRetry: () => emit('retry') });
       return props.failed
         ? h('div', { class: 'page-placeholder-plain' }, [
             h('h1', { class: 'page-placeholder-plain__title' }, props.title),

@@ -1,4 +1,4 @@
-import { shallowRef, type Component } from 'vue';
+import { lazyComponent } from '../lazyComponent';
 
 export interface TabBarItem {
   route: string;
@@ -12,20 +12,7 @@ export interface TabBarStyle {
   selectedColor: string;
 }
 
-let loading: Promise<unknown> | undefined;
-
 /** The tab bar's code: not on the login page, fetched when a tab page first shows (or ahead, with the login). */
-export const tabBarView = shallowRef<Component>();
-
-export function loadTabBar(): Promise<unknown> {
-  loading ??= import('./TabBar.vue').then(
-    (module) => {
-      tabBarView.value = module.default;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+const tabBar = lazyComponent(() => import('./TabBar.vue'));
+export const tabBarView = tabBar.view;
+export const loadTabBar = tabBar.load;

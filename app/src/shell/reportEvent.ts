@@ -22,9 +22,19 @@ export function reportEvent(name: string, record: EventRecord): void {
       return module;
     });
     // Queued after the frame the counted tap draws: copying and queueing it cost that frame several ms on a slow phone.
-    statistics.then(({ trackEvent }) => afterNextFrame(() => trackEvent(name, event))).catch(() => {
-      statistics = undefined;
-    });
+    statistics
+      .then(({ trackEvent }) =>
+        afterNextFrame(() => {
+          try {
+            trackEvent(name, event);
+          } catch {
+            // a failing statistics service stays out of the app, in its own frame too
+          }
+        }),
+      )
+      .catch(() => {
+        statistics = undefined;
+      });
   } catch {
     // usage reporting must never disturb the action that was counted
   }

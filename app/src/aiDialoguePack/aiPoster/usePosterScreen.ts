@@ -1,4 +1,4 @@
-import { nextTick, reactive, ref, shallowRef, type Ref } from 'vue';
+import { reactive, ref, shallowRef, type Ref } from 'vue';
 import type { AiButton, AiContentMessage } from '@kestrova/protocol';
 import {
   copyFormData,
@@ -13,7 +13,6 @@ import {
 } from '../../components/PosterFormCard/formData';
 import type { UploadDeleteEvent, UploadEntry } from '../../components/commonUpload/types';
 import { downloadFile, saveImageToPhotosAlbum } from '../../platform/files';
-import { measureElement, pageScrollTo, pageScrollTop, stopPullDownRefresh } from '../../platform/pages';
 import { hideToast, previewImage, showLoadingToast, showToast } from '../../platform/ui';
 import { scrollToBottom } from '../../shell/pageRoutines';
 import { getGlobalFormData, setGlobalFormData, type SubmittedFormData } from '../../shell/posterFormMemory';
@@ -22,7 +21,6 @@ import type { FormDraft } from '../../shell/draftStore';
 import type { SendResult } from '../../shell/imChannel';
 import {
   emptyPagination,
-  keptReadingOffset,
   paginationAfter,
   startPagination,
   type HistoryPagination,
@@ -30,6 +28,7 @@ import {
   type MessageEntry,
 } from '../shared/messageEntry';
 import { useAiChat } from '../shared/useAiChat';
+import { useOlderHistory } from '../shared/useOlderHistory';
 import { posterFormDraft, qrListOf, type PosterFormDraft } from './posterFormDraft';
 import { buildPosterHistoryEntries, failureOf, filterAndDeduplicateMessages, receiveKey } from './posterRules';
 
@@ -257,44 +256,20 @@ export function usePosterScreen(options: { historyList: Ref<HTMLElement | null>;
     }
   }
 
-  async function retry(): Promise<void> {
-    loadFailed.value = false;
-    await chat.retry();
-  }
-
-  async function loadOlder(): Promise<void> {
-    if (loadFailed.value) {
-      stopPullDownRefresh();
-      await retry();
-      return;
-    }
-    const state = pagination.value;
-    if (state.isLoading || state.isCompleted || !state.hasMore) {
-      stopPullDownRefresh();
-      return;
-    }
-    pagination.value = { ...state, isLoading: true };
-    const before = historyEntries.value.length;
-    try {
-      const page = await chat.olderHistory(state.nextReqMessageID);
-      const kept = filterAndDeduplicateMessages(page.messages);
-      if (kept.length > 0) {
-        messageList.value = [...kept, ...messageList.value];
-        historyEntries.value = buildPosterHistoryEntries(messageList.value, Date.now());
-        await nextTick();
-        const added = historyEntries.value.length - before;
-        const rect = measureElement(options.historyList.value?.children[added] ?? null);
-        const offset = keptReadingOffset(added, rect ? { itemTop: rect.top, scrollTop: pageScrollTop() } : undefined);
-        if (offset >= 0) pageScrollTo({ scrollTop: offset, duration: 0 });
-      }
-      pagination.value = paginationAfter(page);
-    } catch {
-      showToast('加载失败，请重试');
-      pagination.value = { ...pagination.value, isLoading: false };
-    } finally {
-      stopPullDownRefresh();
-    }
-  }
+  const { retry, loadOlder } = useOlderHistory({
+    chat,
+    pagination,
+    loadFailed,
+    historyEntries,
+    historyList: options.historyList,
+    prepend(messages) {
+      const kept = filterAndDeduplicateMessages(messages);
+      if (kept.length === 0) return false;
+      messageList.value = [...kept, ...messageList.value];
+      historyEntries.value = buildPosterHistoryEntries(messageList.value, Date.now());
+      return true;
+    },
+  });
 
   function openPicker(change: boolean): void {
     changeMode.value = change;

@@ -1,6 +1,5 @@
-import { nextTick, reactive, ref, type Ref } from 'vue';
+import { reactive, ref, type Ref } from 'vue';
 import type { AiButton, AiContentMessage } from '@kestrova/protocol';
-import { measureElement, pageScrollTo, pageScrollTop, stopPullDownRefresh } from '../../platform/pages';
 import { setStorage } from '../../platform/storage';
 import { showToast } from '../../platform/ui';
 import { scrollToBottom } from '../../shell/pageRoutines';
@@ -8,7 +7,6 @@ import { createLatest } from '../../shell/useLoad';
 import { setStorageJson, STORAGE_KEYS } from '../../shell/storage';
 import {
   emptyPagination,
-  keptReadingOffset,
   paginationAfter,
   startPagination,
   type HistoryPagination,
@@ -16,6 +14,7 @@ import {
   type MessageEntry,
 } from '../shared/messageEntry';
 import { useAiChat } from '../shared/useAiChat';
+import { useOlderHistory } from '../shared/useOlderHistory';
 import { buildSloganHistoryEntries } from './sloganRules';
 
 export const SLOGAN_PAGE = 'aiPromotionalSlogan';
@@ -101,44 +100,19 @@ export function useSloganScreen(options: { historyList: Ref<HTMLElement | null>;
     },
   });
 
-  async function retry(): Promise<void> {
-    loadFailed.value = false;
-    await chat.retry();
-  }
-
-  async function loadOlder(): Promise<void> {
-    if (loadFailed.value) {
-      stopPullDownRefresh();
-      await retry();
-      return;
-    }
-    const state = pagination.value;
-    if (state.isLoading || state.isCompleted || !state.hasMore) {
-      stopPullDownRefresh();
-      return;
-    }
-    pagination.value = { ...state, isLoading: true };
-    const before = historyEntries.value.length;
-    try {
-      const page = await chat.olderHistory(state.nextReqMessageID);
-      if (page.messages.length > 0) {
-        history.value = [...page.messages, ...history.value];
-        rebuild();
-        await nextTick();
-        const added = historyEntries.value.length - before;
-        const item = options.historyList.value?.children[added] ?? null;
-        const rect = measureElement(item);
-        const offset = keptReadingOffset(added, rect ? { itemTop: rect.top, scrollTop: pageScrollTop() } : undefined);
-        if (offset >= 0) pageScrollTo({ scrollTop: offset, duration: 0 });
-      }
-      pagination.value = paginationAfter(page);
-    } catch {
-      showToast('加载失败，请重试');
-      pagination.value = { ...pagination.value, isLoading: false };
-    } finally {
-      stopPullDownRefresh();
-    }
-  }
+  const { retry, loadOlder } = useOlderHistory({
+    chat,
+    pagination,
+    loadFailed,
+    historyEntries,
+    historyList: options.historyList,
+    prepend(messages) {
+      if (messages.length === 0) return false;
+      history.value = [...messages, ...history.value];
+      rebuild();
+      return true;
+    },
+  });
 
   function choose(order: { title: string; zhaopinid: string | number }): void {
     chosen.title = order.title;

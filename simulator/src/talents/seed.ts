@@ -8,6 +8,7 @@ import { JOBS, PROVINCES } from '../orders/catalog.ts';
 import { sequence } from '../orders/seedData.ts';
 import { chinaDay } from '../workbench/calendar.ts';
 import { followNote, INTERVIEW_STATUSES, MENTORS, SERVICE_STATUS, SOURCES } from './catalog.ts';
+import type { PoolTalentRow } from './store.ts';
 
 const [AGENT01, GUIDE01] = DEMO_AGENTS;
 
@@ -40,25 +41,10 @@ export function idcardCheck(first17: string): string {
   return '10X98765432'[sum % 11];
 }
 
-export interface PoolTalentSeed {
-  id: number;
-  truename: string;
-  mobile: string;
-  idcard: string;
+/** A pool row as the seed writes it. */
+export interface PoolTalentSeed extends PoolTalentRow {
   sex: 1 | 2;
-  age: number;
-  nation: string;
-  current_city: string;
-  intended_cities: string;
-  intention_jobs: string;
-  source: number;
-  source_text: string;
-  salary: string;
-  last_job: string;
-  activity: number;
-  unlock_price: number;
   pool: 0 | 1;
-  created_at: number;
 }
 
 const DAY = 24 * 3600 * 1000;

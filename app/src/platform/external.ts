@@ -1,5 +1,5 @@
 import { nativeSupports, readNativeBridge } from './nativeBridge';
-import { getSystemInfo } from './system';
+import { getPlatform } from './system';
 
 export interface ExternalEnvironment {
   window: Pick<Window, 'open' | 'location'> & { KestrovaNative?: unknown };
@@ -8,7 +8,7 @@ export interface ExternalEnvironment {
 }
 
 function browserEnvironment(): ExternalEnvironment {
-  return { window, document, platform: getSystemInfo().platform };
+  return { window, document, platform: getPlatform() };
 }
 
 /** Opens an address outside the app: the native shell's system browser, else a new browser window. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { getDeviceInfo, getPlatform, getSystemInfo } from './system';
+import { config } from '../config';
+import { getAppVersion, getDeviceInfo, getPlatform, getSystemInfo } from './system';
 import type { SystemEnvironment } from './system';
 
 const UA = {
@@ -47,6 +48,15 @@ describe('system information', () => {
     ['a native shell', { bridge: { platform: 'android' } }, true],
   ])('tells whether it runs as an installed app: %s', (_case, extra, installed) => {
     expect(getSystemInfo(env(UA.iphone, 'iPhone', extra)).isInstalledApp).toBe(installed);
+  });
+
+  it("gives the shell's app version, else the build's, without reading the window's size", () => {
+    const untouchable = (environment: SystemEnvironment): SystemEnvironment => ({
+      ...environment,
+      window: Object.defineProperty({ ...environment.window }, 'innerWidth', { get: () => { throw new Error('layout read'); } }),
+    });
+    expect(getAppVersion(untouchable(env(UA.android, 'Linux armv8l', { bridge: { appVersion: '9.1.0' } })))).toBe('9.1.0');
+    expect(getAppVersion(untouchable(env(UA.android, 'Linux armv8l')))).toBe(config.appVersion);
   });
 
   it('gives device information only for a phone', () => {

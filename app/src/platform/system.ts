@@ -91,6 +91,11 @@ export function getPlatform(env: SystemEnvironment | undefined = browserEnvironm
   return phoneOs(env.navigator)?.platform ?? (env.navigator.platform ?? '').toLowerCase();
 }
 
+/** `getSystemInfo().appVersion` alone, for the same reason as `getPlatform`. */
+export function getAppVersion(env: SystemEnvironment | undefined = browserEnvironment()): string {
+  return (env && readNativeBridge(env.window)?.appVersion) || config.appVersion;
+}
+
 export function getSystemInfo(env: SystemEnvironment | undefined = browserEnvironment()): SystemInfo {
   if (!env) {
     return {
@@ -108,7 +113,7 @@ export function getSystemInfo(env: SystemEnvironment | undefined = browserEnviro
     windowWidth: env.window.innerWidth,
     windowHeight: env.window.innerHeight,
     statusBarHeight: 0,
-    appVersion: readNativeBridge(env.window)?.appVersion || config.appVersion,
+    appVersion: getAppVersion(env),
     isInstalledApp: isInstalledApp(env),
   };
 }

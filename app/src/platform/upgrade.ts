@@ -15,7 +15,7 @@ import {
 import { config } from '../config';
 import { nativeBridge, nativeSupports, type NativeUpgradeBridge } from './nativeBridge';
 import { getStorage, setStorage, type KeyValueStorage } from './storage';
-import { getSystemInfo } from './system';
+import { getAppVersion } from './system';
 
 /** The app runtime's facts the upgrade check sends. */
 export interface AppRuntimeInfo {
@@ -202,7 +202,7 @@ function browserEnvironment(): UpgradeEnvironment {
     fetch: (input, init) => fetch(input, init),
     reload: () => window.location.reload(),
     bridge: hasWindow ? nativeBridge()?.upgrade : undefined,
-    appVersion: getSystemInfo().appVersion,
+    appVersion: getAppVersion(),
     cloudBase: config.defaultApiBase,
     storage: { getStorage, setStorage },
     randomBytes: (length) => crypto.getRandomValues(new Uint8Array(length)),

@@ -26,6 +26,8 @@ export async function syncImAccount(state: RequestState, fetch = fetchImAccountI
   let plain: string | undefined;
   try {
     const { decryptImAccount } = await import('./imAccount');
+    // The cipher's set-up when its code is evaluated and the deciphering are two long runs: not in one task.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     plain = decryptImAccount(cipherText, config.imCipherKey, config.imCipherIv);
   } catch {
     // The cipher module could not be fetched (the connection dropped).

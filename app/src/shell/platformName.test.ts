@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { getDeviceInfo, getSystemInfo } from '../platform/system';
-import type { SystemInfo } from '../platform/system';
+import { getDeviceInfo, getPlatform } from '../platform/system';
 import { previewImage } from '../platform/ui';
 import { platformName, previewImages } from './platformName';
 
-vi.mock('../platform/system', () => ({ getDeviceInfo: vi.fn(), getSystemInfo: vi.fn() }));
+vi.mock('../platform/system', () => ({ getDeviceInfo: vi.fn(), getPlatform: vi.fn() }));
 vi.mock('../platform/ui', () => ({ previewImage: vi.fn() }));
 
 beforeEach(() => {
@@ -18,7 +17,7 @@ describe('platformName', () => {
     ['"unknown" when neither knows', undefined, '', 'unknown'],
   ])('gives %s', (_case, device, system, expected) => {
     vi.mocked(getDeviceInfo).mockReturnValue(device);
-    vi.mocked(getSystemInfo).mockReturnValue({ platform: system } as SystemInfo);
+    vi.mocked(getPlatform).mockReturnValue(system);
     expect(platformName()).toBe(expected);
   });
 });

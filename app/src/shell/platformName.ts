@@ -1,10 +1,10 @@
-import { getDeviceInfo, getSystemInfo } from '../platform/system';
+import { getDeviceInfo, getPlatform } from '../platform/system';
 import { previewImage } from '../platform/ui';
 
 /** The device's platform name, else the system's, else "unknown". */
 export function platformName(): string {
   try {
-    return getDeviceInfo()?.platform || getSystemInfo().platform || 'unknown';
+    return getDeviceInfo()?.platform || getPlatform() || 'unknown';
   } catch {
     return 'unknown';
   }

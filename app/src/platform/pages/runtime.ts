@@ -1,7 +1,7 @@
 import { markRaw, ref, shallowReactive, shallowRef, type Component, type Ref, type ShallowRef } from 'vue';
 import { network } from '../network';
 import { pauseMediaIn } from '../media';
-import { afterNextFrame } from '../schedule';
+import { afterNextFrame, whenIdle } from '../schedule';
 import { createHistorySync, type HistorySync } from './history';
 import { pageUrl, parsePageUrl } from './url';
 import type { BackOptions, NavigateOptions, PageInstance, PageOptions, PageRoute } from './types';
@@ -212,19 +212,28 @@ function requestAnimationFrameSafe(callback: () => void): void {
   else setTimeout(callback, 0);
 }
 
+/** How long a page settles (its first replies drawn, the launch's own requests sent) before the prefetch starts. */
+const PREFETCH_SETTLE_MS = 1500;
+
 function prefetchFor(route: string): void {
-  const groups = setup.prefetch?.[route];
-  if (!groups || !setup.loadGroup) return;
-  for (const group of groups) {
-    if (prefetched.has(group)) continue;
-    prefetched.add(group);
-    // Prefetching is a hint: skipped when the page was left at once (the entry page before
-    // the login page), and a failure is retried when the group is really opened.
-    setTimeout(() => {
-      if (topPage()?.route !== route) return prefetched.delete(group);
-      setup.loadGroup?.(group).catch(() => prefetched.delete(group));
-    }, 300);
-  }
+  const groups = setup.prefetch?.[route]?.filter((group) => !prefetched.has(group));
+  if (!groups?.length || !setup.loadGroup) return;
+  for (const group of groups) prefetched.add(group);
+  // Prefetching is a hint: skipped when the page was left (the entry page before the login page),
+  // and a failure is retried when the group is really opened. One group per idle moment, so that
+  // its code, evaluated and styled, never holds a tap of the agent back for long.
+  const next = (index: number): void => {
+    const group = groups[index];
+    if (group === undefined) return;
+    if (topPage()?.route !== route) {
+      for (const left of groups.slice(index)) prefetched.delete(left);
+      return;
+    }
+    void (setup.loadGroup?.(group) ?? Promise.resolve())
+      .catch(() => prefetched.delete(group))
+      .then(() => whenIdle(() => next(index + 1)));
+  };
+  setTimeout(() => whenIdle(() => next(0)), PREFETCH_SETTLE_MS);
 }
 
 export async function navigateTo(options: NavigateOptions): Promise<boolean> {

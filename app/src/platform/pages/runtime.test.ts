@@ -62,6 +62,11 @@ describe('the page stack', () => {
     await settle();
     await navigateTo({ url: '/page/x?query=%7B%22id%22%3A5%7D&isFrom=guide' });
     await settle();
+    // A page that slides in mounts its content after the frame that shows it coming.
+    expect(log).toEqual(['tab/a load {}', 'tab/a show', 'tab/a hide']);
+    expect(host.findAll('.page-frame')).toHaveLength(2);
+    await afterFrame();
+    await settle();
     expect(log).toEqual(['tab/a load {}', 'tab/a show', 'tab/a hide', 'page/x load {"query":"%7B%22id%22%3A5%7D","isFrom":"guide"}', 'page/x show']);
     expect(getCurrentPages().map((page) => page.route)).toEqual(['tab/a', 'page/x']);
 
@@ -76,6 +81,7 @@ describe('the page stack', () => {
     await reLaunch({ url: '/tab/a' });
     await navigateTo({ url: '/page/x' });
     await navigateTo({ url: '/page/y' });
+    await afterFrame();
     await settle();
     expect(host.findAll('.page-frame')).toHaveLength(3);
     expect(host.findAll('.page-frame--hidden')).toHaveLength(2);

@@ -123,14 +123,17 @@ function createPage(url: string, enterDuration: number): LivePage {
     scrollElement: null,
     loaded: false,
   };
-  void loadComponent(page);
+  // A page that slides in is first drawn as its frame and placeholder: that frame answers the tap,
+  // and mounting its content (tens of milliseconds on a slow phone) waits for it to be drawn.
+  void loadComponent(page, enterDuration > 0 ? new Promise<void>((resolve) => afterNextFrame(resolve)) : undefined);
   return page;
 }
 
-async function loadComponent(page: LivePage): Promise<void> {
+async function loadComponent(page: LivePage, firstFrame?: Promise<void>): Promise<void> {
   page.loadFailed.value = false;
   try {
-    page.component.value = markRaw(await page.pageRoute.load());
+    const [component] = await Promise.all([page.pageRoute.load(), firstFrame]);
+    page.component.value = markRaw(component);
   } catch (error) {
     page.loadFailed.value = true;
     setup.onLoadFailure?.(page.route, error);

@@ -149,6 +149,27 @@ describe('the page stack', () => {
     }
   });
 
+  it("asks for a page's code once, and again after a load that failed", async () => {
+    const code = vi.fn(async () => loggingPage('page/x'));
+    const flaky = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(loggingPage('page/y'));
+    installRuntime({ routes: [route('tab/a', 0), { ...route('page/x'), load: code }, { ...route('page/y'), load: flaky }] });
+    const openAndLeave = async (url: string) => {
+      await navigateTo({ url });
+      await afterFrame();
+      await settle();
+      const shown = host.findAll('.page-frame').at(-1)?.text();
+      await navigateBack();
+      await settle();
+      return shown;
+    };
+    await reLaunch({ url: '/tab/a' });
+    expect([await openAndLeave('/page/x'), await openAndLeave('/page/x')]).toEqual(['page/x', 'page/x']);
+    expect(code).toHaveBeenCalledTimes(1);
+    expect(await openAndLeave('/page/y')).not.toBe('page/y');
+    expect(await openAndLeave('/page/y')).toBe('page/y');
+    expect(flaky).toHaveBeenCalledTimes(2);
+  });
+
   it('refuses unknown pages, tab pages opened over others, and switching to a page that is no tab', async () => {
     await reLaunch({ url: '/tab/a' });
     await expect(navigateTo({ url: '/page/none' })).rejects.toMatchObject({ errMsg: expect.stringContaining('fail') });

@@ -129,10 +129,26 @@ function createPage(url: string, enterDuration: number): LivePage {
   return page;
 }
 
+/**
+ * A page's code asked for once: asking the loader again costs a tap several milliseconds on a slow
+ * phone (its preloading checks). A failed load is forgotten, so that the next try asks again.
+ */
+const pageCode = new WeakMap<PageRoute, Promise<Component>>();
+
+function codeOf(route: PageRoute): Promise<Component> {
+  let code = pageCode.get(route);
+  if (!code) {
+    code = route.load();
+    pageCode.set(route, code);
+    code.catch(() => pageCode.delete(route));
+  }
+  return code;
+}
+
 async function loadComponent(page: LivePage, firstFrame?: Promise<void>): Promise<void> {
   page.loadFailed.value = false;
   try {
-    const [component] = await Promise.all([page.pageRoute.load(), firstFrame]);
+    const [component] = await Promise.all([codeOf(page.pageRoute), firstFrame]);
     page.component.value = markRaw(component);
   } catch (error) {
     page.loadFailed.value = true;

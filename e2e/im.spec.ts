@@ -84,6 +84,8 @@ test('after a password login the IM client is ready, the echo bot answers, and t
 
   await page.reload();
   await expect(topPage(page).getByRole('heading', { name: '工作台' })).toBeVisible();
+  // After a launch the client's code comes once the first page has settled.
+  await page.waitForFunction(() => window.e2eChat?.() !== undefined);
   const account = (await storedJson(page, 'imAccountInfo')) as ImAccount;
   const history = await page.evaluate(
     async ({ bot, userAccount, usersig }) => {

@@ -5,6 +5,7 @@ import App from './App.vue';
 import { registerCommonComponents } from './components/globals';
 import { PagePlaceholder, preloadPagePlaceholder } from './components/pagePlaceholder';
 import { installRuntime, launchAddress } from './platform/pages';
+import { whenSettled } from './platform/schedule';
 import { registerServiceWorker, takeWaitingBuild } from './platform/serviceWorker';
 import { loadGroup, PREFETCH, routes } from './routes';
 import { loadChat, onChatLoaded } from './shell/chat';
@@ -29,13 +30,15 @@ async function start(): Promise<void> {
   const loggedIn = readLoginToken() !== '';
   const launched = launch(launchAddress());
   // Without a login the IM client and the offline copy of the app come with the login itself. With one
-  // they wait until the launch has opened its page: the first page's code and replies go first.
+  // they wait until the launch has opened its page and it has settled: its code and replies go first.
   if (loggedIn) {
     void preloadPagePlaceholder().catch(() => undefined);
-    void launched.then(() => {
-      void loadChat();
-      registerServiceWorker();
-    });
+    void launched.then(() =>
+      whenSettled(() => {
+        void loadChat();
+        registerServiceWorker();
+      }),
+    );
   }
 }
 

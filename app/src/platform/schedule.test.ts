@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { afterNextFrame, whenIdle } from './schedule';
+import { afterNextFrame, SETTLE_MS, whenIdle, whenSettled } from './schedule';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -35,6 +35,20 @@ describe('whenIdle', () => {
     whenIdle(stopped)();
     vi.advanceTimersByTime(1000);
     expect(stopped).not.toHaveBeenCalled();
+  });
+
+  it('runs a background task at the first idle moment after the page settled', () => {
+    vi.useFakeTimers();
+    const idle: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    const task = vi.fn();
+    whenSettled(task);
+    vi.advanceTimersByTime(SETTLE_MS - 1);
+    expect(idle).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(task).not.toHaveBeenCalled();
+    idle[0]!();
+    expect(task).toHaveBeenCalledTimes(1);
   });
 
   it('runs a task after the next frame, not in it', () => {

@@ -12,6 +12,17 @@ export function whenIdle(task: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
+/** How long a launched page settles (its code, its first replies drawn) before work in the background starts. */
+export const SETTLE_MS = 1500;
+
+/**
+ * Runs `task` in the background once the page has settled: after `SETTLE_MS`, at the next idle moment.
+ * What the agent waits for (the page's code and replies) goes first on a slow network and a slow phone.
+ */
+export function whenSettled(task: () => void): void {
+  setTimeout(() => whenIdle(task), SETTLE_MS);
+}
+
 /**
  * Runs `task` just after the next frame is drawn: work a tap starts that the agent does not see in
  * that frame (a request, a report, a history entry) so no longer holds the frame back.

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { getCurrentPages, installRuntime, navigateTo, switchTab } from '../platform/pages';
-import { removeStorage, setStorage } from '../platform/storage';
-import { ROUTE, routes } from '../routes';
+import { getStorage, removeStorage, setStorage } from '../platform/storage';
+import { ROUTE, routes, TAB_ROUTES } from '../routes';
 import { launch } from './launch';
 import type { ImAccountSync } from './imAccountSync';
 
@@ -50,5 +50,16 @@ describe('launch with a login on a slow network', () => {
     finishSync('stored');
     await done;
     expect(stackRoutes()).toEqual([ROUTE.workbench, ROUTE.orderDetail]);
+  });
+});
+
+describe('the list of tab pages', () => {
+  it('is stored before the first page is drawn, whose header reads it for its back arrow', async () => {
+    const done = launch();
+    await tick();
+    expect(stackRoutes()).toEqual([ROUTE.workbench]);
+    expect(getStorage('TABBAR_LIST')).toEqual(TAB_ROUTES);
+    finishSync('failed');
+    await done;
   });
 });

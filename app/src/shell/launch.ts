@@ -10,6 +10,8 @@ const WORKBENCH_URL = pageUrl(ENTRY_PAGE);
 export async function launch(address = ''): Promise<void> {
   const token = readLoginToken();
   const guideMode = getStorageJson(STORAGE_KEYS.hasWorkbenchData);
+  // Before the first page is drawn: its header reads the list to know a tab page, which has no back arrow.
+  if (getStorage(STORAGE_KEYS.TABBAR_LIST) === undefined) setStorage(STORAGE_KEYS.TABBAR_LIST, [...TAB_ROUTES]);
   try {
     if (token) {
       // The entry page shows while the IM account is fetched.
@@ -29,7 +31,6 @@ export async function launch(address = ''): Promise<void> {
   } catch {
     // A page that cannot be loaded leaves the entry page up; nothing else is to be done.
   }
-  if (getStorage(STORAGE_KEYS.TABBAR_LIST) === undefined) setStorage(STORAGE_KEYS.TABBAR_LIST, [...TAB_ROUTES]);
 }
 
 /**

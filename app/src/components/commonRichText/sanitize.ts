@@ -1,5 +1,6 @@
 import DOMPurify from 'dompurify';
 import { config } from '../../config';
+import { whenIdle } from '../../platform/schedule';
 import { resolveServerLink } from '../../shell/serverLinks';
 
 /** What tips, reminders, order details and documents are written with; nothing that acts or lays out. */
@@ -102,4 +103,15 @@ export function sanitizeRichText(html: unknown, assetHost: string = config.asset
   installHooks();
   assetHostInUse = assetHost;
   return DOMPurify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false });
+}
+
+/**
+ * The sanitiser's first run costs several times its later ones (its code is compiled then). A page that
+ * draws rich text asks for its reply first: run it once in the idle time while that reply is on its way.
+ */
+let warmed = false;
+export function warmSanitizer(): void {
+  if (warmed) return;
+  warmed = true;
+  whenIdle(() => void sanitizeRichText('<p><span style="font-weight: 600">0</span><a href="https://a.test/">a</a></p>'));
 }

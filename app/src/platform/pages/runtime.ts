@@ -1,7 +1,7 @@
 import { markRaw, ref, shallowReactive, shallowRef, type Component, type Ref, type ShallowRef } from 'vue';
 import { network } from '../network';
 import { pauseMediaIn } from '../media';
-import { afterNextFrame, whenIdle } from '../schedule';
+import { afterNextFrame, whenIdle, whenSettled } from '../schedule';
 import { createHistorySync, type HistorySync } from './history';
 import { pageUrl, parsePageUrl } from './url';
 import type { BackOptions, NavigateOptions, PageInstance, PageOptions, PageRoute } from './types';
@@ -231,9 +231,6 @@ function requestAnimationFrameSafe(callback: () => void): void {
   else setTimeout(callback, 0);
 }
 
-/** How long a page settles (its first replies drawn, the launch's own requests sent) before the prefetch starts. */
-const PREFETCH_SETTLE_MS = 1500;
-
 function prefetchFor(route: string): void {
   const groups = setup.prefetch?.[route]?.filter((group) => !prefetched.has(group));
   if (!groups?.length || !setup.loadGroup) return;
@@ -252,7 +249,7 @@ function prefetchFor(route: string): void {
       .catch(() => prefetched.delete(group))
       .then(() => whenIdle(() => next(index + 1)));
   };
-  setTimeout(() => whenIdle(() => next(0)), PREFETCH_SETTLE_MS);
+  whenSettled(() => next(0));
 }
 
 export async function navigateTo(options: NavigateOptions): Promise<boolean> {

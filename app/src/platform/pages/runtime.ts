@@ -48,6 +48,11 @@ let setup: RuntimeSetup = { routes: [] };
 let history: HistorySync | null = null;
 let nextId = 1;
 const prefetched = new Set<string>();
+/**
+ * A page's code asked for once: asking the loader again costs a tap several milliseconds on a slow
+ * phone (its preloading checks). A failed load is forgotten, so that the next try asks again.
+ */
+const pageCode = new Map<PageRoute, Promise<Component>>();
 let stopRetryOnline: (() => void) | undefined;
 
 /** The page stack, bottom first; the last entry is the page on top. */
@@ -62,6 +67,7 @@ export function installRuntime(options: RuntimeSetup): void {
   stack.splice(0);
   aliveTabs.clear();
   prefetched.clear();
+  pageCode.clear();
   history?.dispose();
   stopRetryOnline?.();
   // Pages whose code failed to load try again by themselves when the network is back.
@@ -128,12 +134,6 @@ function createPage(url: string, enterDuration: number): LivePage {
   void loadComponent(page, enterDuration > 0 ? new Promise<void>((resolve) => afterNextFrame(resolve)) : undefined);
   return page;
 }
-
-/**
- * A page's code asked for once: asking the loader again costs a tap several milliseconds on a slow
- * phone (its preloading checks). A failed load is forgotten, so that the next try asks again.
- */
-const pageCode = new WeakMap<PageRoute, Promise<Component>>();
 
 function codeOf(route: PageRoute): Promise<Component> {
   let code = pageCode.get(route);

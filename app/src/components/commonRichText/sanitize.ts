@@ -71,10 +71,12 @@ function isAssetPicture(src: string | null, assetHost: string): boolean {
 let assetHostInUse = config.assetHost;
 let hooked = false;
 
-/** The hooks of the one sanitiser; this module is the only user of DOMPurify. */
+/** The configuration and hooks of the one sanitiser; this module is the only user of DOMPurify. */
 function installHooks(): void {
   if (hooked) return;
   hooked = true;
+  // Set once: a configuration handed to every call is read into lookup tables again at every call.
+  DOMPurify.setConfig({ ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false });
   DOMPurify.addHook('uponSanitizeElement', (node, data) => {
     if (data.tagName === 'img' && node instanceof Element && !isAssetPicture(node.getAttribute('src'), assetHostInUse)) {
       node.parentNode?.removeChild(node);
@@ -102,7 +104,7 @@ export function sanitizeRichText(html: unknown, assetHost: string = config.asset
   if (typeof html !== 'string' || html === '') return '';
   installHooks();
   assetHostInUse = assetHost;
-  return DOMPurify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false });
+  return DOMPurify.sanitize(html);
 }
 
 /**

@@ -40,7 +40,7 @@ async function timed(page: Page, cdp: CDPSession, target: Locator, shown: string
 }
 
 const visible = (selector: string, text = '') =>
-  `[...document.querySelectorAll(${JSON.stringify(selector)})].some((el) => el.checkVisibility() && el.textContent.includes(${JSON.stringify(text)}))`;
+  `[...document.querySelectorAll(${JSON.stringify(selector)})].some((el) => el.checkVisibility({ visibilityProperty: true }) && el.textContent.includes(${JSON.stringify(text)}))`;
 
 try {
   const context = await loggedInContext(browser, sim);

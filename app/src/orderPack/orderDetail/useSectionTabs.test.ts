@@ -19,7 +19,14 @@ vi.mock('../../platform/system', () => ({ getSystemInfo: () => ({ statusBarHeigh
 // The measured elements carry their rect: header bar 48, tabs 44, sections at 300, 900, 1500; the page ends at 3000.
 const rect = (top: number, height: number) => ({ 'data-rect': JSON.stringify({ top, height, bottom: top + height }) });
 
+/** Mounts the tabs and lets the frame after the mount be drawn. */
 function mountTabs(withSections = true): { tabs: SectionTabs; elements: Element[] } {
+  const mounted = mountTabsOnly(withSections);
+  vi.advanceTimersByTime(20);
+  return mounted;
+}
+
+function mountTabsOnly(withSections = true): { tabs: SectionTabs; elements: Element[] } {
   let tabs: SectionTabs | undefined;
   const wrapper = mount(
     defineComponent(() => {
@@ -100,6 +107,17 @@ describe('the order detail section tabs', () => {
     scroll.follow!({ scrollTop: 1400 });
     expect(tabs.active.value).toBe(0);
     expect(pageScrollTo).not.toHaveBeenCalled();
+  });
+
+  it('measures after the frame that shows the page, not during its mount', () => {
+    const { tabs, elements } = mountTabsOnly();
+    expect(measureElement).not.toHaveBeenCalled();
+    tabs.tap(1);
+    expect(pageScrollTo).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(20);
+    expect(vi.mocked(measureElement).mock.calls.map(([element]) => element)).toEqual(elements);
+    tabs.tap(1);
+    expect(scrolledTo()).toEqual([808]);
   });
 
   it('measures again 100 ms after the next render', async () => {

@@ -1,5 +1,6 @@
 import { nextTick, onMounted, ref, type Ref } from 'vue';
 import { measureElement, onPageScroll, pageScrollTo, pageScrollTop, viewportHeight } from '../../platform/pages';
+import { afterNextFrame } from '../../platform/schedule';
 import { getSystemInfo } from '../../platform/system';
 import { activeSectionIndex, geometryOf, tabScrollTarget, type ScrollGeometry } from './detailScroll';
 
@@ -47,7 +48,8 @@ export function useSectionTabs(elements: SectionTabElements): SectionTabs {
     setTimeout(measure, MEASURE_DELAY_MS);
   }
 
-  onMounted(measure);
+  // Measuring lays the page out: at mount that would happen inside the frame of the tap that opened it.
+  onMounted(() => afterNextFrame(measure));
 
   function tap(index: number): void {
     if (tapScrolling || !geometry || sectionTops.length === 0) return;

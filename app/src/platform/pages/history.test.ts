@@ -89,7 +89,9 @@ describe('the system back over overlays', () => {
     const overlay = (name: string) => (releases[name] = pushOverlay(() => closed.push(name)));
     overlay('filter panel');
     overlay('calendar');
-    // One entry for the open overlays, of the same page.
+    // One entry for the open overlays, of the same page, pushed after the frame that shows them.
+    expect(browser.entries).toHaveLength(2);
+    await settle();
     expect(browser.entries).toHaveLength(3);
     expect(browser.window.location.hash).toBe('#/orderPack/myOrder/index');
 
@@ -112,6 +114,7 @@ describe('the system back over overlays', () => {
   it('takes the overlay entry away when the overlay closes by a tap, so the next back leaves the page', async () => {
     open('/orderPack/myOrder/index');
     const release = pushOverlay(() => undefined);
+    await settle();
     expect(browser.index()).toBe(2);
     release();
     await settle();
@@ -124,6 +127,7 @@ describe('the system back over overlays', () => {
   it('keeps the first page when back closes a sheet opened on it', async () => {
     const closed = vi.fn();
     pushOverlay(closed);
+    await settle();
     browser.window.history.back();
     await settle();
     expect(closed).toHaveBeenCalledTimes(1);
@@ -146,10 +150,34 @@ describe('the system back over overlays', () => {
     expect(pages).toHaveLength(1);
   });
 
+  it('closes the overlay, not the page, on a back that comes before its entry', async () => {
+    open('/orderPack/myOrder/index');
+    const closed = vi.fn();
+    pushOverlay(closed);
+    browser.window.history.back();
+    await settle();
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(pages).toHaveLength(2);
+    expect(browser.entries).toHaveLength(2);
+    expect(browser.index()).toBe(1);
+    browser.window.history.back();
+    await settle();
+    expect(pages).toHaveLength(1);
+  });
+
+  it('leaves the history alone for an overlay that closes before the frame that would show it', async () => {
+    open('/orderPack/myOrder/index');
+    pushOverlay(() => undefined)();
+    await settle();
+    expect(browser.entries).toHaveLength(2);
+    expect(browser.index()).toBe(1);
+  });
+
   it('closes the overlay rather than the page when back reaches the page entry beneath it', async () => {
     open('/orderPack/myOrder/index');
     const closed = vi.fn();
     pushOverlay(closed);
+    await settle();
     browser.truncate(2);
     browser.window.history.back();
     await settle();

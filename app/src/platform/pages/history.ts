@@ -62,7 +62,28 @@ export function createHistorySync(options: HistorySyncOptions): HistorySync {
     operation?.();
   }
 
+  // An overlay's entry is pushed just after the frame that shows it, for the same reason; any
+  // other operation pushes it first. A back before then still closes the overlay (see onPopState).
+  // It belongs to the page the overlay opened on, which a page opened meanwhile must not change.
+  let overlayEntryDue: number | undefined;
+  function flushOverlayEntry(): void {
+    const depth = overlayEntryDue;
+    overlayEntryDue = undefined;
+    if (depth !== undefined) syncOverlayEntry(depth);
+  }
+  function onOverlaysChange(): void {
+    if (overlayCount() > 0 && !onOverlayEntry()) {
+      if (overlayEntryDue !== undefined) return;
+      overlayEntryDue = options.depth();
+      afterNextFrame(flushOverlayEntry);
+    } else {
+      overlayEntryDue = undefined;
+      syncOverlayEntry();
+    }
+  }
+
   function whenSettled(operation: () => void): void {
+    flushOverlayEntry();
     flushReplace();
     if (ignoredPops > 0) queued.push(operation);
     else operation();
@@ -74,12 +95,12 @@ export function createHistorySync(options: HistorySyncOptions): HistorySync {
   };
 
   /** One overlay entry on top while overlays are open, none when they are all closed. */
-  function syncOverlayEntry(): void {
+  function syncOverlayEntry(depth = options.depth()): void {
     if (ignoredPops > 0) return;
     flushReplace();
     const onEntry = onOverlayEntry();
     if (overlayCount() > 0 && !onEntry) {
-      window.history.pushState({ ...state(options.depth()), overlay: true }, '', window.location.hash);
+      window.history.pushState({ ...state(depth), overlay: true }, '', window.location.hash);
     } else if (overlayCount() === 0 && onEntry) {
       ignoredPops += 1;
       window.history.back();
@@ -142,7 +163,7 @@ export function createHistorySync(options: HistorySyncOptions): HistorySync {
 
   window.addEventListener('popstate', onPopState);
   window.history.replaceState(state(0), '', window.location.hash || '#/');
-  const stopWatchingOverlays = onOverlaysChanged(syncOverlayEntry);
+  const stopWatchingOverlays = onOverlaysChanged(onOverlaysChange);
 
   return {
     push(url, depth) {
@@ -169,6 +190,7 @@ export function createHistorySync(options: HistorySyncOptions): HistorySync {
       });
     },
     goBack(delta) {
+      flushOverlayEntry();
       flushReplace();
       ignoredPops += 1;
       window.history.go(-delta);
@@ -176,6 +198,7 @@ export function createHistorySync(options: HistorySyncOptions): HistorySync {
     dispose() {
       stopWatchingOverlays();
       pendingReplace = undefined;
+      overlayEntryDue = undefined;
       window.removeEventListener('popstate', onPopState);
     },
   };

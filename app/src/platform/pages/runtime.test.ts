@@ -62,6 +62,11 @@ describe('the page stack', () => {
     await settle();
     await navigateTo({ url: '/page/x?query=%7B%22id%22%3A5%7D&isFrom=guide' });
     await settle();
+    // A page that slides in mounts its content after the frame that shows it coming.
+    expect(log).toEqual(['tab/a load {}', 'tab/a show', 'tab/a hide']);
+    expect(host.findAll('.page-frame')).toHaveLength(2);
+    await afterFrame();
+    await settle();
     expect(log).toEqual(['tab/a load {}', 'tab/a show', 'tab/a hide', 'page/x load {"query":"%7B%22id%22%3A5%7D","isFrom":"guide"}', 'page/x show']);
     expect(getCurrentPages().map((page) => page.route)).toEqual(['tab/a', 'page/x']);
 
@@ -76,6 +81,7 @@ describe('the page stack', () => {
     await reLaunch({ url: '/tab/a' });
     await navigateTo({ url: '/page/x' });
     await navigateTo({ url: '/page/y' });
+    await afterFrame();
     await settle();
     expect(host.findAll('.page-frame')).toHaveLength(3);
     expect(host.findAll('.page-frame--hidden')).toHaveLength(2);
@@ -141,6 +147,27 @@ describe('the page stack', () => {
     } finally {
       pause.mockRestore();
     }
+  });
+
+  it("asks for a page's code once, and again after a load that failed", async () => {
+    const code = vi.fn(async () => loggingPage('page/x'));
+    const flaky = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(loggingPage('page/y'));
+    installRuntime({ routes: [route('tab/a', 0), { ...route('page/x'), load: code }, { ...route('page/y'), load: flaky }] });
+    const openAndLeave = async (url: string) => {
+      await navigateTo({ url });
+      await afterFrame();
+      await settle();
+      const shown = host.findAll('.page-frame').at(-1)?.text();
+      await navigateBack();
+      await settle();
+      return shown;
+    };
+    await reLaunch({ url: '/tab/a' });
+    expect([await openAndLeave('/page/x'), await openAndLeave('/page/x')]).toEqual(['page/x', 'page/x']);
+    expect(code).toHaveBeenCalledTimes(1);
+    expect(await openAndLeave('/page/y')).not.toBe('page/y');
+    expect(await openAndLeave('/page/y')).toBe('page/y');
+    expect(flaky).toHaveBeenCalledTimes(2);
   });
 
   it('refuses unknown pages, tab pages opened over others, and switching to a page that is no tab', async () => {

@@ -48,6 +48,11 @@ let setup: RuntimeSetup = { routes: [] };
 let history: HistorySync | null = null;
 let nextId = 1;
 const prefetched = new Set<string>();
+/**
+ * A page's code asked for once: asking the loader again costs a tap several milliseconds on a slow
+ * phone (its preloading checks). A failed load is forgotten, so that the next try asks again.
+ */
+const pageCode = new Map<PageRoute, Promise<Component>>();
 let stopRetryOnline: (() => void) | undefined;
 
 /** The page stack, bottom first; the last entry is the page on top. */
@@ -62,6 +67,7 @@ export function installRuntime(options: RuntimeSetup): void {
   stack.splice(0);
   aliveTabs.clear();
   prefetched.clear();
+  pageCode.clear();
   history?.dispose();
   stopRetryOnline?.();
   // Pages whose code failed to load try again by themselves when the network is back.
@@ -123,14 +129,27 @@ function createPage(url: string, enterDuration: number): LivePage {
     scrollElement: null,
     loaded: false,
   };
-  void loadComponent(page);
+  // A page that slides in is first drawn as its frame and placeholder: that frame answers the tap,
+  // and mounting its content (tens of milliseconds on a slow phone) waits for it to be drawn.
+  void loadComponent(page, enterDuration > 0 ? new Promise<void>((resolve) => afterNextFrame(resolve)) : undefined);
   return page;
 }
 
-async function loadComponent(page: LivePage): Promise<void> {
+function codeOf(route: PageRoute): Promise<Component> {
+  let code = pageCode.get(route);
+  if (!code) {
+    code = route.load();
+    pageCode.set(route, code);
+    code.catch(() => pageCode.delete(route));
+  }
+  return code;
+}
+
+async function loadComponent(page: LivePage, firstFrame?: Promise<void>): Promise<void> {
   page.loadFailed.value = false;
   try {
-    page.component.value = markRaw(await page.pageRoute.load());
+    const [component] = await Promise.all([codeOf(page.pageRoute), firstFrame]);
+    page.component.value = markRaw(component);
   } catch (error) {
     page.loadFailed.value = true;
     setup.onLoadFailure?.(page.route, error);

@@ -39,6 +39,15 @@ async function timed(page: Page, cdp: CDPSession, target: Locator, shown: string
   return entries.length ? Math.max(...entries.map((entry) => entry.duration)) : 16;
 }
 
+/**
+ * Until the launch's background work is done (the IM client, the service worker and its copy of the
+ * app, the groups prefetched), it shares the phone with the taps: wait for the worker, then a quiet moment.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.waitForTimeout(1500);
+}
+
 const visible = (selector: string, text = '') =>
   `[...document.querySelectorAll(${JSON.stringify(selector)})].some((el) => el.checkVisibility({ visibilityProperty: true }) && el.textContent.includes(${JSON.stringify(text)}))`;
 
@@ -55,6 +64,7 @@ try {
     await page.getByRole('tab', { name: tab }).click();
     await page.waitForLoadState('networkidle');
   }
+  await settled(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
   const results: Record<string, number[]> = { 'tab switch': [], 'card opens its detail': [], 'filter panel opens': [] };
@@ -69,6 +79,7 @@ try {
   await page.goto(`${sim.urls.app}/#/orderPack/myOrder/index`);
   await top().locator('[data-card="order"]').first().waitFor();
   await page.waitForLoadState('networkidle');
+  await settled(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   for (let round = 0; round < ROUNDS; round += 1) {
     const list = top();

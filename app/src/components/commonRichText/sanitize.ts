@@ -107,11 +107,12 @@ export function sanitizeRichText(html: unknown, assetHost: string = config.asset
   return DOMPurify.sanitize(html);
 }
 
+let warmed = false;
+
 /**
  * The sanitiser's first run costs several times its later ones (its code is compiled then). A page that
  * draws rich text asks for its reply first: run it once in the idle time while that reply is on its way.
  */
-let warmed = false;
 export function warmSanitizer(): void {
   if (warmed) return;
   warmed = true;

@@ -45,7 +45,7 @@ async function timed(page: Page, cdp: CDPSession, target: Locator, shown: string
  */
 async function settled(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await page.waitForTimeout(1500);
+  await page.waitForTimeout(3000);
 }
 
 const visible = (selector: string, text = '') =>

@@ -119,9 +119,9 @@ test("the poster chat's contact form keeps what was typed across a reload, until
   await live().getByRole('checkbox', { name: '联系地址' }).click();
 
   await page.reload();
-  const history = topPage(page).getByRole('region', { name: '历史消息' });
-  await expect(history.getByRole('region', { name: '海报联系方式' }).getByRole('textbox', { name: '联系人' })).toHaveValue('林晓敏');
+  // The form comes back once, live, where the agent left it; the history keeps no read-only copy of it.
   await expect(live()).toHaveCount(1);
+  await expect(topPage(page).getByRole('region', { name: '海报联系方式' })).toHaveCount(1);
   await expect(live().getByRole('textbox', { name: '联系人' })).toHaveValue('王五');
   await expect(live().getByRole('textbox', { name: '联系地址' })).toHaveValue('苏州工业园区');
   await expect(live().getByRole('checkbox', { name: '联系地址' })).toBeChecked();

@@ -231,11 +231,11 @@ export function usePosterScreen(options: { historyList: Ref<HTMLElement | null>;
       const kept = filterAndDeduplicateMessages(page.messages);
       messageList.value = kept;
       pagination.value = page.messages.length > 0 ? paginationAfter(page) : emptyPagination();
-      historyEntries.value = buildPosterHistoryEntries(kept, Date.now());
+      reopenKeptForms(kept);
+      historyEntries.value = historyOf(kept);
       loadFailed.value = false;
       preparing.value = false;
       firstData.value = { ...INTRO };
-      reopenKeptForms(kept);
       if (page.messages.length === 0) void sendMessage('默认', 1, POSTER_PAGE);
       scrollToBottom();
     },
@@ -245,12 +245,21 @@ export function usePosterScreen(options: { historyList: Ref<HTMLElement | null>;
     onReceive: receive,
   });
 
+  /** AI forms shown live again after a reload, by message id: the history leaves out its read-only copy of them. */
+  const reopenedForms = new Set<string>();
+  const historyOf = (messages: readonly HistoryPayload[]) =>
+    buildPosterHistoryEntries(
+      messages.filter((message) => !(message.imId && reopenedForms.has(message.imId) && !message.isSend && message.type === 2)),
+      Date.now(),
+    );
+
   /** Forms of the AI the agent had edited and not confirmed before a reload come back live, as they were left. */
   function reopenKeptForms(history: HistoryPayload[]): void {
     for (const message of history) {
       if (message.isSend || message.type !== 2 || !message.imId) continue;
       const kept = posterFormDraft(message.imId).read();
       if (!kept) continue;
+      reopenedForms.add(message.imId);
       const { isSend: _isSend, isHistoryData: _isHistoryData, imId: _imId, ...payload } = message;
       addForm(payload, message.imId, kept);
     }
@@ -266,7 +275,7 @@ export function usePosterScreen(options: { historyList: Ref<HTMLElement | null>;
       const kept = filterAndDeduplicateMessages(messages);
       if (kept.length === 0) return false;
       messageList.value = [...kept, ...messageList.value];
-      historyEntries.value = buildPosterHistoryEntries(messageList.value, Date.now());
+      historyEntries.value = historyOf(messageList.value);
       return true;
     },
   });

@@ -156,7 +156,8 @@ describe("the poster chat's live contact form", () => {
     const [reopened, ...others] = liveForms(after.wrapper);
     expect(others).toHaveLength(0);
     expect(names(reopened!)).toBe('王五');
-    expect(names(after.wrapper.get('[aria-label="历史消息"]').find('[aria-label="海报联系方式"]'))).toBe('林晓敏');
+    // The history keeps its read-only copy of the untouched form only: the edited one is drawn once, live.
+    expect(after.wrapper.get('[aria-label="历史消息"]').findAll('[aria-label="海报联系方式"]').map(names)).toEqual(['张三']);
 
     // Another agent on the same phone does not get it.
     setStorageJson(STORAGE_KEYS.loginData, { token: 't2', userid: 10002, partnerid: 1 });

@@ -1,6 +1,5 @@
 import DOMPurify from 'dompurify';
 import { config } from '../../config';
-import { whenIdle } from '../../platform/schedule';
 import { resolveServerLink } from '../../shell/serverLinks';
 
 /** What tips, reminders, order details and documents are written with; nothing that acts or lays out. */
@@ -105,16 +104,4 @@ export function sanitizeRichText(html: unknown, assetHost: string = config.asset
   installHooks();
   assetHostInUse = assetHost;
   return DOMPurify.sanitize(html);
-}
-
-let warmed = false;
-
-/**
- * The sanitiser's first run costs several times its later ones (its code is compiled then). A page that
- * draws rich text asks for its reply first: run it once in the idle time while that reply is on its way.
- */
-export function warmSanitizer(): void {
-  if (warmed) return;
-  warmed = true;
-  whenIdle(() => void sanitizeRichText('<p><span style="font-weight: 600">0</span><a href="https://a.test/">a</a></p>'));
 }

@@ -233,7 +233,8 @@ function requestAnimationFrameSafe(callback: () => void): void {
 
 function prefetchFor(route: string): void {
   const groups = setup.prefetch?.[route]?.filter((group) => !prefetched.has(group));
-  if (!groups?.length || !setup.loadGroup) return;
+  const loadGroup = setup.loadGroup;
+  if (!groups?.length || !loadGroup) return;
   for (const group of groups) prefetched.add(group);
   // Prefetching is a hint: skipped when the page was left (the entry page before the login page),
   // and a failure is retried when the group is really opened. One group per idle moment, so that
@@ -245,7 +246,7 @@ function prefetchFor(route: string): void {
       for (const left of groups.slice(index)) prefetched.delete(left);
       return;
     }
-    void (setup.loadGroup?.(group) ?? Promise.resolve())
+    void loadGroup(group)
       .catch(() => prefetched.delete(group))
       .then(() => whenIdle(() => next(index + 1)));
   };

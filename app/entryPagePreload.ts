@@ -1,4 +1,5 @@
-import type { Plugin, Rollup } from 'vite';
+import type { Plugin } from 'vite';
+import { chunkGraph } from './chunkClosure';
 
 export interface EntryPagePreloadOptions {
   /** Modules whose chunks a launch with a login needs for its first page, as path ends. */
@@ -7,8 +8,6 @@ export interface EntryPagePreloadOptions {
   loginKey: string;
   guideKey: string;
 }
-
-const isChunk = (output: Rollup.OutputAsset | Rollup.OutputChunk): output is Rollup.OutputChunk => output.type === 'chunk';
 
 /**
  * A launch with a login opens the workbench, whose code the entry asks for only once it has been fetched
@@ -26,26 +25,8 @@ export function entryPagePreload(options: EntryPagePreloadOptions): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
-        const chunks = Object.values(context.bundle ?? {}).filter(isChunk);
-        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-        const closure = (roots: Rollup.OutputChunk[]): Set<Rollup.OutputChunk> => {
-          const seen = new Set<Rollup.OutputChunk>();
-          const visit = (chunk: Rollup.OutputChunk | undefined) => {
-            if (!chunk || seen.has(chunk)) return;
-            seen.add(chunk);
-            chunk.imports.forEach((file) => visit(byFile.get(file)));
-          };
-          roots.forEach(visit);
-          return seen;
-        };
-        const atStart = closure(chunks.filter((chunk) => chunk.isEntry));
-        const wanted = closure(chunks.filter((chunk) => chunk.moduleIds.some((id) => options.modules.some((end) => id.endsWith(end)))));
-        const links: [string, 'script' | 'style'][] = [];
-        for (const chunk of wanted) {
-          if (atStart.has(chunk)) continue;
-          links.push([`${base}${chunk.fileName}`, 'script']);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) links.push([`${base}${css}`, 'style']);
-        }
+        const graph = chunkGraph(context.bundle);
+        const links = graph.filesBeyondStart(graph.holding(options.modules), base);
         if (!links.length) return html;
         // Stored values may be JSON text inside JSON text (see shell/storage); a damaged one preloads nothing.
         const script = `(function(){try{var s=localStorage,v=function(k){var x=JSON.parse(s.getItem(k)||"null");return typeof x=="string"?JSON.parse(x):x},l=v(${JSON.stringify(options.loginKey)});if(!l||!l.token||v(${JSON.stringify(options.guideKey)}))return;${JSON.stringify(links)}.forEach(function(f){var e=document.createElement("link");if(f[1]=="style"){e.rel="preload";e.as="style"}else e.rel="modulepreload";e.crossOrigin="";e.href=f[0];document.head.appendChild(e)})}catch(e){}})()`;

@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { vantIconFontAsFile } from './vantIconFont';
 import { entryPagePreload } from './entryPagePreload';
+import { pageGroupFiles } from './pageGroupFiles';
 
 // `<van-popup>` anywhere in the app is our popup: it joins the overlay stack (the system back closes
 // it first) and names its backdrop; Vant's own popup is used inside it.
@@ -58,6 +59,13 @@ export default defineConfig({
       ],
       loginKey: 'loginData',
       guideKey: 'hasWorkbenchData',
+    }),
+    // What each page group loads, so that its files are added to the page a few at a time (platform/groupFiles).
+    pageGroupFiles({
+      orderPack: 'src/orderPack/pages.ts',
+      talentsPack: 'src/talentsPack/pages.ts',
+      myPack: 'src/myPack/pages.ts',
+      aiDialoguePack: 'src/aiDialoguePack/pages.ts',
     }),
     // The built app is kept by a service worker, so that a launch without network opens at once.
     VitePWA({

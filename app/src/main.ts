@@ -7,7 +7,7 @@ import { PagePlaceholder, preloadPagePlaceholder } from './components/pagePlaceh
 import { installRuntime, launchAddress } from './platform/pages';
 import { whenSettled } from './platform/schedule';
 import { registerServiceWorker, takeWaitingBuild } from './platform/serviceWorker';
-import { loadGroup, PREFETCH, routes } from './routes';
+import { prefetchGroup, PREFETCH, routes } from './routes';
 import { loadChat, onChatLoaded } from './shell/chat';
 import { readLoginToken } from './shell/storage';
 import { launch } from './shell/launch';
@@ -17,7 +17,7 @@ async function start(): Promise<void> {
   installRuntime({
     routes,
     prefetch: PREFETCH,
-    loadGroup,
+    loadGroup: prefetchGroup,
     useHistory: true,
     // A page whose code cannot be fetched says so in its own place, with a retry.
     placeholder: PagePlaceholder,

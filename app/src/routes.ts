@@ -1,6 +1,7 @@
 import type { Component } from 'vue';
 import { loadPullDownFrame, type PageRoute, type TabBarItem } from './platform/pages';
 import { loadPageChrome } from './components/globals';
+import { fetchGroupFiles, type FilePace, groupFiles } from './platform/groupFiles';
 
 type GroupName = 'orderPack' | 'talentsPack' | 'myPack' | 'aiDialoguePack';
 
@@ -11,9 +12,14 @@ const groupLoaders: Record<GroupName, () => Promise<{ pages: Readonly<Record<str
   aiDialoguePack: () => import('./aiDialoguePack/pages'),
 };
 
-export function loadGroup(group: string): Promise<unknown> {
-  const loader = groupLoaders[group as GroupName];
-  return loader ? loader() : Promise.reject(new Error(`unknown page group ${group}`));
+/** A group's code: its files added to the page at `pace`, then its modules run. */
+function loadGroup(group: GroupName, pace: FilePace) {
+  return fetchGroupFiles(groupFiles(group), pace).then(() => groupLoaders[group]());
+}
+
+/** A group fetched ahead in the phone's idle moments, so that its first page opens at once. */
+export function prefetchGroup(group: string): Promise<unknown> {
+  return group in groupLoaders ? loadGroup(group as GroupName, 'idle') : Promise.reject(new Error(`unknown page group ${group}`));
 }
 
 /** Every page but the login draws the header, and some the pull-down: their code comes with the page's. */
@@ -89,7 +95,7 @@ const groupOf = (route: string): string => (route.split('/')[0] === 'pages' ? 'm
 
 function fromGroup(group: GroupName, route: string): () => Promise<Component> {
   return async () => {
-    const page = (await groupLoaders[group]()).pages[route];
+    const page = (await loadGroup(group, 'soon')).pages[route];
     if (!page) throw new Error(`page ${route} is missing from group ${group}`);
     return page;
   };

@@ -2,13 +2,10 @@
 const IDLE_TIMEOUT_MS = 2000;
 const FALLBACK_DELAY_MS = 300;
 
-/**
- * Runs `task` once the phone has nothing more urgent to do, with the browser's idle deadline where it
- * has one; the returned function calls it off.
- */
-export function whenIdle(task: (deadline?: IdleDeadline) => void): () => void {
+/** Runs `task` once the phone has nothing more urgent to do; the returned function calls it off. */
+export function whenIdle(task: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback((deadline) => task(deadline), { timeout: IDLE_TIMEOUT_MS });
+    const handle = requestIdleCallback(() => task(), { timeout: IDLE_TIMEOUT_MS });
     return () => cancelIdleCallback(handle);
   }
   const timer = setTimeout(task, FALLBACK_DELAY_MS);

@@ -12,9 +12,19 @@ const groupLoaders: Record<GroupName, () => Promise<{ pages: Readonly<Record<str
   aiDialoguePack: () => import('./aiDialoguePack/pages'),
 };
 
+type GroupModule = Awaited<ReturnType<(typeof groupLoaders)[GroupName]>>;
+
+/** Groups whose code has run: their other pages open without going over the group's files again. */
+const loadedGroups = new Map<GroupName, GroupModule>();
+
 /** A group's code: its files added to the page at `pace`, then its modules run. */
-function loadGroup(group: GroupName, pace: FilePace) {
-  return fetchGroupFiles(groupFiles(group), pace).then(() => groupLoaders[group]());
+async function loadGroup(group: GroupName, pace: FilePace): Promise<GroupModule> {
+  const loaded = loadedGroups.get(group);
+  if (loaded) return loaded;
+  await fetchGroupFiles(groupFiles(group), pace);
+  const module = await groupLoaders[group]();
+  loadedGroups.set(group, module);
+  return module;
 }
 
 /** A group fetched ahead in the phone's idle moments, so that its first page opens at once. */

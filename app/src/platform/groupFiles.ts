@@ -31,10 +31,18 @@ export function groupFiles(group: string): GroupFile[] {
 /** Files added by this module, until each has loaded or failed. */
 const pending = new Map<string, Promise<void>>();
 
-/** Whether the page holds the file already: a script linked in any way, a style sheet applied. */
-function inPage(href: string, kind: GroupFile[1]): boolean {
-  return [...document.getElementsByTagName('link')].some((link) => link.href === href && (kind === 'script' || link.rel === 'stylesheet'));
+/** What the page holds already: scripts linked in any way, style sheets applied. One pass over its links. */
+function heldInPage(): { scripts: Set<string>; sheets: Set<string> } {
+  const scripts = new Set<string>();
+  const sheets = new Set<string>();
+  for (const link of document.getElementsByTagName('link')) {
+    scripts.add(link.href);
+    if (link.rel === 'stylesheet') sheets.add(link.href);
+  }
+  return { scripts, sheets };
 }
+
+const holds = (held: ReturnType<typeof heldInPage>, [href, kind]: GroupFile) => (kind === 'script' ? held.scripts : held.sheets).has(href);
 
 function addFile(href: string, kind: GroupFile[1]): Promise<void> {
   const link = document.createElement('link');
@@ -65,11 +73,12 @@ function addFile(href: string, kind: GroupFile[1]): Promise<void> {
 export function fetchGroupFiles(files: readonly GroupFile[], pace: FilePace): Promise<void> {
   const waits: Promise<void>[] = [];
   const toAdd: GroupFile[] = [];
+  const held = heldInPage();
   for (const [path, kind] of files) {
     const href = new URL(path, document.baseURI).href;
     const underWay = pending.get(href);
     if (underWay) waits.push(underWay);
-    else if (!inPage(href, kind)) toAdd.push([href, kind]);
+    else if (!holds(held, [href, kind])) toAdd.push([href, kind]);
   }
   if (!toAdd.length) return Promise.all(waits).then(() => undefined);
   const later = (step: () => void) => (pace === 'idle' ? whenIdle(step) : setTimeout(step, 0));
@@ -77,9 +86,11 @@ export function fetchGroupFiles(files: readonly GroupFile[], pace: FilePace): Pr
     let next = 0;
     const step = () => {
       const start = performance.now();
+      // The page may have gained some of them since (a page opened meanwhile).
+      const now = next === 0 ? held : heldInPage();
       do {
-        const [href, kind] = toAdd[next++];
-        waits.push(pending.get(href) ?? (inPage(href, kind) ? Promise.resolve() : addFile(href, kind)));
+        const file = toAdd[next++];
+        waits.push(pending.get(file[0]) ?? (holds(now, file) ? Promise.resolve() : addFile(...file)));
       } while (next < toAdd.length && performance.now() - start < STEP_MS);
       if (next < toAdd.length) later(step);
       else resolve(Promise.all(waits).then(() => undefined));

@@ -81,9 +81,39 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+describe('page entries', () => {
+  it('are pushed after the frame that shows the page, in the order the pages opened', async () => {
+    open('/orderPack/myOrder/index');
+    expect(browser.entries).toHaveLength(1);
+    // The next operation pushes the entry that is due first.
+    open('/orderPack/orderDetail/index');
+    expect(browser.entries).toHaveLength(2);
+    await settle();
+    expect(browser.entries.map((entry) => entry.hash)).toEqual(['#/pages/workbench/index', '#/orderPack/myOrder/index', '#/orderPack/orderDetail/index']);
+    expect(browser.index()).toBe(2);
+  });
+
+  it('close only the newest page on a back that comes before its entry', async () => {
+    open('/orderPack/myOrder/index');
+    await settle();
+    open('/orderPack/orderDetail/index');
+    browser.window.history.back();
+    await settle();
+    expect(pages).toEqual(['/pages/workbench/index', '/orderPack/myOrder/index']);
+    expect(browser.index()).toBe(1);
+    expect(browser.window.location.hash).toBe('#/orderPack/myOrder/index');
+    // The entry that was due is not pushed afterwards.
+    expect(browser.entries).toHaveLength(2);
+    browser.window.history.back();
+    await settle();
+    expect(pages).toEqual(['/pages/workbench/index']);
+  });
+});
+
 describe('the system back over overlays', () => {
   it('closes the newest overlay, then the next, then leaves the page', async () => {
     open('/orderPack/myOrder/index');
+    await settle();
     const closed: string[] = [];
     const releases: Record<string, () => void> = {};
     const overlay = (name: string) => (releases[name] = pushOverlay(() => closed.push(name)));
@@ -152,6 +182,7 @@ describe('the system back over overlays', () => {
 
   it('closes the overlay, not the page, on a back that comes before its entry', async () => {
     open('/orderPack/myOrder/index');
+    await settle();
     const closed = vi.fn();
     pushOverlay(closed);
     browser.window.history.back();

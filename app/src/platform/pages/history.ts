@@ -82,7 +82,20 @@ export function createHistorySync(options: HistorySyncOptions): HistorySync {
     }
   }
 
+  // A page's entry, too, is pushed just after the frame that shows the page; any other operation pushes
+  // it first. A back before then closes that page alone (see onPopState).
+  let pushDue: (() => void) | undefined;
+  function flushPush(): void {
+    const operation = pushDue;
+    pushDue = undefined;
+    if (!operation) return;
+    // What was due before it went first, when it was issued.
+    if (ignoredPops > 0) queued.push(operation);
+    else operation();
+  }
+
   function whenSettled(operation: () => void): void {
+    flushPush();
     flushOverlayEntry();
     flushReplace();
     if (ignoredPops > 0) queued.push(operation);
@@ -97,6 +110,7 @@ export function createHistorySync(options: HistorySyncOptions): HistorySync {
   /** One overlay entry on top while overlays are open, none when they are all closed. */
   function syncOverlayEntry(depth = options.depth()): void {
     if (ignoredPops > 0) return;
+    flushPush();
     flushReplace();
     const onEntry = onOverlayEntry();
     if (overlayCount() > 0 && !onEntry) {
@@ -136,6 +150,15 @@ export function createHistorySync(options: HistorySyncOptions): HistorySync {
       }
       return;
     }
+    if (pushDue) {
+      // Back before the newest page's entry was made: it closes that page alone. The browser went one
+      // entry below the page under it, and returns to that page's entry.
+      pushDue = undefined;
+      options.onBack(1);
+      ignoredPops += 1;
+      window.history.go(1);
+      return;
+    }
     if (entry === null && launchAddress()) {
       adoptCurrentEntry = true;
       options.onAddress(launchAddress());
@@ -167,13 +190,18 @@ export function createHistorySync(options: HistorySyncOptions): HistorySync {
 
   return {
     push(url, depth) {
-      whenSettled(() => {
+      flushPush();
+      flushOverlayEntry();
+      flushReplace();
+      pushDue = () => {
         if (adoptCurrentEntry) window.history.replaceState(state(depth), '', hashUrl(url));
         else window.history.pushState(state(depth), '', hashUrl(url));
         adoptCurrentEntry = false;
-      });
+      };
+      afterNextFrame(flushPush);
     },
     replace(url, depth) {
+      flushPush();
       flushReplace();
       pendingReplace = () =>
         whenSettled(() => {
@@ -190,6 +218,7 @@ export function createHistorySync(options: HistorySyncOptions): HistorySync {
       });
     },
     goBack(delta) {
+      flushPush();
       flushOverlayEntry();
       flushReplace();
       ignoredPops += 1;
@@ -199,6 +228,7 @@ export function createHistorySync(options: HistorySyncOptions): HistorySync {
       stopWatchingOverlays();
       pendingReplace = undefined;
       overlayEntryDue = undefined;
+      pushDue = undefined;
       window.removeEventListener('popstate', onPopState);
     },
   };

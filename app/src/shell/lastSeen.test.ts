@@ -5,6 +5,8 @@ import { forgetLastSeen, keepingLastSeen, keepReply, keptReply, LAST_SEEN_KEY, l
 
 beforeEach(() => forgetLastSeen());
 
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 describe('last-seen replies', () => {
   it('keys a request by agent, path and fields, whatever their order, without the token', () => {
     const key = lastSeenKey(7, '/sso/order/index', { page: 1, status: -1, token: 'a' });
@@ -81,6 +83,8 @@ describe('keepingLastSeen', () => {
     const fetchOrders = endpoint([{ result: true, data: { n: 1 } }, offline, offline]);
     await expect(fetchOrders({ page: 1 })).resolves.toEqual({ result: true, data: { n: 1 } });
     expect(showingLastSeen.value).toBe(false);
+    // Kept in a task of its own, after the one that hands the reply to the screen.
+    await nextTask();
     await expect(fetchOrders({ page: 1 })).resolves.toEqual({ result: true, data: { n: 1 } });
     expect(showingLastSeen.value).toBe(true);
     // Another page was never seen: the failure stands.
@@ -97,8 +101,16 @@ describe('keepingLastSeen', () => {
     expect(showingLastSeen.value).toBe(false);
   });
 
+  it('keeps no reply that came just before a logout', async () => {
+    await endpoint([{ result: true, data: { n: 1 } }], 1)({ page: 1 });
+    forgetLastSeen();
+    await nextTask();
+    expect(getStorage(LAST_SEEN_KEY)).toBeUndefined();
+  });
+
   it('gives another agent nothing of the first, and a kept reply that no longer decodes is no reply', async () => {
     await endpoint([{ result: true, data: { n: 1 } }], 1)({ page: 1 });
+    await nextTask();
     await expect(endpoint([offline], 2)({ page: 1 })).rejects.toBe(offline);
     setStorage(LAST_SEEN_KEY, [{ key: lastSeenKey(1, '/sso/order/index', { page: 1 }), reply: { result: true, data: { n: 'x' } } }]);
     await expect(endpoint([offline], 1)({ page: 1 })).rejects.toBe(offline);

@@ -64,10 +64,24 @@ export function markShownFromKeep(key: string): void {
   shownFromKeep.add(key);
 }
 
+/** Counts logouts: a reply kept late for an agent who has logged out since is not kept. */
+let forgotten = 0;
+
 /** At logout: nothing of one agent's data stays on the phone for the next. */
 export function forgetLastSeen(): void {
+  forgotten += 1;
   removeStorage(LAST_SEEN_KEY);
   shownFromKeep.clear();
+}
+
+/**
+ * Keeps a fresh reply in a task of its own, after the screen has drawn it: rewriting the keep costs
+ * a slow phone several milliseconds in the task that draws the reply. The mark goes at once.
+ */
+function keepReplyLater(key: string, reply: unknown): void {
+  shownFromKeep.delete(key);
+  const logouts = forgotten;
+  setTimeout(() => logouts === forgotten && keepReply(key, reply), 0);
 }
 
 onLogout(forgetLastSeen);
@@ -92,7 +106,7 @@ export function keepingLastSeen<B extends object, R extends { result: boolean }>
     const key = lastSeenKey(agent(), path, Object.fromEntries(Object.entries(body)));
     try {
       const reply = await send(body);
-      if (reply.result === true) keepReply(key, reply);
+      if (reply.result === true) keepReplyLater(key, reply);
       return reply;
     } catch (failure) {
       if (!isUnreachable(failure)) throw failure;

@@ -152,11 +152,15 @@ export function createHistorySync(options: HistorySyncOptions): HistorySync {
     }
     if (pushDue) {
       // Back before the newest page's entry was made: it closes that page alone. The browser went one
-      // entry below the page under it, and returns to that page's entry.
+      // entry below the page under it and returns to that page's entry, unless the page was to take
+      // over the entry it left (an address typed in), which is already the page under it.
       pushDue = undefined;
       options.onBack(1);
-      ignoredPops += 1;
-      window.history.go(1);
+      if (adoptCurrentEntry) adoptCurrentEntry = false;
+      else {
+        ignoredPops += 1;
+        window.history.go(1);
+      }
       return;
     }
     if (entry === null && launchAddress()) {

@@ -109,3 +109,22 @@ test('a page opened alone goes to the workbench tab on back', async ({ page, sim
   await expect(page.getByText('你好，欢迎来到Kestrova·Ombrelo！')).toBeVisible();
   expect(pageErrors).toEqual([]);
 });
+
+test('a back that comes as soon as a page opens closes that page alone', async ({ page, sim, pageErrors }) => {
+  await signIn(page, sim, DEMO.normal.username);
+  await openApp(page, sim);
+  await topPage(page).getByRole('button', { name: '我的订单' }).click();
+  await expect(topPage(page).getByRole('heading', { name: '我的订单' })).toBeVisible();
+  await topPage(page).locator('[data-card="order"]').first().waitFor();
+  // The tap and the back in one task: the order detail's history entry is not made yet.
+  await page.evaluate(() => {
+    document.querySelector<HTMLElement>('.page-frame:not(.page-frame--hidden):last-of-type [data-card="order"] .kc-title')?.click();
+    history.back();
+  });
+  await expect(topPage(page).getByRole('heading', { name: '我的订单' })).toBeVisible();
+  await expect(page.locator('.page-frame[data-route="orderPack/orderDetail/index"]')).toHaveCount(0);
+  await expect(page).toHaveURL(/#\/orderPack\/myOrder\/index$/);
+  await page.goBack();
+  await expect(topPage(page).getByRole('heading', { name: '工作台' })).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});

@@ -33,7 +33,7 @@ export function chunkGraph(bundle: Rollup.OutputBundle | undefined) {
       const skipped = atStart.has(chunk);
       if (!skipped) files.set(`${base}${chunk.fileName}`, 'script');
       chunk.imports.forEach((file) => visit(byFile.get(file)));
-      if (!skipped) for (const css of chunk.viteMetadata?.importedCss ?? []) if (!files.has(`${base}${css}`)) files.set(`${base}${css}`, 'style');
+      if (!skipped) for (const css of chunk.viteMetadata?.importedCss ?? []) files.set(`${base}${css}`, 'style');
     };
     roots.forEach(visit);
     return [...files];

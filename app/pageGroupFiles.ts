@@ -4,8 +4,8 @@ import { GROUP_FILES_ID } from './src/platform/groupFiles';
 
 /**
  * Writes into the page the files each page group loads beyond the entry's (its scripts and style
- * sheets), so that a prefetch can fetch them a few at a time when the phone is idle: the import of a
- * whole group adds its forty links to the page in one long task.
+ * sheets), so that the app can add them a few at a time (in idle moments for a prefetch): the import
+ * of a whole group adds its forty links to the page in one long task.
  */
 export function pageGroupFiles(groups: Readonly<Record<string, string>>): Plugin {
   let base = '/';

@@ -143,3 +143,33 @@ test('the system back closes the picture viewer over the order detail', async ({
   await expect(page).toHaveURL(/orderDetail/);
   expect(pageErrors).toEqual([]);
 });
+
+test('a drag on an open sheet or its backdrop scrolls nothing under it', async ({ sim, page, pageErrors }) => {
+  await signIn(page, sim, DEMO.normal.username);
+  await openRoute(page, sim, 'orderPack/myOrder/index');
+  const view = topPage(page);
+  await expect(view.locator('[data-card="order"]').first()).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  const drag = async (y: number) => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y }] });
+    for (let step = 1; step <= 10; step += 1) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y: y - step * 30 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  const scrolled = () => view.evaluate((frame) => frame.scrollTop);
+
+  // The same drag on the list scrolls it: the page can scroll.
+  await drag(600);
+  await expect.poll(scrolled).toBeGreaterThan(100);
+  await view.evaluate((frame) => frame.scrollTo(0, 0));
+
+  await view.getByRole('button', { name: '筛选' }).click();
+  const panel = page.getByRole('dialog', { name: '筛选' });
+  await expect(panel).toBeVisible();
+  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+  const head = (await panel.locator('.search-filter__head').boundingBox())!;
+  for (const y of [200, head.y + head.height / 2]) await drag(y);
+  await page.waitForTimeout(300);
+  expect(await scrolled()).toBe(0);
+  await expect(panel).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { chunkGraph } from './chunkClosure';
+import { indexHtmlFromChunks } from './indexHtmlFromChunks';
 
 export interface EntryPagePreloadOptions {
   /** Modules whose chunks a launch with a login needs for its first page, as path ends. */
@@ -15,23 +15,11 @@ export interface EntryPagePreloadOptions {
  * code beside the entry's when the phone holds a login (the login page itself fetches none of it).
  */
 export function entryPagePreload(options: EntryPagePreloadOptions): Plugin {
-  let base = '/';
-  return {
-    name: 'entry-page-preload',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, context) {
-        const graph = chunkGraph(context.bundle);
-        const links = graph.filesBeyondStart(graph.holding(options.modules), base);
-        if (!links.length) return html;
-        // Stored values may be JSON text inside JSON text (see shell/storage); a damaged one preloads nothing.
-        const script = `(function(){try{var s=localStorage,v=function(k){var x=JSON.parse(s.getItem(k)||"null");return typeof x=="string"?JSON.parse(x):x},l=v(${JSON.stringify(options.loginKey)});if(!l||!l.token||v(${JSON.stringify(options.guideKey)}))return;${JSON.stringify(links)}.forEach(function(f){var e=document.createElement("link");if(f[1]=="style"){e.rel="preload";e.as="style"}else e.rel="modulepreload";e.crossOrigin="";e.href=f[0];document.head.appendChild(e)})}catch(e){}})()`;
-        return [{ tag: 'script', children: script, injectTo: 'head' }];
-      },
-    },
-  };
+  return indexHtmlFromChunks('entry-page-preload', (graph, base) => {
+    const links = graph.filesBeyondStart(graph.holding(options.modules), base);
+    if (!links.length) return [];
+    // Stored values may be JSON text inside JSON text (see shell/storage); a damaged one preloads nothing.
+    const script = `(function(){try{var s=localStorage,v=function(k){var x=JSON.parse(s.getItem(k)||"null");return typeof x=="string"?JSON.parse(x):x},l=v(${JSON.stringify(options.loginKey)});if(!l||!l.token||v(${JSON.stringify(options.guideKey)}))return;${JSON.stringify(links)}.forEach(function(f){var e=document.createElement("link");if(f[1]=="style"){e.rel="preload";e.as="style"}else e.rel="modulepreload";e.crossOrigin="";e.href=f[0];document.head.appendChild(e)})}catch(e){}})()`;
+    return [{ tag: 'script', children: script, injectTo: 'head' }];
+  });
 }

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { chunkGraph } from './chunkClosure';
+import { indexHtmlFromChunks } from './indexHtmlFromChunks';
 import { GROUP_FILES_ID } from './src/platform/groupFiles';
 
 /**
@@ -8,22 +8,10 @@ import { GROUP_FILES_ID } from './src/platform/groupFiles';
  * of a whole group adds its forty links to the page in one long task.
  */
 export function pageGroupFiles(groups: Readonly<Record<string, string>>): Plugin {
-  let base = '/';
-  return {
-    name: 'page-group-files',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, context) {
-        const graph = chunkGraph(context.bundle);
-        const files = Object.fromEntries(Object.entries(groups).map(([group, module]) => [group, graph.filesBeyondStart(graph.holding([module]), base)]));
-        // JSON in a script element: a "<" could end it early.
-        const json = JSON.stringify(files).replace(/</g, '\\u003c');
-        return [{ tag: 'script', attrs: { type: 'application/json', id: GROUP_FILES_ID }, children: json, injectTo: 'body' }];
-      },
-    },
-  };
+  return indexHtmlFromChunks('page-group-files', (graph, base) => {
+    const files = Object.fromEntries(Object.entries(groups).map(([group, module]) => [group, graph.filesBeyondStart(graph.holding([module]), base)]));
+    // JSON in a script element: a "<" could end it early.
+    const json = JSON.stringify(files).replace(/</g, '\\u003c');
+    return [{ tag: 'script', attrs: { type: 'application/json', id: GROUP_FILES_ID }, children: json, injectTo: 'body' }];
+  });
 }

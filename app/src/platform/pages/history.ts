@@ -94,10 +94,15 @@ export function createHistorySync(options: HistorySyncOptions): HistorySync {
     else operation();
   }
 
-  function whenSettled(operation: () => void): void {
+  /** Applies what waits for the next frame, in the order it was issued. */
+  function flushDue(): void {
     flushPush();
     flushOverlayEntry();
     flushReplace();
+  }
+
+  function whenSettled(operation: () => void): void {
+    flushDue();
     if (ignoredPops > 0) queued.push(operation);
     else operation();
   }
@@ -194,9 +199,7 @@ export function createHistorySync(options: HistorySyncOptions): HistorySync {
 
   return {
     push(url, depth) {
-      flushPush();
-      flushOverlayEntry();
-      flushReplace();
+      flushDue();
       pushDue = () => {
         if (adoptCurrentEntry) window.history.replaceState(state(depth), '', hashUrl(url));
         else window.history.pushState(state(depth), '', hashUrl(url));
@@ -222,9 +225,7 @@ export function createHistorySync(options: HistorySyncOptions): HistorySync {
       });
     },
     goBack(delta) {
-      flushPush();
-      flushOverlayEntry();
-      flushReplace();
+      flushDue();
       ignoredPops += 1;
       window.history.go(-delta);
     },

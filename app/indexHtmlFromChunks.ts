@@ -1,9 +1,9 @@
-import type { Rollup } from 'vite';
+import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 
 const isChunk = (output: Rollup.OutputAsset | Rollup.OutputChunk): output is Rollup.OutputChunk => output.type === 'chunk';
 
 /** The chunks of a built bundle: the entry's closure and the closure of any other roots. */
-export function chunkGraph(bundle: Rollup.OutputBundle | undefined) {
+function chunkGraph(bundle: Rollup.OutputBundle | undefined) {
   const chunks = Object.values(bundle ?? {}).filter(isChunk);
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   /** The roots and every chunk they import, directly or not (not those they load on demand). */
@@ -39,4 +39,22 @@ export function chunkGraph(bundle: Rollup.OutputBundle | undefined) {
     return [...files];
   };
   return { holding, filesBeyondStart };
+}
+
+export type ChunkGraph = ReturnType<typeof chunkGraph>;
+
+/** A build plugin that writes tags into the built page from its chunk graph; none when `tags` gives none. */
+export function indexHtmlFromChunks(name: string, tags: (graph: ChunkGraph, base: string) => HtmlTagDescriptor[]): Plugin {
+  let base = '/';
+  return {
+    name,
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, context) => tags(chunkGraph(context.bundle), base),
+    },
+  };
 }

@@ -16,6 +16,9 @@ export const fetchImAccountInfoInBackground = callWithout(ENDPOINTS.imAccountInf
  * that is not JSON is a failure.
  */
 export async function syncImAccount(state: RequestState, fetch = fetchImAccountInfo): Promise<ImAccountSync> {
+  // The cipher's code comes while the account is on its way, not one round trip after it.
+  const cipher = import('./imAccount');
+  cipher.catch(() => undefined);
   let cipherText: unknown;
   try {
     cipherText = (await state.request(fetch, undefined)).data;
@@ -25,7 +28,7 @@ export async function syncImAccount(state: RequestState, fetch = fetchImAccountI
   if (!cipherText) return 'nothing-to-store';
   let plain: string | undefined;
   try {
-    const { decryptImAccount } = await import('./imAccount');
+    const { decryptImAccount } = await cipher;
     // The cipher's set-up when its code is evaluated and the deciphering are two long runs: not in one task.
     await new Promise((resolve) => setTimeout(resolve, 0));
     plain = decryptImAccount(cipherText, config.imCipherKey, config.imCipherIv);

@@ -23,11 +23,16 @@ export function whenSettled(task: () => void): void {
   setTimeout(() => whenIdle(task), SETTLE_MS);
 }
 
+/** Runs `task` in a task of its own, after what is already queued. */
+export function nextTask(task: () => void): void {
+  setTimeout(task, 0);
+}
+
 /**
  * Runs `task` just after the next frame is drawn: work a tap starts that the agent does not see in
  * that frame (a request, a report, a history entry) so no longer holds the frame back.
  */
 export function afterNextFrame(task: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task, 0));
-  else setTimeout(task, 0);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => nextTask(task));
+  else nextTask(task);
 }

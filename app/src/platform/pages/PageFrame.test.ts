@@ -26,6 +26,8 @@ beforeEach(async () => {
   });
   host = mount(PageHost, { props: { tabs: [] }, global: { stubs: { 'van-pull-refresh': true, 'van-loading': true } } });
   await reLaunch({ url: '/page/list' });
+  // A relaunched page mounts in a task after the one that ran its code.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   await flushPromises();
   await nextTick();
 });

@@ -53,12 +53,28 @@ async function settle() {
   await nextTick();
 }
 
+/** Relaunches the app at `url`: its page mounts in a task after the one that ran its code. */
+async function relaunch(url: string) {
+  await reLaunch({ url });
+  await flushPromises();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** After the next frame is drawn, when a switched-to tab runs its show hooks. */
 const afterFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 describe('the page stack', () => {
-  it('opens pages over each other, hiding the one below, and going back unloads the top and shows the one below', async () => {
+  it('mounts the page the app starts on in a task after the one that ran its code', async () => {
     await reLaunch({ url: '/tab/a' });
+    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+    expect(log).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
+    expect(log).toEqual(['tab/a load {}', 'tab/a show']);
+  });
+
+  it('opens pages over each other, hiding the one below, and going back unloads the top and shows the one below', async () => {
+    await relaunch('/tab/a');
     await settle();
     await navigateTo({ url: '/page/x?query=%7B%22id%22%3A5%7D&isFrom=guide' });
     await settle();
@@ -78,7 +94,7 @@ describe('the page stack', () => {
   });
 
   it('keeps a covered page mounted with its state, and relaunch closes every page', async () => {
-    await reLaunch({ url: '/tab/a' });
+    await relaunch('/tab/a');
     await navigateTo({ url: '/page/x' });
     await navigateTo({ url: '/page/y' });
     await afterFrame();
@@ -86,7 +102,7 @@ describe('the page stack', () => {
     expect(host.findAll('.page-frame')).toHaveLength(3);
     expect(host.findAll('.page-frame--hidden')).toHaveLength(2);
     log.length = 0;
-    await reLaunch({ url: '/page/x' });
+    await relaunch('/page/x');
     await settle();
     expect(getCurrentPages().map((page) => page.route)).toEqual(['page/x']);
     expect(log.filter((line) => line.endsWith('unload')).sort()).toEqual(['page/x unload', 'page/y unload', 'tab/a unload']);
@@ -94,7 +110,7 @@ describe('the page stack', () => {
   });
 
   it('switching tabs drops the pages above and keeps each opened tab alive', async () => {
-    await reLaunch({ url: '/tab/a' });
+    await relaunch('/tab/a');
     await navigateTo({ url: '/page/x' });
     await settle();
     await switchTab({ url: '/tab/b' });
@@ -115,7 +131,7 @@ describe('the page stack', () => {
     ['switched away from', async () => void (await switchTab({ url: '/tab/a' })), ['tab/a hide', 'tab/a show']],
     ['covered by a page', async () => void (await navigateTo({ url: '/page/x' })), ['tab/a hide', 'page/x load {}', 'page/x show']],
   ])('a tab %s before its frame is neither shown nor hidden', async (_case, cover, expected) => {
-    await reLaunch({ url: '/tab/a' });
+    await relaunch('/tab/a');
     await switchTab({ url: '/tab/b' });
     await settle();
     await afterFrame();
@@ -134,7 +150,7 @@ describe('the page stack', () => {
     ['a switch to another tab', () => switchTab({ url: '/tab/b' })],
     ['a relaunch', () => reLaunch({ url: '/page/y' })],
   ])('pauses the media of a page covered by %s', async (_case, cover) => {
-    await reLaunch({ url: '/tab/a' });
+    await relaunch('/tab/a');
     await settle();
     const paused: string[] = [];
     const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (this: HTMLMediaElement) {
@@ -162,7 +178,7 @@ describe('the page stack', () => {
       await settle();
       return shown;
     };
-    await reLaunch({ url: '/tab/a' });
+    await relaunch('/tab/a');
     expect([await openAndLeave('/page/x'), await openAndLeave('/page/x')]).toEqual(['page/x', 'page/x']);
     expect(code).toHaveBeenCalledTimes(1);
     expect(await openAndLeave('/page/y')).not.toBe('page/y');
@@ -171,7 +187,7 @@ describe('the page stack', () => {
   });
 
   it('refuses unknown pages, tab pages opened over others, and switching to a page that is no tab', async () => {
-    await reLaunch({ url: '/tab/a' });
+    await relaunch('/tab/a');
     await expect(navigateTo({ url: '/page/none' })).rejects.toMatchObject({ errMsg: expect.stringContaining('fail') });
     await expect(navigateTo({ url: '/tab/b' })).rejects.toMatchObject({ errMsg: expect.stringContaining('tabbar') });
     await expect(switchTab({ url: '/page/x' })).rejects.toMatchObject({ errMsg: expect.stringContaining('switchTab:fail') });

@@ -1,7 +1,7 @@
 import { markRaw, ref, shallowReactive, shallowRef, type Component, type Ref, type ShallowRef } from 'vue';
 import { network } from '../network';
 import { pauseMediaIn } from '../media';
-import { afterNextFrame, whenIdle, whenSettled } from '../schedule';
+import { afterNextFrame, nextTask, whenIdle, whenSettled } from '../schedule';
 import { createHistorySync, type HistorySync } from './history';
 import { pageUrl, parsePageUrl } from './url';
 import type { BackOptions, NavigateOptions, PageInstance, PageOptions, PageRoute } from './types';
@@ -110,7 +110,7 @@ function fail(action: string, reason: string): Error & { errMsg: string } {
  * A page goes into the stack at once, so that a tap shows it (its placeholder) without waiting
  * for its group's code on a slow network; its component follows when the code is there.
  */
-function createPage(url: string, enterDuration: number): LivePage {
+function createPage(url: string, enterDuration: number, relaunched = false): LivePage {
   const { route, options, search } = parsePageUrl(url);
   const pageRoute = findRoute(route);
   if (!pageRoute) throw fail('navigate', `page "${route}" is not found`);
@@ -130,8 +130,11 @@ function createPage(url: string, enterDuration: number): LivePage {
     loaded: false,
   };
   // A page that slides in is first drawn as its frame and placeholder: that frame answers the tap,
-  // and mounting its content (tens of milliseconds on a slow phone) waits for it to be drawn.
-  void loadComponent(page, enterDuration > 0 ? new Promise<void>((resolve) => afterNextFrame(resolve)) : undefined);
+  // and mounting its content (tens of milliseconds on a slow phone) waits for it to be drawn. A
+  // relaunched page (the app's start, a login) mounts in a task after the one that ran its code,
+  // fetched just before: in one task, the two would hold a slow phone twice as long.
+  const firstFrame = enterDuration > 0 ? new Promise<void>((resolve) => afterNextFrame(resolve)) : undefined;
+  void loadComponent(page, firstFrame, relaunched);
   return page;
 }
 
@@ -145,10 +148,11 @@ function codeOf(route: PageRoute): Promise<Component> {
   return code;
 }
 
-async function loadComponent(page: LivePage, firstFrame?: Promise<void>): Promise<void> {
+async function loadComponent(page: LivePage, firstFrame?: Promise<void>, mountInTaskOfItsOwn = false): Promise<void> {
   page.loadFailed.value = false;
   try {
     const [component] = await Promise.all([codeOf(page.pageRoute), firstFrame]);
+    if (mountInTaskOfItsOwn) await new Promise<void>((resolve) => nextTask(resolve));
     page.component.value = markRaw(component);
   } catch (error) {
     page.loadFailed.value = true;
@@ -281,7 +285,7 @@ export async function navigateBack(options: BackOptions = {}): Promise<boolean> 
 }
 
 export async function reLaunch(options: NavigateOptions): Promise<boolean> {
-  const page = createPage(options.url, options.animationDuration ?? 0);
+  const page = createPage(options.url, options.animationDuration ?? 0, true);
   hideTop();
   stack.splice(0);
   aliveTabs.clear();

@@ -1,9 +1,9 @@
 // Runs Lighthouse (mobile, its default) on the login page, the workbench and "我的订单" logged in, and prints
 // performance and accessibility. Lighthouse lives in bench/lighthouse (`npm ci --prefix bench/lighthouse`).
 // Run after `npm run build -w app`: `npx tsx bench/lighthouse.ts`. `--output-path=DIR` keeps each page's JSON
-// report there (DIR/workbench.json, ...); `--only=workbench` runs that page alone.
+// report there (DIR/workbench.json, ...) with its trace and network log; `--only=workbench` runs that page alone.
 import { execFile } from 'node:child_process';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -31,16 +31,23 @@ interface Scores {
 const METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index'];
 
 async function lighthouse(url: string, name: string): Promise<Scores> {
+  // Kept, the report comes with the run's trace and network log, which bench/lighthouse/simulated.mjs reads.
+  const kept = OUTPUT_DIR && path.join(OUTPUT_DIR, `${name.replace(/\s+/g, '-')}.json`);
+  if (OUTPUT_DIR) await mkdir(OUTPUT_DIR, { recursive: true });
   const { stdout } = await promisify(execFile)(
     cli,
-    [url, `--port=${DEBUG_PORT}`, '--disable-storage-reset', '--only-categories=performance,accessibility', '--output=json', '--quiet'],
+    [
+      url,
+      `--port=${DEBUG_PORT}`,
+      '--disable-storage-reset',
+      '--only-categories=performance,accessibility',
+      '--output=json',
+      '--quiet',
+      ...(kept ? ['--save-assets', `--output-path=${kept}`] : []),
+    ],
     { maxBuffer: 64 * 1024 * 1024 },
   );
-  if (OUTPUT_DIR) {
-    await mkdir(OUTPUT_DIR, { recursive: true });
-    await writeFile(path.join(OUTPUT_DIR, `${name.replace(/\s+/g, '-')}.json`), stdout);
-  }
-  const report = JSON.parse(stdout) as {
+  const report = JSON.parse(kept ? await readFile(kept, 'utf8') : stdout) as {
     categories: Record<'performance' | 'accessibility', { score: number | null }>;
     audits: Record<string, { scoreDisplayMode: string; score: number | null; displayValue?: string }>;
     categories_a11y?: never;

@@ -1,7 +1,7 @@
 // Measures taps with the Event Timing API (each interaction's longest event, input to next frame) at 6x CPU
 // slowdown: a tab switch, a card opening its detail, the filter panel opening. Prints p75 and max of each.
 // Run after `npm run build -w app`: `npx tsx bench/taps.ts`.
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { launchBrowser, loggedInContext, percentile, startSimulator } from './session.ts';
 
 const CPU_SLOWDOWN = 6;
@@ -19,24 +19,62 @@ const OBSERVER = `(() => {
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
 })()`;
 
+/** Where a touch on the `index`th shown element matching `selector` (and holding `text`) lands, in the top page frame when `inTopFrame`. */
+interface Target {
+  selector: string;
+  text?: string;
+  index?: number;
+  inTopFrame?: boolean;
+}
+
 /**
- * The duration of the interaction a touch on `target` makes, read once `shown` holds in the page and its
- * frames are drawn. The touch goes straight through CDP at a point found beforehand, and the wait polls a
- * plain query every 100 ms: Playwright's own tap checks and its waiting run in the page, at the same 6x
- * slowdown, inside the very frames being timed.
+ * Everything the bench asks of the page goes through `page.evaluate` and CDP: Playwright's element
+ * handles, actions and `waitForFunction` bring its injected script into the page, and with it capturing
+ * touch, pointer and mouse listeners on the window that run at the same 6x slowdown in every timed tap.
  */
-async function timed(page: Page, cdp: CDPSession, target: Locator, shown: string): Promise<number> {
-  await target.waitFor();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to tap');
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const seen = await page.evaluate('window.__interactions.length');
+async function pointOf(page: Page, target: Target): Promise<{ x: number; y: number }> {
+  for (;;) {
+    const point = (await page.evaluate(({ selector, text = '', index = 0, inTopFrame = false }) => {
+      const frames = [...document.querySelectorAll('.page-frame:not(.page-frame--hidden)')];
+      const root = inTopFrame ? frames.at(-1) : document;
+      const shown = [...(root?.querySelectorAll(selector) ?? [])].filter(
+        (element) => element.checkVisibility({ visibilityProperty: true }) && (element.textContent ?? '').includes(text),
+      );
+      const box = shown[index]?.getBoundingClientRect();
+      return box && box.width > 0 ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : undefined;
+    }, target)) as { x: number; y: number } | undefined;
+    if (point) return point;
+    await page.waitForTimeout(100);
+  }
+}
+
+async function touch(cdp: CDPSession, point: { x: number; y: number }): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.waitForFunction(shown, undefined, { polling: 100 });
+}
+
+/** Polls a plain query every 100 ms from here, not from a poller in the page. */
+async function until(page: Page, condition: string): Promise<void> {
+  while (!(await page.evaluate(condition))) await page.waitForTimeout(100);
+}
+
+/** The duration of the interaction a touch on `target` makes, read once `shown` holds and its frames are drawn. */
+async function timed(page: Page, cdp: CDPSession, target: Target, shown: string): Promise<number> {
+  const point = await pointOf(page, target);
+  const seen = await page.evaluate('window.__interactions.length');
+  await touch(cdp, point);
+  await until(page, shown);
   await page.waitForTimeout(400);
   const entries = (await page.evaluate(`window.__interactions.slice(${Number(seen)})`)) as { id: number; duration: number }[];
   return entries.length ? Math.max(...entries.map((entry) => entry.duration)) : 16;
+}
+
+/** Playwright's input listeners in the page would be timed with every tap: the run stops if any is there. */
+async function assertNoInjectedListeners(cdp: CDPSession): Promise<void> {
+  const { result } = await cdp.send('Runtime.evaluate', { expression: 'window' });
+  const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId! });
+  const input = listeners.filter((listener) => /^(touch|pointer|mouse)/.test(listener.type));
+  if (input.length) throw new Error(`input listeners on the window would be timed with the taps: ${input.map((listener) => listener.type).join(', ')}`);
 }
 
 /**
@@ -56,47 +94,49 @@ try {
   await context.addInitScript(OBSERVER);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  const tab = (name: string): Target => ({ selector: '[role=tab]', text: name });
+  const shownRoute = (route: string) => `!!document.querySelector('.page-frame[data-route="${route}"]:not(.page-frame--hidden)')`;
   await page.goto(sim.urls.app);
-  await page.getByRole('tab', { name: '工作台' }).waitFor();
-  const top = () => page.locator('.page-frame:not(.page-frame--hidden)').last();
   // Every tab once, so that the figures are of switching, not of first loads.
-  for (const tab of ['订单', '我的', '工作台']) {
-    await page.getByRole('tab', { name: tab }).click();
+  for (const name of ['订单', '我的', '工作台']) {
+    await touch(cdp, await pointOf(page, tab(name)));
+    await until(page, visible('[role=tab][aria-selected=true]', name));
     await page.waitForLoadState('networkidle');
   }
   await settled(page);
+  await assertNoInjectedListeners(cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
   const results: Record<string, number[]> = { 'tab switch': [], 'card opens its detail': [], 'filter panel opens': [] };
   for (let round = 0; round < ROUNDS; round += 1) {
-    for (const tab of ['订单', '工作台']) {
-      const button = page.getByRole('tab', { name: tab });
-      results['tab switch'].push(await timed(page, cdp, button, visible('[role=tab][aria-selected=true]', tab)));
+    for (const name of ['订单', '工作台']) {
+      results['tab switch'].push(await timed(page, cdp, tab(name), visible('[role=tab][aria-selected=true]', name)));
     }
   }
 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.goto(`${sim.urls.app}/#/orderPack/myOrder/index`);
-  await top().locator('[data-card="order"]').first().waitFor();
+  const card = (index: number): Target => ({ selector: '[data-card="order"] .kc-title', index, inTopFrame: true });
+  await pointOf(page, card(0));
   await page.waitForLoadState('networkidle');
   await settled(page);
+  await assertNoInjectedListeners(cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   for (let round = 0; round < ROUNDS; round += 1) {
-    const list = top();
-    await list.locator('[data-card="order"]').first().waitFor();
-    const card = list.locator('[data-card="order"] .kc-title').nth(round % 3);
-    results['card opens its detail'].push(await timed(page, cdp, card, visible('.page-frame[data-route="orderPack/orderDetail/index"]:not(.page-frame--hidden)')));
-    await page.goBack();
-    await page.locator('.page-frame[data-route="orderPack/myOrder/index"]:not(.page-frame--hidden)').waitFor();
+    results['card opens its detail'].push(await timed(page, cdp, card(round % 3), shownRoute('orderPack/orderDetail/index')));
+    await page.evaluate(() => history.back());
+    await until(page, shownRoute('orderPack/myOrder/index'));
     await page.waitForTimeout(300);
   }
+  const sheetShown = visible('.search-filter__sheet');
   for (let round = 0; round < ROUNDS; round += 1) {
-    const filter = top().getByRole('button', { name: '筛选' });
-    results['filter panel opens'].push(await timed(page, cdp, filter, visible('.search-filter__sheet')));
-    await page.locator('.van-overlay:visible').last().click({ position: { x: 20, y: 20 } });
-    await page.locator('.search-filter__sheet').waitFor({ state: 'hidden' });
+    results['filter panel opens'].push(await timed(page, cdp, { selector: 'button.filter-row__tag--filter', inTopFrame: true }, sheetShown));
+    // A touch on the backdrop, above the sheet, closes it.
+    await touch(cdp, { x: 20, y: 20 });
+    await until(page, `!(${sheetShown})`);
     await page.waitForTimeout(300);
   }
+  await assertNoInjectedListeners(cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
   console.log(`Event Timing, CPU ${CPU_SLOWDOWN}x slower, ${ROUNDS * 2} tab switches and ${ROUNDS} of each other tap (goal p75 ≤ ${GOAL.p75} ms, max ≤ ${GOAL.max} ms):`);

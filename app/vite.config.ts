@@ -32,7 +32,7 @@ const AFTER_LOGIN_SHELL = [
   /vant-icon-font/,
   /src[\\/]config\.ts/,
   /protocol[\\/]src[\\/](?!isRecord)/,
-  /node_modules[\\/](valibot|@vant[\\/]use|vant[\\/]es[\\/](pull-refresh|utils|composables)[\\/])/,
+  /node_modules[\\/](valibot|@vant[\\/]use|vant[\\/]es[\\/](pull-refresh|utils|composables|button)[\\/])/,
 ];
 const afterLoginShell = (id: string) => AFTER_LOGIN_SHELL.some((pattern) => pattern.test(id));
 /** Their own dependencies stay where they are: the entry's modules must not move into the shell. */

@@ -7,6 +7,8 @@ import { launchBrowser, loggedInContext, percentile, startSimulator } from './se
 const CPU_SLOWDOWN = 6;
 const ROUNDS = Number(process.env.TAP_ROUNDS ?? 8);
 const GOAL = { p75: 100, max: 200 };
+/** How long the bench waits for something to show before it gives up. */
+const WAIT_MS = 30_000;
 
 const sim = await startSimulator();
 const browser = await launchBrowser();
@@ -33,7 +35,8 @@ interface Target {
  * touch, pointer and mouse listeners on the window that run at the same 6x slowdown in every timed tap.
  */
 async function pointOf(page: Page, target: Target): Promise<{ x: number; y: number }> {
-  for (;;) {
+  const deadline = Date.now() + WAIT_MS;
+  while (Date.now() < deadline) {
     const point = (await page.evaluate(({ selector, text = '', index = 0, inTopFrame = false }) => {
       const frames = [...document.querySelectorAll('.page-frame:not(.page-frame--hidden)')];
       const root = inTopFrame ? frames.at(-1) : document;
@@ -46,6 +49,7 @@ async function pointOf(page: Page, target: Target): Promise<{ x: number; y: numb
     if (point) return point;
     await page.waitForTimeout(100);
   }
+  throw new Error(`nothing to touch: ${JSON.stringify(target)}`);
 }
 
 async function touch(cdp: CDPSession, point: { x: number; y: number }): Promise<void> {
@@ -55,7 +59,11 @@ async function touch(cdp: CDPSession, point: { x: number; y: number }): Promise<
 
 /** Polls a plain query every 100 ms from here, not from a poller in the page. */
 async function until(page: Page, condition: string): Promise<void> {
-  while (!(await page.evaluate(condition))) await page.waitForTimeout(100);
+  const deadline = Date.now() + WAIT_MS;
+  while (!(await page.evaluate(condition))) {
+    if (Date.now() > deadline) throw new Error(`still not so: ${condition}`);
+    await page.waitForTimeout(100);
+  }
 }
 
 /** The duration of the interaction a touch on `target` makes, read once `shown` holds and its frames are drawn. */

@@ -26,7 +26,9 @@ beforeEach(async () => {
   });
   host = mount(PageHost, { props: { tabs: [] }, global: { stubs: { 'van-pull-refresh': true, 'van-loading': true } } });
   await reLaunch({ url: '/page/list' });
-  // A relaunched page mounts in a task after the one that ran its code.
+  // A relaunched page mounts in a task after the one that ran its code: once the code is in, that task
+  // is queued, and a task queued after it runs after it.
+  await flushPromises();
   await new Promise((resolve) => setTimeout(resolve, 0));
   await flushPromises();
   await nextTick();

@@ -24,14 +24,15 @@ const pageRuntime = (id: string) => /src[\\/]platform[\\/](pages[\\/]|overlays|m
  * page stay out (listed in the exclusions), or the login page would load all of this.
  */
 const AFTER_LOGIN_SHELL = [
-  /src[\\/]shell[\\/](?!objectUpload|imChannel|imAccount|login\.|assistantEndpoints|draftStore|storage|launch|useRequestState|loadingOverlay|chat|apiError|posterFormMemory)/,
+  /src[\\/]shell[\\/](?!objectUpload|imChannel|imAccount|login\.|assistantEndpoints|endpoints\.|draftStore|storage|launch|useRequestState|loadingOverlay|chat|apiError|posterFormMemory)/,
   /src[\\/]platform[\\/](http|runtimeConfig|system|nativeBridge|external|statistics|upgrade|clipboard|phone|share)\./,
   /src[\\/]platform[\\/]pages[\\/](PullDownFrame|TabBar)\.vue/,
   /src[\\/]components[\\/](commonHead|appPopup|commonCloseButton|commonOfflineBanner|commonBottomGradient|widgets|lazyWidget)|commonLoadError[\\/](commonLoadError|index)|pagePlaceholder[\\/]pagePlaceholder/,
   /src[\\/]static[\\/](common|workbench)[\\/]/,
   /vant-icon-font/,
   /src[\\/]config\.ts/,
-  /protocol[\\/]src[\\/](?!isRecord)/,
+  // The decoders the shell and the workbench read; the other screens' come with their pages.
+  /protocol[\\/]src[\\/](decode|lists|envelope|devDefaults|endpoints|login|workbench)\./,
   /node_modules[\\/](valibot|@vant[\\/]use|vant[\\/]es[\\/](pull-refresh|utils|composables|button)[\\/])/,
 ];
 const afterLoginShell = (id: string) => AFTER_LOGIN_SHELL.some((pattern) => pattern.test(id));

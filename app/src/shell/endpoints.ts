@@ -38,8 +38,6 @@ import {
   TalentFilterReplySchema,
   UnlockTalentReplySchema,
   UserInfoDataSchema,
-  WorkbenchHomeDataSchema,
-  WorkbenchTipsDataSchema,
 } from '@kestrova/protocol';
 import type {
   GeneratedPoster,
@@ -101,8 +99,7 @@ export type {
 
 // workbench and account
 
-export const fetchWorkbenchHome = callKeptWithout(ENDPOINTS.workbenchHome, WorkbenchHomeDataSchema);
-export const fetchWorkbenchTips = callKeptWithout(ENDPOINTS.workbenchTips, WorkbenchTipsDataSchema);
+export { fetchWorkbenchHome, fetchWorkbenchTips } from './workbenchEndpoints';
 export const fetchMyPellix = callWithout(ENDPOINTS.myPellix, PellixDataSchema);
 export const fetchUserInfo = callWithout(ENDPOINTS.userInfo, UserInfoDataSchema);
 export const fetchAboutUs = callWithout(ENDPOINTS.aboutUs, RichContentDataSchema);

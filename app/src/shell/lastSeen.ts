@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import { network } from '../platform/network';
+import { nextTask } from '../platform/schedule';
 import { getStorage, removeStorage, setStorage } from '../platform/storage';
 import { ApiError } from './apiError';
 import { onLogout, STORAGE_KEYS } from './storage';
@@ -81,7 +82,7 @@ export function forgetLastSeen(): void {
 function keepReplyLater(key: string, reply: unknown): void {
   shownFromKeep.delete(key);
   const logouts = forgotten;
-  setTimeout(() => logouts === forgotten && keepReply(key, reply), 0);
+  nextTask(() => logouts === forgotten && keepReply(key, reply));
 }
 
 onLogout(forgetLastSeen);

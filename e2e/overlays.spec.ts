@@ -160,7 +160,11 @@ test('a drag on an open sheet or its backdrop scrolls nothing under it', async (
   // The same drag on the list scrolls it: the page can scroll.
   await drag(600);
   await expect.poll(scrolled).toBeGreaterThan(100);
+  // The drag ends in a fling; reset only once it has come to rest, or it carries on from the top.
+  let last = -1;
+  await expect.poll(async () => { const now = await scrolled(); const still = now === last; last = now; return still; }, { intervals: [200] }).toBe(true);
   await view.evaluate((frame) => frame.scrollTo(0, 0));
+  await expect.poll(scrolled).toBe(0);
 
   await view.getByRole('button', { name: '筛选' }).click();
   const panel = page.getByRole('dialog', { name: '筛选' });

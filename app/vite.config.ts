@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { vantIconFontAsFile } from './vantIconFont';
 import { entryPagePreload } from './entryPagePreload';
 import { pageGroupFiles } from './pageGroupFiles';
+import { precompressAssets } from './precompressAssets';
 
 // `<van-popup>` anywhere in the app is our popup: it joins the overlay stack (the system back closes
 // it first) and names its backdrop; Vant's own popup is used inside it.
@@ -93,6 +94,8 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       },
     }),
+    // Brotli and gzip copies at their smallest, for a server that sends them as they are.
+    precompressAssets(),
   ],
   server: { port: 5173, strictPort: false },
   build: {
@@ -109,7 +112,7 @@ export default defineConfig({
   test: {
     name: 'app',
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts'],
+    include: ['src/**/*.test.ts', '*.test.ts'],
     server: { deps: { inline: [/vant\/es\/.*style/, /vant/] } },
   },
 });

@@ -177,11 +177,15 @@ test('a new build is taken at the next launch after it was found, never while a 
     await expect(topPage(page).getByRole('heading', { name: /，林晓敏$/ })).toBeVisible();
     await appKept(page);
 
-    // The next build: another page and a worker that keeps it.
-    const index = readFileSync(join(dist, 'index.html'), 'utf8');
-    writeFileSync(join(dist, 'index.html'), index.replace('<head>', '<head><meta name="build" content="2">'));
-    const worker = readFileSync(join(dist, 'sw.js'), 'utf8');
-    writeFileSync(join(dist, 'sw.js'), worker.replace(/(url:"index.html",revision:")[0-9a-f]+/, '$1b2'));
+    // The next build: another page and a worker that keeps it. A build writes its compressed copies
+    // with its files; edited here, a file has none, so the server compresses it itself.
+    const edit = (name: string, change: (text: string) => string) => {
+      const file = join(dist, name);
+      writeFileSync(file, change(readFileSync(file, 'utf8')));
+      for (const copy of ['.br', '.gz']) rmSync(file + copy, { force: true });
+    };
+    edit('index.html', (index) => index.replace('<head>', '<head><meta name="build" content="2">'));
+    edit('sw.js', (worker) => worker.replace(/(url:"index.html",revision:")[0-9a-f]+/, '$1b2'));
 
     await page.reload();
     await expect(topPage(page).getByRole('heading', { name: /，林晓敏$/ })).toBeVisible();

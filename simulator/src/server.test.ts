@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ENDPOINTS, STATS_SINK_PATH, TEST_API_PATHS } from '@kestrova/protocol';
 import { DEMO_AGENTS } from './db/demoAgents.ts';
@@ -187,6 +188,28 @@ describe('app origin', () => {
     }
     const picture = await sim.fetchAt('app', '/assets/logo-C1d2E3f4.png', { headers: { 'Accept-Encoding': 'br' } });
     expect(picture.headers.get('content-encoding')).toBeNull();
+  });
+
+  it("sends the build's own compressed copy of a file as it is, and the file to a browser that takes neither", async () => {
+    const sim = await start({ appDistDir: dist });
+    const file = join(dist, 'assets', 'pages-Dk3x9QwZ.js');
+    // Each copy says which it is, so the reply shows which was sent and that nothing compressed it again.
+    writeFileSync(file, `export const copy = 'file';${' '.repeat(2048)}`);
+    writeFileSync(`${file}.br`, brotliCompressSync(`export const copy = 'br';${' '.repeat(2048)}`));
+    writeFileSync(`${file}.gz`, gzipSync(`export const copy = 'gz';${' '.repeat(2048)}`));
+    for (const [accept, encoding, copy] of [
+      ['br, gzip', 'br', 'br'],
+      ['gzip', 'gzip', 'gz'],
+      ['identity', null, 'file'],
+    ] as const) {
+      const response = await sim.fetchAt('app', '/assets/pages-Dk3x9QwZ.js', { headers: { 'Accept-Encoding': accept } });
+      expect(response.status, accept).toBe(200);
+      expect(response.headers.get('content-encoding'), accept).toBe(encoding);
+      expect(response.headers.get('content-type'), accept).toContain('javascript');
+      expect(response.headers.get('cache-control'), accept).toBe('public, max-age=31536000, immutable');
+      expect(response.headers.get('vary'), accept).toContain('accept-encoding');
+      expect(await response.text(), accept).toContain(`copy = '${copy}'`);
+    }
   });
 
   it('lets hashed files be kept for good and has the page, its worker and its settings asked again each time', async () => {

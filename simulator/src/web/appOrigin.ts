@@ -62,9 +62,11 @@ export async function createAppOrigin(options: AppOriginOptions): Promise<Fastif
 
   // Files are sent by the route below rather than by the plugin's own, so that they pass the
   // compression hook of a route, and a new build in the folder is served without a restart.
+  // The build's own brotli and gzip copies go out as they are; a file without one is compressed here.
   await server.register(fastifyStatic, {
     root: options.appDistDir,
     serve: false,
+    preCompressed: true,
     cacheControl: false,
     setHeaders: (reply, path) => {
       reply.header('Cache-Control', cacheControlOf(relative(options.appDistDir, path)));

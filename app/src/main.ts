@@ -5,7 +5,7 @@ import App from './App.vue';
 import { registerCommonComponents } from './components/globals';
 import { PagePlaceholder, preloadPagePlaceholder } from './components/pagePlaceholder';
 import { installRuntime, launchAddress } from './platform/pages';
-import { whenSettled } from './platform/schedule';
+import { untilNextTask, whenSettled } from './platform/schedule';
 import { registerServiceWorker, takeWaitingBuild } from './platform/serviceWorker';
 import { prefetchGroup, PREFETCH, routes } from './routes';
 import { loadChat, onChatLoaded } from './shell/chat';
@@ -27,6 +27,8 @@ async function start(): Promise<void> {
   registerCommonComponents(app);
   onChatLoaded((chat) => (app.config.globalProperties.$chat = chat));
   app.mount('#app');
+  // The first page is opened in a task of its own: with the app's mount it made one long task.
+  await untilNextTask();
   const loggedIn = readLoginToken() !== '';
   const launched = launch(launchAddress());
   // Without a login the IM client and the offline copy of the app come with the login itself. With one

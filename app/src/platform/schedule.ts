@@ -28,6 +28,11 @@ export function nextTask(task: () => void): void {
   setTimeout(task, 0);
 }
 
+/** Settles in a task of its own, after what is already queued: `await` it to yield to a waiting tap. */
+export function untilNextTask(): Promise<void> {
+  return new Promise((resolve) => nextTask(resolve));
+}
+
 /**
  * Runs `task` just after the next frame is drawn: work a tap starts that the agent does not see in
  * that frame (a request, a report, a history entry) so no longer holds the frame back.

@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { nextTask } from '../platform/schedule';
+import { untilNextTask } from '../platform/schedule';
 import { ENDPOINTS, ImAccountInfoSchema } from '@kestrova/protocol';
 import { callWithout } from './endpointCall';
 import { fetchImAccountInfo } from './loginEndpoints';
@@ -31,7 +31,7 @@ export async function syncImAccount(state: RequestState, fetch = fetchImAccountI
   try {
     const { decryptImAccount } = await cipher;
     // The cipher's set-up when its code is evaluated and the deciphering are two long runs: not in one task.
-    await new Promise<void>((resolve) => nextTask(resolve));
+    await untilNextTask();
     plain = decryptImAccount(cipherText, config.imCipherKey, config.imCipherIv);
   } catch {
     // The cipher module could not be fetched (the connection dropped).

@@ -73,6 +73,14 @@ describe('sanitizeRichText', () => {
     expect(clean(`<p>图<img src="${src}" alt="示意"></p>`)).toBe(kept ? `<p>图<img src="${src}" alt="示意"></p>` : '<p>图</p>');
   });
 
+  it('keeps what it made of a text for each asset host apart', () => {
+    const html = `<p>图<img src="${ASSETS}/a.png"></p>`;
+    expect(sanitizeRichText(html, ASSETS)).toBe(html);
+    // The same text again, for a build whose pictures come from elsewhere: not the kept result.
+    expect(sanitizeRichText(html, 'https://other.test/assets')).toBe('<p>图</p>');
+    expect(sanitizeRichText(html, ASSETS)).toBe(html);
+  });
+
   it('gives empty text for what is not text', () => {
     for (const value of [undefined, null, 42, '']) expect(clean(value)).toBe('');
   });

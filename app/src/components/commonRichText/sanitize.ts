@@ -70,6 +70,13 @@ function isAssetPicture(src: string | null, assetHost: string): boolean {
 let assetHostInUse = config.assetHost;
 let hooked = false;
 
+/**
+ * Each text is parsed into a document of its own, a millisecond or more on a slow phone; the same
+ * texts come back with every reload of a page, so the results are kept, the oldest dropped first.
+ */
+const KEPT_RESULTS = 400;
+const sanitized = new Map<string, string>();
+
 /** The configuration and hooks of the one sanitiser; this module is the only user of DOMPurify. */
 function installHooks(): void {
   if (hooked) return;
@@ -101,7 +108,15 @@ function installHooks(): void {
  */
 export function sanitizeRichText(html: unknown, assetHost: string = config.assetHost): string {
   if (typeof html !== 'string' || html === '') return '';
+  const key = `${assetHost}\u0000${html}`;
+  const known = sanitized.get(key);
+  if (known !== undefined) return known;
   installHooks();
   assetHostInUse = assetHost;
-  return DOMPurify.sanitize(html);
+  const safe = DOMPurify.sanitize(html);
+  const oldest = sanitized.keys().next();
+  if (sanitized.size >= KEPT_RESULTS && !oldest.done) sanitized.delete(oldest.value);
+  sanitized.set(key, safe);
+  return safe;
 }
+

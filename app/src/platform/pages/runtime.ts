@@ -1,7 +1,7 @@
 import { markRaw, ref, shallowReactive, shallowRef, type Component, type Ref, type ShallowRef } from 'vue';
 import { network } from '../network';
 import { pauseMediaIn } from '../media';
-import { afterNextFrame, nextTask, whenIdle, whenSettled } from '../schedule';
+import { afterNextFrame, untilNextTask, whenIdle, whenSettled } from '../schedule';
 import { createHistorySync, type HistorySync } from './history';
 import { pageUrl, parsePageUrl } from './url';
 import type { BackOptions, NavigateOptions, PageInstance, PageOptions, PageRoute } from './types';
@@ -152,7 +152,7 @@ async function loadComponent(page: LivePage, firstFrame?: Promise<void>, mountIn
   page.loadFailed.value = false;
   try {
     const [component] = await Promise.all([codeOf(page.pageRoute), firstFrame]);
-    if (mountInTaskOfItsOwn) await new Promise<void>((resolve) => nextTask(resolve));
+    if (mountInTaskOfItsOwn) await untilNextTask();
     page.component.value = markRaw(component);
   } catch (error) {
     page.loadFailed.value = true;

@@ -20,8 +20,7 @@ async function filesUnder(dir: string): Promise<string[]> {
  * each at its smallest: compressing on the fly for each request has to be quick, and so leaves
  * about an eighth on the table. A copy that comes out no smaller than the file is not written.
  */
-export async function precompressFolder(dir: string): Promise<string[]> {
-  const written: string[] = [];
+export async function precompressFolder(dir: string): Promise<void> {
   for (const file of await filesUnder(dir)) {
     if (!TEXT.test(file)) continue;
     const content = await readFile(file);
@@ -33,10 +32,8 @@ export async function precompressFolder(dir: string): Promise<string[]> {
     for (const [extension, copy] of copies) {
       if (copy.length >= content.length) continue;
       await writeFile(file + extension, copy);
-      written.push(file + extension);
     }
   }
-  return written;
 }
 
 /** Once the build is written, service worker included, its text files get their compressed copies. */

@@ -72,9 +72,11 @@ let hooked = false;
 
 /**
  * Each text is parsed into a document of its own, a millisecond or more on a slow phone; the same
- * texts come back with every reload of a page, so the results are kept, the oldest dropped first.
+ * texts come back with every reload of a page, so the results of short ones (a card's, a tip's) are
+ * kept, the oldest dropped first. A document is sanitised each time it is opened.
  */
 const KEPT_RESULTS = 400;
+const KEPT_TEXT_LENGTH = 4000;
 const sanitized = new Map<string, string>();
 
 /** The configuration and hooks of the one sanitiser; this module is the only user of DOMPurify. */
@@ -114,9 +116,10 @@ export function sanitizeRichText(html: unknown, assetHost: string = config.asset
   installHooks();
   assetHostInUse = assetHost;
   const safe = DOMPurify.sanitize(html);
-  const oldest = sanitized.keys().next();
-  if (sanitized.size >= KEPT_RESULTS && !oldest.done) sanitized.delete(oldest.value);
-  sanitized.set(key, safe);
+  if (html.length <= KEPT_TEXT_LENGTH) {
+    const oldest = sanitized.keys().next();
+    if (sanitized.size >= KEPT_RESULTS && !oldest.done) sanitized.delete(oldest.value);
+    sanitized.set(key, safe);
+  }
   return safe;
 }
-

@@ -128,3 +128,31 @@ test('a back that comes as soon as a page opens closes that page alone', async (
   await expect(topPage(page).getByRole('heading', { name: '工作台' })).toBeVisible();
   expect(pageErrors).toEqual([]);
 });
+
+test('the list stays in view while the order detail slides in over it, out of reach, and goes once the detail is in', async ({ page, sim, pageErrors }) => {
+  await signIn(page, sim, DEMO.normal.username);
+  await openApp(page, sim);
+  await topPage(page).getByRole('button', { name: '我的订单' }).click();
+  await topPage(page).locator('[data-card="order"]').first().waitFor();
+  const list = page.locator('.page-frame[data-route="orderPack/myOrder/index"]');
+  const detail = page.locator('.page-frame[data-route="orderPack/orderDetail/index"]');
+  // The slide at an eighth of its speed: about 1.8 s to watch it.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.125 });
+
+  // Where the second card's order-kind badge is, at the left edge of the list.
+  const badge = (await list.locator('[data-card="order"] .kc-kind').nth(1).boundingBox())!;
+  await topPage(page).locator('[data-card="order"] .kc-title').first().click();
+  await expect(detail).toHaveCount(1);
+  await expect(list).not.toHaveClass(/page-frame--hidden/);
+  await expect(list).toHaveAttribute('aria-hidden', 'true');
+  // The strip of the list not yet covered takes no touch: the second card does not open.
+  await page.touchscreen.tap(badge.x + 4, badge.y + badge.height / 2);
+  await expect(list).toHaveClass(/page-frame--hidden/, { timeout: 10_000 });
+  await expect(list).toHaveAttribute('inert', '');
+  await expect(detail).toHaveCount(1);
+  await expect(topPage(page).getByRole('heading', { name: '订单详情' })).toBeVisible();
+  await expect(page.locator('.page-host__shield')).toHaveCount(0);
+  expect(pageErrors).toEqual([]);
+});

@@ -53,6 +53,12 @@ async function settle() {
   await nextTick();
 }
 
+/** The top page's slide-in ends, as the browser reports it. */
+async function endSlide() {
+  host.findAll('.page-frame').at(-1)!.element.dispatchEvent(new Event('animationend'));
+  await settle();
+}
+
 /** Relaunches the app at `url`: its page mounts in a task after the one that ran its code. */
 async function relaunch(url: string) {
   await reLaunch({ url });
@@ -99,6 +105,7 @@ describe('the page stack', () => {
     await navigateTo({ url: '/page/y' });
     await afterFrame();
     await settle();
+    await endSlide();
     expect(host.findAll('.page-frame')).toHaveLength(3);
     expect(host.findAll('.page-frame--hidden')).toHaveLength(2);
     log.length = 0;
@@ -107,6 +114,44 @@ describe('the page stack', () => {
     expect(getCurrentPages().map((page) => page.route)).toEqual(['page/x']);
     expect(log.filter((line) => line.endsWith('unload')).sort()).toEqual(['page/x unload', 'page/y unload', 'tab/a unload']);
     expect(host.findAll('.page-frame')).toHaveLength(1);
+  });
+
+  it('keeps the page a new page slides over drawn under it, behind a shield, until the slide ends', async () => {
+    await relaunch('/tab/a');
+    await navigateTo({ url: '/page/x' });
+    await settle();
+    const frame = (route: string) => host.find(`.page-frame[data-route="${route}"]`);
+    // Drawn and in view under the sliding page, but out of screen readers' reach and behind the shield.
+    expect(frame('tab/a').classes()).not.toContain('page-frame--hidden');
+    expect(frame('tab/a').attributes('aria-hidden')).toBe('true');
+    expect(host.find('.page-host__shield').exists()).toBe(true);
+    // An animation of the page's content ending is not the slide's end.
+    const content = frame('page/x').element.appendChild(document.createElement('span'));
+    content.dispatchEvent(new Event('animationend', { bubbles: true }));
+    await settle();
+    expect(frame('tab/a').classes()).not.toContain('page-frame--hidden');
+    await endSlide();
+    expect(frame('tab/a').classes()).toContain('page-frame--hidden');
+    expect(frame('tab/a').attributes('inert')).toBeDefined();
+    expect(host.find('.page-host__shield').exists()).toBe(false);
+
+    // A page opened without a slide hides the one below at once; a slide whose end is never reported
+    // lets it go a while after it would have ended.
+    await navigateTo({ url: '/page/y', animationDuration: 0 });
+    await settle();
+    expect(frame('page/x').classes()).toContain('page-frame--hidden');
+    vi.useFakeTimers();
+    try {
+      await navigateTo({ url: '/page/x', animationDuration: 100 });
+      await settle();
+      const frames = host.findAll('.page-frame[data-route="page/y"]');
+      expect(frames.at(-1)!.classes()).not.toContain('page-frame--hidden');
+      await vi.advanceTimersByTimeAsync(2200);
+      await settle();
+      expect(frames.at(-1)!.classes()).toContain('page-frame--hidden');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('switching tabs drops the pages above and keeps each opened tab alive', async () => {

@@ -20,6 +20,8 @@ export interface LivePage extends PageInstance {
   readonly refreshing: Ref<boolean>;
   /** Slide-in length for the page's first appearance, in ms. */
   readonly enterDuration: number;
+  /** Its slide-in is under way: the page it covers stays drawn under it until the slide ends. */
+  readonly entering: Ref<boolean>;
   scrollElement: HTMLElement | null;
   loaded: boolean;
 }
@@ -126,6 +128,7 @@ function createPage(url: string, enterDuration: number, relaunched = false): Liv
     hooks: new Map(),
     refreshing: ref(false),
     enterDuration,
+    entering: ref(enterDuration > 0),
     scrollElement: null,
     loaded: false,
   };
@@ -328,6 +331,11 @@ async function openAddress(url: string): Promise<void> {
 }
 
 /** Every page that is mounted: the alive tabs (in tab order) and the pages stacked over them. */
+/** The page's slide-in has ended: the page below it may go out of view. */
+export function endEntering(page: LivePage): void {
+  page.entering.value = false;
+}
+
 export function mountedPages(): LivePage[] {
   const tabs = [...aliveTabs.values()].sort((a, b) => (a.pageRoute.tabIndex ?? 0) - (b.pageRoute.tabIndex ?? 0));
   return [...tabs, ...stack.filter((page) => !page.isTab)];

@@ -35,9 +35,8 @@ interface Target {
  * touch, pointer and mouse listeners on the window that run at the same 6x slowdown in every timed tap.
  */
 async function pointOf(page: Page, target: Target): Promise<{ x: number; y: number }> {
-  const deadline = Date.now() + WAIT_MS;
-  while (Date.now() < deadline) {
-    const point = (await page.evaluate(({ selector, text = '', index = 0, inTopFrame = false }) => {
+  const read = () =>
+    page.evaluate(({ selector, text = '', index = 0, inTopFrame = false }) => {
       const frames = [...document.querySelectorAll('.page-frame:not(.page-frame--hidden)')];
       const root = inTopFrame ? frames.at(-1) : document;
       const shown = [...(root?.querySelectorAll(selector) ?? [])].filter(
@@ -45,11 +44,19 @@ async function pointOf(page: Page, target: Target): Promise<{ x: number; y: numb
       );
       const box = shown[index]?.getBoundingClientRect();
       return box && box.width > 0 ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : undefined;
-    }, target)) as { x: number; y: number } | undefined;
-    if (point) return point;
-    await page.waitForTimeout(100);
+    }, target) as Promise<{ x: number; y: number } | undefined>;
+  return poll(read, `nothing to touch: ${JSON.stringify(target)}`);
+}
+
+/** Reads `read` every 100 ms from here, not from a poller in the page, until it gives a value. */
+async function poll<T>(read: () => Promise<T | undefined | false>, failure: string): Promise<T> {
+  const deadline = Date.now() + WAIT_MS;
+  for (;;) {
+    const value = await read();
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(failure);
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  throw new Error(`nothing to touch: ${JSON.stringify(target)}`);
 }
 
 async function touch(cdp: CDPSession, point: { x: number; y: number }): Promise<void> {
@@ -57,13 +64,9 @@ async function touch(cdp: CDPSession, point: { x: number; y: number }): Promise<
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** Polls a plain query every 100 ms from here, not from a poller in the page. */
+/** Waits until a plain query holds in the page. */
 async function until(page: Page, condition: string): Promise<void> {
-  const deadline = Date.now() + WAIT_MS;
-  while (!(await page.evaluate(condition))) {
-    if (Date.now() > deadline) throw new Error(`still not so: ${condition}`);
-    await page.waitForTimeout(100);
-  }
+  await poll(async () => (await page.evaluate(condition)) === true, `still not so: ${condition}`);
 }
 
 /** The duration of the interaction a touch on `target` makes, read once `shown` holds and its frames are drawn. */

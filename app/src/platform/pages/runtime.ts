@@ -330,12 +330,12 @@ async function openAddress(url: string): Promise<void> {
   }
 }
 
-/** Every page that is mounted: the alive tabs (in tab order) and the pages stacked over them. */
 /** The page's slide-in has ended: the page below it may go out of view. */
 export function endEntering(page: LivePage): void {
   page.entering.value = false;
 }
 
+/** Every page that is mounted: the alive tabs (in tab order) and the pages stacked over them. */
 export function mountedPages(): LivePage[] {
   const tabs = [...aliveTabs.values()].sort((a, b) => (a.pageRoute.tabIndex ?? 0) - (b.pageRoute.tabIndex ?? 0));
   return [...tabs, ...stack.filter((page) => !page.isTab)];

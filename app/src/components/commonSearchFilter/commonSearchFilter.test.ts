@@ -26,7 +26,7 @@ async function mountPanel(type: string, body: Record<string, unknown>) {
   await afterFrame();
   return wrapper;
 }
-/** The first opening loads the options after the frame that shows the sheet. */
+/** An opening loads, folds and marks the options after the frame that shows the sheet. */
 async function afterFrame(): Promise<void> {
   await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   await flushPromises();
@@ -105,7 +105,7 @@ describe('commonSearchFilter', () => {
     expect(body).toMatchObject({ salary: 6, isAllDefault: true });
 
     wrapper.vm.open();
-    await flushPromises();
+    await afterFrame();
     expect(chips()).toHaveLength(6);
     button('展开')!.click();
     await flushPromises();
@@ -116,7 +116,7 @@ describe('commonSearchFilter', () => {
     const cleared = reactive({ ...ORDER_FILTER_DEFAULTS });
     await wrapper.setProps({ objData: { type: 'order', fromData: cleared } });
     wrapper.vm.open();
-    await flushPromises();
+    await afterFrame();
     expect(checked()).toEqual(['全部']);
     expect((wrapper.emitted('change') as [SearchFilterChange][]).at(-1)![0].fromData).toBe(cleared);
     chips()[2]!.click();
@@ -138,7 +138,7 @@ describe('commonSearchFilter', () => {
     wrapper.vm.close();
     await wrapper.setProps({ objData: { type: kind, fromData: { top_status: 2, salary: -1 } } });
     wrapper.vm.open();
-    await flushPromises();
+    await afterFrame();
     expect(call).toHaveBeenCalledTimes(2);
     expect(call).toHaveBeenLastCalledWith(expect.objectContaining(sent));
     expect(chips()).toHaveLength(6);

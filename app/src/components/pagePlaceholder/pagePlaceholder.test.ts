@@ -43,13 +43,18 @@ beforeEach(() => {
 afterEach(() => host.unmount());
 
 const top = () => host.findAll('.page-frame').at(-1)!;
+/** After the frame that starts the page's slide: its placeholder is drawn from then on. */
+const afterFrame = async () => {
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  await settle();
+};
 
 describe('a page whose code is not there yet', () => {
-  it('shows its title and a loading state at once, then the page, whose life begins only then', async () => {
+  it('shows its title and a loading state from the frame its slide starts in, then the page, whose life begins only then', async () => {
     await reLaunch({ url: '/tab/home' });
     await settle();
     await navigateTo({ url: '/pack/orders' });
-    await settle();
+    await afterFrame();
     expect(top().text()).toContain('我的订单');
     expect(top().text()).toContain('加载中...');
     expect(slow.log).toEqual([]);
@@ -62,7 +67,7 @@ describe('a page whose code is not there yet', () => {
   it('says so when the code fails to load, tries again on the button and when the network is back', async () => {
     await reLaunch({ url: '/tab/home' });
     await navigateTo({ url: '/pack/orders' });
-    await settle();
+    await afterFrame();
     slow.attempts[0].reject();
     await settle();
     expect(top().text()).toContain('页面加载失败，请检查网络后重试');

@@ -154,6 +154,41 @@ describe('the page stack', () => {
     }
   });
 
+  it('draws a sliding page bare in its first frame, and its placeholder only when its code is not there by then', async () => {
+    const placeholderMounts: string[] = [];
+    const placeholder = defineComponent({
+      props: { title: { type: String, required: true }, failed: Boolean },
+      setup: (props) => {
+        placeholderMounts.push(props.title);
+        return () => h('p', { class: 'placeholder' }, props.title);
+      },
+    });
+    let arrive: (page: ReturnType<typeof loggingPage>) => void = () => undefined;
+    const late: PageRoute = { ...route('page/late'), load: () => new Promise((resolve) => (arrive = resolve)) };
+    installRuntime({ routes: [route('tab/a', 0), route('page/x'), late], placeholder });
+    await relaunch('/tab/a');
+    const top = () => host.findAll('.page-frame').at(-1)!;
+
+    await navigateTo({ url: '/page/x' });
+    await settle();
+    expect(top().text()).toBe('');
+    await afterFrame();
+    await settle();
+    expect(top().text()).toBe('page/x');
+
+    await navigateTo({ url: '/page/late' });
+    await settle();
+    expect(top().text()).toBe('');
+    await afterFrame();
+    await settle();
+    expect(top().find('.placeholder').text()).toBe('page/late');
+    arrive(loggingPage('page/late'));
+    await settle();
+    expect(top().text()).toBe('page/late');
+    // The page the app started on, drawn without a slide, had its placeholder at once.
+    expect(placeholderMounts).toEqual(['tab/a', 'page/late']);
+  });
+
   it('switching tabs drops the pages above and keeps each opened tab alive', async () => {
     await relaunch('/tab/a');
     await navigateTo({ url: '/page/x' });

@@ -16,6 +16,8 @@ export interface LivePage extends PageInstance {
   readonly component: ShallowRef<Component | undefined>;
   /** Its code could not be loaded (no network): the page says so and offers to try again. */
   readonly loadFailed: Ref<boolean>;
+  /** While it has no component, its placeholder is drawn: at once, or from its slide's first frame on. */
+  readonly waiting: Ref<boolean>;
   readonly hooks: Map<HookName, Set<(arg?: unknown) => void>>;
   readonly refreshing: Ref<boolean>;
   /** Slide-in length for the page's first appearance, in ms. */
@@ -125,6 +127,7 @@ function createPage(url: string, enterDuration: number, relaunched = false): Liv
     search,
     component: shallowRef(),
     loadFailed: ref(false),
+    waiting: ref(enterDuration === 0),
     hooks: new Map(),
     refreshing: ref(false),
     enterDuration,
@@ -132,8 +135,9 @@ function createPage(url: string, enterDuration: number, relaunched = false): Liv
     scrollElement: null,
     loaded: false,
   };
-  // A page that slides in is first drawn as its frame and placeholder: that frame answers the tap,
-  // and mounting its content (tens of milliseconds on a slow phone) waits for it to be drawn. A
+  // A page that slides in is first drawn as its bare frame, off screen where the slide starts: that
+  // frame answers the tap, and mounting its content (tens of milliseconds on a slow phone) waits for
+  // it to be drawn, as does its placeholder when its code is not there by then. A
   // relaunched page (the app's start, a login) mounts in a task after the one that ran its code,
   // fetched just before: in one task, the two would hold a slow phone twice as long.
   const firstFrame = enterDuration > 0 ? new Promise<void>((resolve) => afterNextFrame(resolve)) : undefined;
@@ -153,12 +157,22 @@ function codeOf(route: PageRoute): Promise<Component> {
 
 async function loadComponent(page: LivePage, firstFrame?: Promise<void>, mountInTaskOfItsOwn = false): Promise<void> {
   page.loadFailed.value = false;
+  const code = codeOf(page.pageRoute);
+  let codeReady = false;
+  code.then(
+    () => (codeReady = true),
+    () => undefined,
+  );
+  void firstFrame?.then(() => {
+    if (!codeReady) page.waiting.value = true;
+  });
   try {
-    const [component] = await Promise.all([codeOf(page.pageRoute), firstFrame]);
+    const [component] = await Promise.all([code, firstFrame]);
     if (mountInTaskOfItsOwn) await untilNextTask();
     page.component.value = markRaw(component);
   } catch (error) {
     page.loadFailed.value = true;
+    page.waiting.value = true;
     setup.onLoadFailure?.(page.route, error);
   }
 }

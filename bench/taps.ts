@@ -5,7 +5,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { launchBrowser, loggedInContext, percentile, startSimulator } from './session.ts';
 
 const CPU_SLOWDOWN = 6;
-const ROUNDS = Number(process.env.TAP_ROUNDS ?? 8);
+const ROUNDS = Number(process.env.TAP_ROUNDS ?? 16);
 const GOAL = { p75: 100, max: 200 };
 /** How long the bench waits for something to show before it gives up. */
 const WAIT_MS = 30_000;

@@ -1,5 +1,6 @@
 // Measures taps with the Event Timing API (each interaction's longest event, input to next frame) at 6x CPU
-// slowdown: a tab switch, a card opening its detail, the filter panel opening. Prints p75 and max of each.
+// slowdown: a tab switch, a card opening its detail, the filter panel opening. Prints p75 and max of each,
+// and the same for a button on a bare page: what the browser and the machine take of any tap just then.
 // Run after `npm run build -w app`: `npx tsx bench/taps.ts`.
 import type { CDPSession, Page } from '@playwright/test';
 import { launchBrowser, loggedInContext, percentile, startSimulator } from './session.ts';
@@ -97,6 +98,33 @@ async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(3000);
 }
 
+/** A bare page: one button whose tap shows how many taps it has had, and a pressed look. */
+const FLOOR_PAGE = `<!doctype html><meta name="viewport" content="width=device-width">
+<style>button { width: 100%; height: 56px; font-size: 16px; } button:active { background: #ddd; }</style>
+<button type="button" id="tap">tap</button><p id="taps">0</p>
+<script>${OBSERVER}; document.getElementById('tap').addEventListener('click', () => { const taps = document.getElementById('taps'); taps.textContent = String(Number(taps.textContent) + 1); });</script>`;
+
+/** The floor's taps, in a context of its own with nothing of the app in it. */
+async function floorTaps(): Promise<number[]> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`data:text/html,${encodeURIComponent(FLOOR_PAGE)}`);
+    await page.waitForTimeout(1000);
+    await assertNoInjectedListeners(cdp);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const durations: number[] = [];
+    for (let round = 1; round <= ROUNDS; round += 1) {
+      durations.push(await timed(page, cdp, { selector: '#tap' }, `document.getElementById('taps').textContent === '${round}'`));
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return durations;
+  } finally {
+    await context.close();
+  }
+}
+
 const visible = (selector: string, text = '') =>
   `[...document.querySelectorAll(${JSON.stringify(selector)})].some((el) => el.checkVisibility({ visibilityProperty: true }) && el.textContent.includes(${JSON.stringify(text)}))`;
 
@@ -149,6 +177,7 @@ try {
   }
   await assertNoInjectedListeners(cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const floor = await floorTaps();
 
   console.log(`Event Timing, CPU ${CPU_SLOWDOWN}x slower, ${ROUNDS * 2} tab switches and ${ROUNDS} of each other tap (goal p75 ≤ ${GOAL.p75} ms, max ≤ ${GOAL.max} ms):`);
   for (const [name, durations] of Object.entries(results)) {
@@ -158,6 +187,7 @@ try {
     if (!ok) process.exitCode = 1;
     console.log(`  ${name.padEnd(22)} p75 ${String(p75).padStart(4)} ms, max ${String(max).padStart(4)} ms  ${ok ? 'ok' : 'MISSED'}  [${durations.join(' ')}]`);
   }
+  console.log(`  ${'a bare page\'s button'.padEnd(22)} p75 ${String(percentile(floor, 0.75)).padStart(4)} ms, max ${String(Math.max(...floor)).padStart(4)} ms  (no goal: the floor of any tap just then)  [${floor.join(' ')}]`);
 } finally {
   await browser.close();
   await sim.close();

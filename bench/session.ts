@@ -30,9 +30,12 @@ export async function loginRecord(sim: Simulator): Promise<unknown> {
   return body.data;
 }
 
+/** The phone every bench measures on. */
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' } as const;
+
 export async function loggedInContext(browser: Browser, sim: Simulator): Promise<BrowserContext> {
   const record = await loginRecord(sim);
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext(PHONE);
   await context.addInitScript((value) => {
     window.localStorage.setItem('loginData', value);
     window.localStorage.setItem('hasWorkbenchData', JSON.stringify('false'));

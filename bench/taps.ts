@@ -3,7 +3,7 @@
 // and the same for a button on a bare page: what the browser and the machine take of any tap just then.
 // Run after `npm run build -w app`: `npx tsx bench/taps.ts`.
 import type { CDPSession, Page } from '@playwright/test';
-import { launchBrowser, loggedInContext, percentile, startSimulator } from './session.ts';
+import { launchBrowser, loggedInContext, percentile, PHONE, startSimulator } from './session.ts';
 
 const CPU_SLOWDOWN = 6;
 const ROUNDS = Number(process.env.TAP_ROUNDS ?? 16);
@@ -106,7 +106,7 @@ const FLOOR_PAGE = `<!doctype html><meta name="viewport" content="width=device-w
 
 /** The floor's taps, in a context of its own with nothing of the app in it. */
 async function floorTaps(): Promise<number[]> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

@@ -41,3 +41,8 @@ export function afterNextFrame(task: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => nextTask(task));
   else nextTask(task);
 }
+
+/** Settles just after the next frame is drawn. */
+export function untilAfterNextFrame(): Promise<void> {
+  return new Promise((resolve) => afterNextFrame(resolve));
+}

@@ -3,13 +3,14 @@ import { trackEvent } from '../platform/statistics';
 import { removeStorage } from '../platform/storage';
 import { reportEvent } from './reportEvent';
 import { STORAGE_KEYS, setStorageJson } from './storage';
+import { untilAfterNextFrame } from '../platform/schedule';
 
 vi.mock('../platform/statistics', () => ({ trackEvent: vi.fn(), setPageTitles: vi.fn() }));
 
 /** The statistics module is loaded and the frame of the tap is drawn. */
 async function reported(): Promise<void> {
   await vi.dynamicImportSettled();
-  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  await untilAfterNextFrame();
 }
 
 const record = { pagename: '工作台', desc: '今日待办', content: '', page_url: '/pages/workbench/index', type: '' };

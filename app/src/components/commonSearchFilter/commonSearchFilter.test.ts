@@ -13,6 +13,7 @@ vi.mock('../../shell/endpoints', () => endpoints);
 
 import CommonSearchFilter from './commonSearchFilter.vue';
 import type { SearchFilterChange } from './types';
+import { untilAfterNextFrame } from '../../platform/schedule';
 
 const ok = (data: unknown) => ({ result: true, code: 200, msg: '', data });
 const salary = [{ label: '全部', value: -1 }, ...[1, 2, 3, 4, 5, 6].map((value) => ({ label: `档位${value}`, value }))];
@@ -28,7 +29,7 @@ async function mountPanel(type: string, body: Record<string, unknown>) {
 }
 /** An opening loads, folds and marks the options after the frame that shows the sheet. */
 async function afterFrame(): Promise<void> {
-  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  await untilAfterNextFrame();
   await flushPromises();
 }
 const chips = () => [...globalThis.document.querySelectorAll<HTMLButtonElement>('.filter-chip')];

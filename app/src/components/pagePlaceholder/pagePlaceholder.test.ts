@@ -5,6 +5,7 @@ import { PageHost, installRuntime, navigateTo, reLaunch } from '../../platform/p
 import { onLoad, onShow } from '../../platform/pages/hooks';
 import type { PageRoute } from '../../platform/pages';
 import PagePlaceholder from './pagePlaceholder.vue';
+import { untilAfterNextFrame } from '../../platform/schedule';
 
 /** A loader the test settles by hand, like a page group's code coming over a slow network. */
 function manualLoader() {
@@ -45,7 +46,7 @@ afterEach(() => host.unmount());
 const top = () => host.findAll('.page-frame').at(-1)!;
 /** After the frame that starts the page's slide: its placeholder is drawn from then on. */
 const afterFrame = async () => {
-  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  await untilAfterNextFrame();
   await settle();
 };
 

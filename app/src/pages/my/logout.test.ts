@@ -3,6 +3,7 @@ import { trackEvent } from '../../platform/statistics';
 import { removeStorage } from '../../platform/storage';
 import { getStorageJson, setStorageJson, STORAGE_KEYS } from '../../shell/storage';
 import { logoutAndLeave, type LogoutDeps } from './logout';
+import { untilAfterNextFrame } from '../../platform/schedule';
 
 vi.mock('../../platform/statistics', () => ({ trackEvent: vi.fn(), setPageTitles: vi.fn() }));
 
@@ -19,7 +20,7 @@ function deps(overrides: Partial<LogoutDeps> = {}): LogoutDeps {
 /** Taps are counted after the frame they draw. */
 async function counted(): Promise<void> {
   await vi.dynamicImportSettled();
-  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  await untilAfterNextFrame();
 }
 
 // The taps of the test before are counted before this one starts.

@@ -5,6 +5,7 @@ import PageHost from './PageHost.vue';
 import { onHide, onLoad, onShow, onUnload } from './hooks';
 import { getCurrentPages, installRuntime, navigateBack, navigateTo, reLaunch, switchTab } from './runtime';
 import type { PageRoute } from './types';
+import { untilAfterNextFrame } from '../schedule';
 
 const log: string[] = [];
 
@@ -67,7 +68,7 @@ async function relaunch(url: string) {
 }
 
 /** After the next frame is drawn, when a switched-to tab runs its show hooks. */
-const afterFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+const afterFrame = untilAfterNextFrame;
 
 describe('the page stack', () => {
   it('mounts the page the app starts on in a task after the one that ran its code', async () => {

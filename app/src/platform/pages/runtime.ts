@@ -1,7 +1,7 @@
 import { markRaw, ref, shallowReactive, shallowRef, type Component, type Ref, type ShallowRef } from 'vue';
 import { network } from '../network';
 import { pauseMediaIn } from '../media';
-import { afterNextFrame, untilNextTask, whenIdle, whenSettled } from '../schedule';
+import { afterNextFrame, untilAfterNextFrame, untilNextTask, whenIdle, whenSettled } from '../schedule';
 import { createHistorySync, type HistorySync } from './history';
 import { pageUrl, parsePageUrl } from './url';
 import type { BackOptions, NavigateOptions, PageInstance, PageOptions, PageRoute } from './types';
@@ -140,7 +140,7 @@ function createPage(url: string, enterDuration: number, relaunched = false): Liv
   // it to be drawn, as does its placeholder when its code is not there by then. A
   // relaunched page (the app's start, a login) mounts in a task after the one that ran its code,
   // fetched just before: in one task, the two would hold a slow phone twice as long.
-  const firstFrame = enterDuration > 0 ? new Promise<void>((resolve) => afterNextFrame(resolve)) : undefined;
+  const firstFrame = enterDuration > 0 ? untilAfterNextFrame() : undefined;
   void loadComponent(page, firstFrame, relaunched);
   return page;
 }

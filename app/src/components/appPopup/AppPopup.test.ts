@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { nextTick } from 'vue';
+import { defineComponent, h, nextTick } from 'vue';
 import { closeTopOverlay, overlayCount, resetOverlays } from '../../platform/overlays';
 import AppPopup from './AppPopup.vue';
 
@@ -46,5 +46,16 @@ describe('AppPopup', () => {
     below.unmount();
     above.unmount();
     expect(overlayCount()).toBe(0);
+  });
+
+  it("carries the scoped-style id of the page that draws it to the popup, where the page's rules for its class apply", async () => {
+    const Page = defineComponent({
+      __scopeId: 'data-v-page',
+      render: () => h(AppPopup, { show: true, teleport: 'body', class: 'page-sheet' }, () => h('p', 'content')),
+    });
+    const wrapper = mount(Page, { attachTo: page.body });
+    await nextTick();
+    expect(page.querySelector('.page-sheet')?.hasAttribute('data-v-page')).toBe(true);
+    wrapper.unmount();
   });
 });

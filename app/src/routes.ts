@@ -1,4 +1,5 @@
 import type { Component } from 'vue';
+import { isRecord } from '@kestrova/protocol';
 import { loadPullDownFrame, type PageRoute, type TabBarItem } from './platform/pages';
 import { loadPageChrome } from './components/globals';
 import { fetchGroupFiles, type FilePace, groupFiles } from './platform/groupFiles';
@@ -38,9 +39,32 @@ function withPageChrome(entry: RouteEntry, load: () => Promise<Component>): () =
   return () => Promise.all([load(), loadPageChrome(), entry.pullDown && loadPullDownFrame()]).then(([page]) => page);
 }
 
+/** How a field of a page's parameters reads: an id (text or number), a text, a number. */
+type FieldKind = 'id' | 'text' | 'number';
+type FieldValue<K extends FieldKind> = K extends 'id' ? string | number : K extends 'text' ? string : number;
+
+/**
+ * The schema of a page's parameters: the named fields the page reads, each kept when it reads as
+ * its kind and dropped otherwise; the other fields are handed on as they came (a list opened with
+ * some of its filters set sends them in its request).
+ */
+type QuerySchema = Readonly<Record<string, FieldKind>>;
+type QueryOf<S extends QuerySchema> = { [F in keyof S]?: FieldValue<S[F]> } & Readonly<Record<string, unknown>>;
+
+const READS: Record<FieldKind, (value: unknown) => boolean> = {
+  id: (value) => typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)),
+  text: (value) => typeof value === 'string',
+  number: (value) => typeof value === 'number' && Number.isFinite(value),
+};
+
+// A list's filters, or a page that reads no named field.
+const ANY: QuerySchema = {};
+
 interface RouteEntry {
   route: string;
   title: string;
+  /** The parameters `onPageLoad` hands the page. */
+  query?: QuerySchema;
   pullDown?: boolean;
   tabIndex?: number;
   transparent?: boolean;
@@ -58,37 +82,63 @@ const table = {
   myTab: { route: 'pages/my/index', title: '我的', pullDown: true, tabIndex: 4, load: () => import('./pages/my/index.vue').then((m) => m.default) },
   searchHot: { route: 'pages/searchFilters/searchHot', title: '搜索热词', load: () => import('./pages/searchFilters/searchHot.vue').then((m) => m.default) },
   searchFilter: { route: 'pages/searchFilters/searchFilter', title: '搜索筛选', load: () => import('./pages/searchFilters/searchFilter.vue').then((m) => m.default) },
-  upgrade: { route: 'pages/upgrade/index', title: '', transparent: true, load: () => import('./pages/upgrade/index.vue').then((m) => m.default) },
-  myOrder: { route: 'orderPack/myOrder/index', title: '我的订单', pullDown: true },
-  orderPool: { route: 'orderPack/platformOrderPool/index', title: '平台订单池', pullDown: true },
+  upgrade: { route: 'pages/upgrade/index', title: '', transparent: true, query: { local_storage_key: 'text' }, load: () => import('./pages/upgrade/index.vue').then((m) => m.default) },
+  myOrder: { route: 'orderPack/myOrder/index', title: '我的订单', pullDown: true, query: ANY },
+  orderPool: { route: 'orderPack/platformOrderPool/index', title: '平台订单池', pullDown: true, query: ANY },
   postAnOrder: { route: 'orderPack/postAnOrder/index', title: '发布订单' },
-  orderDetail: { route: 'orderPack/orderDetail/index', title: '订单详情' },
-  myRegistration: { route: 'talentsPack/myRegistration/index', title: '我的报名', pullDown: true },
-  myTalents: { route: 'talentsPack/myTalent/index', title: '我的人才', pullDown: true },
-  talentDetail: { route: 'talentsPack/myTalent/detail', title: '人才详情', pullDown: true },
-  dateRecord: { route: 'talentsPack/dateRecord/index', title: '约面记录', pullDown: true },
-  orderAppointmentRecord: { route: 'talentsPack/orderAppointmentRecord/index', title: '订单约面记录' },
-  talentRecommendation: { route: 'talentsPack/talentRecommendation/index', title: '人才推荐', pullDown: true },
-  talentRecommendationDetail: { route: 'talentsPack/talentRecommendation/detail', title: '人才推荐详情' },
+  orderDetail: { route: 'orderPack/orderDetail/index', title: '订单详情', query: { zhaopinid: 'id', zhaopinname: 'text', status: 'id' } },
+  myRegistration: { route: 'talentsPack/myRegistration/index', title: '我的报名', pullDown: true, query: ANY },
+  myTalents: { route: 'talentsPack/myTalent/index', title: '我的人才', pullDown: true, query: { mobile: 'id' } },
+  talentDetail: { route: 'talentsPack/myTalent/detail', title: '人才详情', pullDown: true, query: { id: 'id' } },
+  dateRecord: { route: 'talentsPack/dateRecord/index', title: '约面记录', pullDown: true, query: ANY },
+  orderAppointmentRecord: { route: 'talentsPack/orderAppointmentRecord/index', title: '订单约面记录', query: { zhaopinid: 'id' } },
+  talentRecommendation: { route: 'talentsPack/talentRecommendation/index', title: '人才推荐', pullDown: true, query: { zhaopinid: 'id', zhaopinname: 'text', type: 'text' } },
+  talentRecommendationDetail: { route: 'talentsPack/talentRecommendation/detail', title: '人才推荐详情', query: { id: 'id', zhaopinid: 'id' } },
   addTalents: { route: 'talentsPack/addTalents/index', title: '新增人才' },
-  matchResumes: { route: 'talentsPack/matchResumeDatabase/index', title: '匹配简历库', pullDown: true },
+  matchResumes: { route: 'talentsPack/matchResumeDatabase/index', title: '匹配简历库', pullDown: true, query: ANY },
   aboutUs: { route: 'myPack/aboutUs/index', title: '关于我们' },
-  aboutInterview: { route: 'myPack/aboutInterview/index', title: '约面' },
+  aboutInterview: { route: 'myPack/aboutInterview/index', title: '约面', query: { base_gongyou_users_id: 'id', id: 'id', zhaopinid: 'id', title: 'text', mobile: 'id' } },
   talentServiceLicense: { route: 'myPack/talentServiceLicense/index', title: '人才服务许可' },
   privacyAgreement: { route: 'myPack/privacyAgreement/index', title: '隐私协议' },
   userAgreement: { route: 'myPack/userAgreement/index', title: '用户协议' },
   information: { route: 'myPack/information/index', title: '个人信息' },
   topUp: { route: 'myPack/pellixTopUp/index', title: 'Pellix充值' },
-  aiSlogan: { route: 'aiDialoguePack/aiPromotionalSlogan/index', title: 'AI推广语', pullDown: true },
-  aiPoster: { route: 'aiDialoguePack/aiPoster/index', title: 'AI海报', pullDown: true },
+  aiSlogan: { route: 'aiDialoguePack/aiPromotionalSlogan/index', title: 'AI推广语', pullDown: true, query: { isFrom: 'text' } },
+  aiPoster: { route: 'aiDialoguePack/aiPoster/index', title: 'AI海报', pullDown: true, query: { isFrom: 'text' } },
   aiShortVideo: { route: 'aiDialoguePack/aiShortVideo/index', title: 'AI短视频' },
-  assistant: { route: 'aiDialoguePack/aiAssistant/ombreloAssistant', title: 'AIOmbrelo小助手', pullDown: true },
-  assistantForm: { route: 'aiDialoguePack/aiAssistant/updataForm', title: 'AI填写表单' },
-  posterGeneration: { route: 'aiDialoguePack/posterGeneration/index', title: '生成海报' },
+  assistant: { route: 'aiDialoguePack/aiAssistant/ombreloAssistant', title: 'AIOmbrelo小助手', pullDown: true, query: { isFrom: 'text', id: 'id' } },
+  assistantForm: { route: 'aiDialoguePack/aiAssistant/updataForm', title: 'AI填写表单', query: { id: 'id' } },
+  posterGeneration: { route: 'aiDialoguePack/posterGeneration/index', title: '生成海报', query: { zhaopinid: 'id' } },
 
 } as const satisfies Record<string, RouteEntry>;
 
-type PageName = keyof typeof table;
+export type PageName = keyof typeof table;
+
+/** What `onPageLoad` hands a page: its parameters as its route's schema reads them. */
+export type PageQuery<N extends PageName> = (typeof table)[N] extends { query: infer S extends QuerySchema } ? QueryOf<S> : Readonly<Record<string, never>>;
+
+/** A page's parameters, decoded by its route's schema; empty for a route that takes none. */
+export function decodePageQuery<N extends PageName>(name: N, options: Readonly<Record<string, string>>): PageQuery<N> {
+  const entry: RouteEntry = table[name];
+  const schema = entry.query;
+  if (!schema) return {} as PageQuery<N>;
+  const { query, ...plain } = options;
+  const given: Record<string, unknown> = { ...plain, ...jsonQuery(query) };
+  for (const [field, kind] of Object.entries(schema)) if (field in given && !READS[kind](given[field])) delete given[field];
+  // The fields were checked against the route's own schema just above.
+  return given as PageQuery<N>;
+}
+
+/** The JSON object of a `query` parameter; nothing for one that is absent or not a JSON object. */
+function jsonQuery(raw: string | undefined): Record<string, unknown> {
+  if (raw === undefined) return {};
+  try {
+    const value: unknown = JSON.parse(decodeURIComponent(raw));
+    return isRecord(value) ? value : {};
+  } catch {
+    return {};
+  }
+}
 
 /** A route of the page map, e.g. `orderPack/myOrder/index`. */
 export type RouteName = (typeof table)[PageName]['route'];

@@ -2,14 +2,14 @@
  * What the two order list pages share: the request body, the filter row's pickers, the search,
  * the filter panel and the first-page load that every change of the body leads to.
  */
-import { computed, nextTick, onBeforeUnmount, ref, shallowRef, toRaw } from 'vue';
+import { computed, onBeforeUnmount, ref, shallowRef, toRaw } from 'vue';
 import type { ApiReply, ApiSuccess, MyOrdersData, PlatformOrdersData } from '@kestrova/protocol';
 import { narrowsList } from '../components/commonEmpty/filtered';
 import type { ListExposed, LooseEnvelope } from '../components/commonList/types';
 import type { SearchFilterChange } from '../components/commonSearchFilter/types';
 import type { SearchInputState } from '../components/commonSearchInput/types';
 import { reportEvent } from '../shell/reportEvent';
-import { openWhenReady, type Openable } from '../shell/pageRoutines';
+import { openWhenMounted, type Openable } from '../shell/pageRoutines';
 import { useNetworkBack } from '../shell/networkBack';
 import { useRequestState } from '../shell/useRequestState';
 import { onReady } from '../platform/pages';
@@ -84,7 +84,7 @@ export function useOrderListPage<Data extends MyOrdersData | PlatformOrdersData>
     if (!picker) return;
     openPicker.value = picker;
     reportEvent('screenClick_click', { ...info, desc: '筛选分类', content: '', type: picker.def.eventType });
-    void nextTick(() => openWhenReady(pickerPopup));
+    void openWhenMounted(() => pickerPopup.value, () => openPicker.value === picker);
   }
 
   function onPickerConfirm(selected: (PickerColumnOption | undefined)[]): void {
@@ -129,7 +129,7 @@ export function useOrderListPage<Data extends MyOrdersData | PlatformOrdersData>
     filterVisible.value = true;
     filterCreated.value = true;
     reportEvent('searchClick_click', { ...info, desc: '筛选按钮', content: '', type: '' });
-    void nextTick(() => openWhenReady(filterPanel));
+    void openWhenMounted(() => filterPanel.value, () => filterVisible.value);
   }
 
   function onFilterChange(change: SearchFilterChange): void {

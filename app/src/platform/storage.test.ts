@@ -6,6 +6,10 @@ function memoryBackend(): StorageBackend & { items: Map<string, string> } {
   const items = new Map<string, string>();
   return {
     items,
+    get length() {
+      return items.size;
+    },
+    key: (index) => [...items.keys()][index] ?? null,
     getItem: (key) => items.get(key) ?? null,
     setItem: (key, value) => void items.set(key, value),
     removeItem: (key) => void items.delete(key),
@@ -13,6 +17,12 @@ function memoryBackend(): StorageBackend & { items: Map<string, string> } {
 }
 
 const refusing: StorageBackend = {
+  get length(): number {
+    throw new Error('SecurityError');
+  },
+  key: () => {
+    throw new Error('SecurityError');
+  },
   getItem: () => {
     throw new Error('SecurityError');
   },
@@ -63,6 +73,7 @@ describe('key-value storage', () => {
       expect(storage.setStorage('k', 'v')).toBe(false);
       expect(storage.getStorage('k')).toBeUndefined();
       expect(storage.removeStorage('k')).toBe(false);
+      expect(storage.storageKeys()).toEqual([]);
     }
     const throwingLookup = createStorage(() => {
       throw new Error('storage disabled');
@@ -71,11 +82,13 @@ describe('key-value storage', () => {
     expect(throwingLookup.getStorage('k')).toBeUndefined();
   });
 
-  it('removes a key', () => {
+  it('removes a key, and lists the keys left', () => {
     const backend = memoryBackend();
     const storage = createStorage(() => backend);
     storage.setStorage('k', 1);
+    storage.setStorage('j', 2);
     expect(storage.removeStorage('k')).toBe(true);
     expect(storage.getStorage('k')).toBeUndefined();
+    expect(storage.storageKeys()).toEqual(['j']);
   });
 });

@@ -4,6 +4,8 @@
  * other writer left as plain, non-JSON text comes back as that text.
  */
 export interface StorageBackend {
+  readonly length: number;
+  key(index: number): string | null;
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
@@ -16,6 +18,8 @@ export interface KeyValueStorage {
   setStorage(key: string, value: unknown): boolean;
   /** True when removed (or already absent), false when the backend refused. */
   removeStorage(key: string): boolean;
+  /** The keys stored now; empty when storage cannot be read. */
+  storageKeys(): string[];
 }
 
 /** `backend` is looked up on every call, so storage that is disabled only fails the calls that reach it. */
@@ -56,6 +60,15 @@ export function createStorage(backend: () => StorageBackend | undefined): KeyVal
         return false;
       }
     },
+    storageKeys() {
+      try {
+        const store = backend();
+        if (!store) return [];
+        return Array.from({ length: store.length }, (_, index) => store.key(index)).filter((key): key is string => key !== null);
+      } catch {
+        return [];
+      }
+    },
   };
 }
 
@@ -65,3 +78,4 @@ const browserStorage = createStorage(() => (typeof window === 'undefined' ? unde
 export const getStorage = (key: string): unknown => browserStorage.getStorage(key);
 export const setStorage = (key: string, value: unknown): boolean => browserStorage.setStorage(key, value);
 export const removeStorage = (key: string): boolean => browserStorage.removeStorage(key);
+export const storageKeys = (): string[] => browserStorage.storageKeys();

@@ -10,6 +10,8 @@ function env(replies: Record<string, unknown>, bridge?: UpgradeEnvironment['brid
   });
   const kept = new Map<string, string>();
   const storage = createStorage(() => ({
+    length: kept.size,
+    key: (index) => [...kept.keys()][index] ?? null,
     getItem: (key) => kept.get(key) ?? null,
     setItem: (key, value) => void kept.set(key, value),
     removeItem: (key) => void kept.delete(key),

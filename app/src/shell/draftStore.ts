@@ -1,11 +1,11 @@
 import { watch, type Ref } from 'vue';
 import * as v from 'valibot';
 import { removeStorage } from '../platform/storage';
-import { getStorageJson, readLoginData, setStorageJson } from './storage';
+import { DRAFT_KEY_PREFIX, getStorageJson, readLoginData, setStorageJson } from './storage';
 
 /** Drafts older than this are not offered again. */
 const DRAFT_LIFETIME_MS = 7 * 24 * 3600 * 1000;
-const DRAFT_PREFIX = 'draft';
+
 
 export interface FormDraft<T> {
   /** The draft kept for this form, decoded; undefined when there is none, it is stale or no longer reads as the form. */
@@ -29,12 +29,12 @@ const StoredDraftSchema = v.object({ savedAt: v.number(), value: v.unknown() });
 /** The agent's own drafts: another login on the same phone does not see them. */
 function draftKey(form: string, subject: string | number): string {
   const agent = readLoginData()?.userid ?? '';
-  return `${DRAFT_PREFIX}:${String(agent)}:${form}:${String(subject)}`;
+  return `${DRAFT_KEY_PREFIX}${String(agent)}:${form}:${String(subject)}`;
 }
 
 /**
- * What the agent typed into a form, kept in the phone's storage so that a reload, a crash of the
- * tab or a failed submit loses nothing.
+ * The one store of what the agent typed into a form, kept in the phone's storage so that a reload,
+ * a crash of the tab or a failed submit loses nothing. Logout drops every draft.
  */
 export function formDraft<T>({ form, subject, schema, now = Date.now }: DraftOptions<T>): FormDraft<T> {
   const key = draftKey(form, subject);

@@ -1,7 +1,6 @@
 import * as v from 'valibot';
 import { decodeReply, type ApiReply, type EndpointDef } from '@kestrova/protocol';
 import { apiClient } from './api';
-import { ApiError } from './apiClient';
 import { keepingLastSeen } from './lastSeen';
 import { readLoginData } from './storage';
 
@@ -44,14 +43,4 @@ export function callKept<B extends object, T>(endpoint: EndpointDef, schema: Sch
 export function callKeptWithout<T>(endpoint: EndpointDef, schema: Schema<T>, extra: object = {}) {
   const send = callKept<object, T>(endpoint, schema, extra);
   return (): Promise<ApiReply<T>> => send({});
-}
-
-/**
- * The decoded `data` of a call whose refusal the caller only needs to stop at: a reply with
- * `result` false throws an `ApiError` with the server's message, which the API client has shown.
- */
-export async function requestData<B extends object, T>(send: (body: B) => Promise<ApiReply<T>>, body: B): Promise<T> {
-  const reply = await send(body);
-  if (reply.result) return reply.data;
-  throw new ApiError(reply.msg || '接口请求失败', undefined, reply);
 }

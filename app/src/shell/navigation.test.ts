@@ -11,7 +11,8 @@ const openOutside = vi.hoisted(() => vi.fn());
 vi.mock('../platform/external', () => ({ openOutside }));
 
 import { AppEventBus } from './eventBus';
-import { backAndRefresh, openExternalUrl, openPage, readPageQuery } from './navigation';
+import { backAndRefresh, openExternalUrl, openPage } from './navigation';
+import { decodePageQuery } from '../routes';
 import { parsePageUrl } from '../platform/pages/url';
 import type { PageUrl } from '../routes';
 
@@ -52,23 +53,24 @@ describe('openPage', () => {
   });
 });
 
-describe('readPageQuery', () => {
-  it('turns what openPage wrote back into the same object', () => {
-    openPage('/orderPack/orderDetail/index?isFrom=guide', { query: { id: 5, title: '普工 100% 包住', list: [1, 2] } });
+describe('page queries', () => {
+  it('hand a page back what openPage wrote, decoded by its route', () => {
+    openPage('/aiDialoguePack/aiAssistant/ombreloAssistant?isFrom=guide', { query: { id: 5, extra: [1, 2] } });
     const url: string = pages.navigateTo.mock.calls[0][0].url;
     const { options } = parsePageUrl(url);
-    expect(options.isFrom).toBe('guide');
-    expect(readPageQuery(options)).toEqual({ id: 5, title: '普工 100% 包住', list: [1, 2] });
+    expect(decodePageQuery('assistant', options)).toEqual({ isFrom: 'guide', id: 5, extra: [1, 2] });
   });
 
   it.each([
-    [undefined, {}],
-    [{}, {}],
-    [{ isFrom: 'guide' }, {}],
-    [{ query: 'not-json' }, 'not-json'],
-    [{ query: '%E0%A4%A' }, '%E0%A4%A'],
-  ])('of %o gives %o', (options, expected) => {
-    expect(readPageQuery(options as Record<string, unknown> | undefined)).toEqual(expected);
+    ['no parameters', {}, {}],
+    ['a plain parameter', { id: '12' }, { id: '12' }],
+    ['the JSON query over a plain parameter', { id: '12', query: encodeURIComponent('{"id":7}') }, { id: 7 }],
+    ['a query that is not JSON', { id: '3', query: 'not-json' }, { id: '3' }],
+    ['a query cut off in its escape', { query: '%E0%A4%A' }, {}],
+    ['a JSON query that is a list', { query: encodeURIComponent('[1,2]') }, {}],
+    ['a field of the wrong type: the page gets its defaults', { query: encodeURIComponent('{"id":{"x":1}}') }, {}],
+  ])('of %s', (_case, options: Record<string, string>, expected) => {
+    expect(decodePageQuery('talentDetail', options)).toEqual(expected);
   });
 });
 

@@ -1,6 +1,6 @@
-import { getCurrentPages, navigateBack, navigateTo, switchTab } from '../platform/pages';
+import { getCurrentPages, navigateBack, navigateTo, onLoad, switchTab } from '../platform/pages';
 import { openOutside } from '../platform/external';
-import type { PageUrl } from '../routes';
+import { decodePageQuery, type PageName, type PageQuery, type PageUrl } from '../routes';
 import { AppEventBus } from './eventBus';
 
 export interface OpenPageOptions {
@@ -29,15 +29,9 @@ export function openPage(url: PageUrl, options: OpenPageOptions = {}): boolean {
   }
 }
 
-/** The parameter object of a page from its load options; the raw value when it is not JSON. */
-export function readPageQuery(options?: Record<string, unknown> | null): unknown {
-  if (!options || options.query === undefined || options.query === null) return {};
-  const raw = options.query;
-  try {
-    return JSON.parse(decodeURIComponent(String(raw)));
-  } catch {
-    return raw;
-  }
+/** `onLoad` with the page's parameters as its route's schema reads them. */
+export function onPageLoad<N extends PageName>(page: N, handler: (query: PageQuery<N>) => void): void {
+  onLoad((options) => handler(decodePageQuery(page, options)));
 }
 
 /** Goes back one page, then tells the pages that the route on top was left. */

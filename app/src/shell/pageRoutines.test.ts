@@ -1,59 +1,47 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openWhenReady, type Openable } from './pageRoutines';
+import { nextTick, ref, shallowRef } from 'vue';
+import { openWhenMounted, type Openable } from './pageRoutines';
 
 afterEach(() => vi.useRealTimers());
 
-describe('openWhenReady', () => {
-  it('opens a popup that is there at once, without waiting', async () => {
-    const open = vi.fn();
-    await expect(openWhenReady({ value: { open } })).resolves.toBe(true);
-    expect(open).toHaveBeenCalledOnce();
-  });
-
-  it('opens a popup whose reference fills a little later', async () => {
+describe('whenMounted', () => {
+  it('opens a popup that fills its ref after the ask, watched rather than polled', async () => {
     vi.useFakeTimers();
-    const reference: { value: Openable | null } = { value: null };
+    const popup = shallowRef<unknown>(null);
     const open = vi.fn();
-    const opened = openWhenReady(reference);
-    vi.advanceTimersByTime(150);
-    reference.value = { open };
-    vi.advanceTimersByTime(100);
+    const opened = openWhenMounted(() => popup.value);
+    await nextTick();
+    expect(vi.getTimerCount()).toBe(0);
+    // A ref first holds what is not the popup (the lazy widget's stand-in).
+    popup.value = { close: vi.fn() };
+    await nextTick();
+    popup.value = { open };
     await expect(opened).resolves.toBe(true);
     expect(open).toHaveBeenCalledOnce();
   });
 
-  it.each([
-    ['filled at the third retry, 300 ms', 300, true],
-    ['filled just after the last retry', 301, false],
-  ])('a reference %s', async (_case, fillAt, expected) => {
-    vi.useFakeTimers();
-    const reference: { value: Openable | null } = { value: null };
+  it('gives up as soon as the host no longer wants it, and a late mount opens nothing', async () => {
+    const popup = shallowRef<Openable | null>(null);
+    const wanted = ref(true);
+    const opened = openWhenMounted(() => popup.value, () => wanted.value);
+    await nextTick();
+    wanted.value = false;
+    await expect(opened).resolves.toBe(false);
     const open = vi.fn();
-    const opened = openWhenReady(reference);
-    vi.advanceTimersByTime(fillAt - 1);
-    reference.value = { open };
-    vi.advanceTimersByTime(1);
-    await expect(opened).resolves.toBe(expected);
-    expect(open).toHaveBeenCalledTimes(expected ? 1 : 0);
+    popup.value = { open };
+    await nextTick();
+    expect(open).not.toHaveBeenCalled();
   });
 
-  it('gives up silently after three retries, 300 ms, and a late popup stays closed', async () => {
-    vi.useFakeTimers();
-    const reference = { value: null as Openable | null };
-    const opened = openWhenReady(reference);
-    vi.advanceTimersByTime(300);
-    expect(vi.getTimerCount()).toBe(0);
-    await expect(opened).resolves.toBe(false);
-    reference.value = { open: vi.fn() };
-    vi.advanceTimersByTime(1000);
-    expect(reference.value.open).not.toHaveBeenCalled();
-  });
-
-  it('takes an element or a component without `open` for a reference not yet filled', async () => {
-    vi.useFakeTimers();
-    const reference = { value: { close: vi.fn() } as unknown as Openable };
-    const opened = openWhenReady(reference);
-    vi.advanceTimersByTime(300);
-    await expect(opened).resolves.toBe(false);
+  it('reads the ref after the render the ask caused, not the instance of the last ask', async () => {
+    const old = { open: vi.fn() };
+    const fresh = { open: vi.fn() };
+    const popup = shallowRef<Openable | null>(old);
+    const opened = openWhenMounted(() => popup.value);
+    // The host's render replaces the popup before the ask looks.
+    popup.value = fresh;
+    await expect(opened).resolves.toBe(true);
+    expect(fresh.open).toHaveBeenCalledOnce();
+    expect(old.open).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import { nextTick } from 'vue';
+import { nextTick, watch } from 'vue';
 import { pageScrollTo } from '../platform/pages';
 
 /** After the next screen update, jumps the page to its end (the chat screens, after each message). */
@@ -20,27 +20,33 @@ export function isOpenable(value: unknown): value is Openable {
   return typeof value === 'object' && value !== null && 'open' in value && typeof value.open === 'function';
 }
 
-const RETRY_MS = 100;
-const RETRIES = 3;
-
 /**
- * Opens a popup created on demand: its reference may only fill after the next render, so it is
- * tried again every 100 ms, at most 3 times, then given up silently. Resolves whether it opened.
+ * Resolves with the popup a template ref holds once it is mounted (a popup created on demand fills
+ * its ref only after its code came and it rendered), or undefined as soon as it is no longer
+ * `wanted` (its host removed it before it was mounted). Watched, never polled.
  */
-export function openWhenReady(reference: OpenableReference): Promise<boolean> {
+export async function whenMounted(reference: () => unknown, wanted: () => boolean = () => true): Promise<Openable | undefined> {
+  // After the render the ask caused: a popup created anew has replaced the instance of the last ask.
+  await nextTick();
+  const now = reference();
+  if (isOpenable(now)) return now;
+  if (!wanted()) return undefined;
   return new Promise((resolve) => {
-    let tries = 0;
-    const attempt = () => {
-      const popup = reference.value;
-      if (isOpenable(popup)) {
-        popup.open();
-        resolve(true);
-      } else if (tries++ < RETRIES) {
-        setTimeout(attempt, RETRY_MS);
-      } else {
-        resolve(false);
-      }
-    };
-    attempt();
+    const stop = watch(
+      () => [reference(), wanted()] as const,
+      ([popup, stillWanted]) => {
+        if (!isOpenable(popup) && stillWanted) return;
+        stop();
+        resolve(isOpenable(popup) ? popup : undefined);
+      },
+      { flush: 'post' },
+    );
   });
+}
+
+/** Opens a popup created on demand once it is mounted; resolves whether it opened. */
+export async function openWhenMounted(reference: () => unknown, wanted?: () => boolean): Promise<boolean> {
+  const popup = await whenMounted(reference, wanted);
+  popup?.open();
+  return popup !== undefined;
 }

@@ -81,7 +81,7 @@ describe('login state', () => {
     expect(readImAccount()).toBeUndefined();
   });
 
-  it('forced logout removes the login keys only and relaunches at the login page without animation', () => {
+  it('forced logout removes the login keys, the kept replies and every draft, and relaunches at the login page without animation', () => {
     setStorageJson(STORAGE_KEYS.loginData, { token: 't' });
     setStorageJson(STORAGE_KEYS.imAccountInfo, { userAccount: 'u' });
     setStorageJson(STORAGE_KEYS.hasWorkbenchData, true);
@@ -90,8 +90,17 @@ describe('login state', () => {
     setStorageJson(STORAGE_KEYS.shareSaveData, { zhaopinid: 3 });
     // Kept replies of this agent, also when no screen of this run has read them.
     setStorage(STORAGE_KEYS.lastSeenReplies, [{ key: '1 /sso/workbench/home {}', reply: { result: true } }]);
+    // Drafts of this agent and of one who logged in before, that no screen of this run has opened.
+    setStorageJson('draft:1:posterContact:9', { savedAt: 1, value: { address: '深圳市南山区' } });
+    setStorageJson('draft:2:followUp:7', { savedAt: 1, value: { remark: '明天再打' } });
+    setStorage('drafting', 'not a draft');
 
     forceLogout();
+
+    expect(getStorage('draft:1:posterContact:9')).toBeUndefined();
+    expect(getStorage('draft:2:followUp:7')).toBeUndefined();
+    expect(getStorage('drafting')).toBe('not a draft');
+    removeStorage('drafting');
 
     expect(getStorage(STORAGE_KEYS.lastSeenReplies)).toBeUndefined();
 

@@ -1,6 +1,6 @@
 import { isRecord } from '@kestrova/protocol';
 import type { ImAccount, LoginRecord } from '@kestrova/protocol';
-import { getStorage, removeStorage, setStorage } from '../platform/storage';
+import { getStorage, removeStorage, setStorage, storageKeys } from '../platform/storage';
 import { reLaunch } from '../platform/pages';
 import { pageUrl, ROUTE } from '../routes';
 
@@ -29,6 +29,9 @@ export const STORAGE_KEYS = {
   /** Plain: the replies last seen, for a launch or a screen without network. */
   lastSeenReplies: 'lastSeenReplies',
 } as const;
+
+/** What the agent typed into forms, one key per agent, form and subject under this prefix. */
+export const DRAFT_KEY_PREFIX = 'draft:';
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
 
@@ -103,6 +106,8 @@ export function forceLogout(): void {
   removeStorage(STORAGE_KEYS.posterWizardDraft);
   // Kept even when no screen of this run has read them.
   removeStorage(STORAGE_KEYS.lastSeenReplies);
+  // Every agent's drafts, also those no screen of this run has opened: the phone may be shared.
+  for (const key of storageKeys()) if (key.startsWith(DRAFT_KEY_PREFIX)) removeStorage(key);
   for (const handler of [...logoutHandlers]) handler();
   reLaunch({ url: pageUrl(ROUTE.login), animationDuration: 0 }).catch(() => undefined);
 }

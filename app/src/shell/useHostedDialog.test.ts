@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { effectScope } from 'vue';
+import { defineAsyncComponent, defineComponent, effectScope, h, nextTick } from 'vue';
+import { mount } from '@vue/test-utils';
 import { useHostedDialog } from './useHostedDialog';
 
 type Choice = 'confirm' | 'cancel';
@@ -87,5 +88,65 @@ describe('useHostedDialog', () => {
     expect(dialog.data).toEqual({ n: 2 });
     dialog.choose('cancel');
     await expect(next).resolves.toBe('cancel');
+  });
+
+  describe('a popup that opens once mounted', () => {
+    /** A popup whose code arrives when `arrive` is called, and which shows only once opened. */
+    function lazyPopup() {
+      let arrive!: () => void;
+      const opened = vi.fn();
+      const Popup = defineComponent({
+        emits: ['choose'],
+        setup(_props, { expose, emit }) {
+          expose({ open: opened });
+          return () => h('button', { onClick: () => emit('choose', 'confirm') }, '确定');
+        },
+      });
+      const code = new Promise<typeof Popup>((resolve) => (arrive = () => resolve(Popup)));
+      return { Lazy: defineAsyncComponent(() => code), arrive: () => arrive(), opened };
+    }
+
+    function host(Lazy: ReturnType<typeof lazyPopup>['Lazy']) {
+      const dialog = useHostedDialog<{ title: string }, Choice>({ opensOnMount: true });
+      const Host = defineComponent(() => () => (dialog.data ? h(Lazy, { key: dialog.id, ref: dialog.bind, onChoose: (choice: Choice) => dialog.choose(choice) }) : null));
+      return { dialog, wrapper: mount(Host) };
+    }
+
+    it('is opened once its code came and it mounted, and the ask resolves with its choice', async () => {
+      const { Lazy, arrive, opened } = lazyPopup();
+      const { dialog, wrapper } = host(Lazy);
+      const asked = dialog.ask({ title: '马上接单' });
+      await nextTick();
+      expect(opened).not.toHaveBeenCalled();
+      arrive();
+      await vi.waitFor(() => expect(opened).toHaveBeenCalledOnce());
+      await wrapper.get('button').trigger('click');
+      await expect(asked).resolves.toBe('confirm');
+      await nextTick();
+      expect(wrapper.find('button').exists()).toBe(false);
+    });
+
+    it('is not opened when it was closed before its code came', async () => {
+      const { Lazy, arrive, opened } = lazyPopup();
+      const { dialog } = host(Lazy);
+      const asked = dialog.ask({ title: '马上接单' });
+      dialog.close();
+      await expect(asked).resolves.toBeUndefined();
+      arrive();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(opened).not.toHaveBeenCalled();
+    });
+
+    it('asked again, opens the popup created anew, once', async () => {
+      const { Lazy, arrive, opened } = lazyPopup();
+      const { dialog } = host(Lazy);
+      arrive();
+      void dialog.ask({ title: '一' });
+      await vi.waitFor(() => expect(opened).toHaveBeenCalledTimes(1));
+      void dialog.ask({ title: '二' });
+      await vi.waitFor(() => expect(opened).toHaveBeenCalledTimes(2));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(opened).toHaveBeenCalledTimes(2);
+    });
   });
 });

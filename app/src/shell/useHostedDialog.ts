@@ -1,4 +1,5 @@
 import { getCurrentScope, onScopeDispose, shallowRef } from 'vue';
+import { openWhenMounted } from './pageRoutines';
 
 /**
  * Decides, while the dialog is still shown, whether a choice ends it: false keeps the dialog for
@@ -7,9 +8,9 @@ import { getCurrentScope, onScopeDispose, shallowRef } from 'vue';
 export type ChoiceGuard<Choice> = (choice: Choice) => boolean | Promise<boolean>;
 
 /**
- * A dialog that a widget hosts. It exists only while shown: the host template creates it while
- * `data` is set (keyed by `id`, since the dialog reads its data once) and passes each of its
- * events to `choose`.
+ * The one way to show a dialog: the host template creates it while `data` is set (keyed by `id`,
+ * since the dialog reads its data once) and passes each of its events to `choose`; `ask` resolves
+ * with the choice once it is removed, so a flow of several steps reads top to bottom.
  */
 export interface HostedDialog<Data, Choice> {
   /** What the dialog is created with; undefined while it is not shown. */
@@ -21,6 +22,17 @@ export interface HostedDialog<Data, Choice> {
   choose(choice: Choice): void;
   /** Removes the dialog without a choice. */
   close(): void;
+  /** The host's template ref of the dialog (`:ref="dialog.bind"`), for a popup that shows itself only when opened. */
+  bind(instance: unknown): void;
+}
+
+export interface HostedDialogOptions {
+  /**
+   * The dialog is a popup that stays closed until its `open()`: it is opened once the host has
+   * mounted it (its code may come later than the ask), or not at all when it was removed first.
+   * A popup the host keeps mounted between asks is opened at once.
+   */
+  opensOnMount?: boolean;
 }
 
 interface Asked<Data, Choice> {
@@ -33,8 +45,9 @@ interface Asked<Data, Choice> {
 
 let nextId = 0;
 
-export function useHostedDialog<Data, Choice>(): HostedDialog<Data, Choice> {
+export function useHostedDialog<Data, Choice>({ opensOnMount = false }: HostedDialogOptions = {}): HostedDialog<Data, Choice> {
   const asked = shallowRef<Asked<Data, Choice> | undefined>();
+  const mounted = shallowRef<unknown>();
 
   function remove(choice: Choice | undefined): void {
     const current = asked.value;
@@ -46,7 +59,9 @@ export function useHostedDialog<Data, Choice>(): HostedDialog<Data, Choice> {
   function ask(data: Data, guard?: ChoiceGuard<Choice>): Promise<Choice | undefined> {
     remove(undefined);
     return new Promise((settle) => {
-      asked.value = { id: (nextId += 1), data, guard, settle, deciding: false };
+      const current: Asked<Data, Choice> = { id: (nextId += 1), data, guard, settle, deciding: false };
+      asked.value = current;
+      if (opensOnMount) void openWhenMounted(() => mounted.value, () => asked.value === current);
     });
   }
 
@@ -83,6 +98,9 @@ export function useHostedDialog<Data, Choice>(): HostedDialog<Data, Choice> {
     },
     close() {
       remove(undefined);
+    },
+    bind(instance) {
+      mounted.value = instance;
     },
   };
 }

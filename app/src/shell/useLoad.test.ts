@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils';
 import { PAGE_KEY } from '../platform/pages/hooks';
 import type { HookName, LivePage } from '../platform/pages/runtime';
 import { ApiError } from './apiClient';
-import { LOAD_FAILED_TEXT, useLoad, type Load } from './useLoad';
+import { createLoad, LOAD_FAILED_TEXT, useLoad, type Load } from './useLoad';
 
 /** A page with the runtime's hook table only, whose life-cycle signals the test sends by hand. */
 function fakePage() {
@@ -98,5 +98,27 @@ describe('useLoad', () => {
     await vi.advanceTimersByTimeAsync(10);
     expect(await retry).toBe('again');
     expect(wrapper.text()).toBe('again');
+  });
+
+  it('keeps the query with the data it answers: a failed load with a new filter leaves both as they were', async () => {
+    const replies: Record<string, () => Promise<string[]>> = {
+      全部: () => after(10, ['王芳', '李雷']),
+      今日待跟进: () => failAfter(10, new ApiError('网络连接失败')),
+      已逾期: () => after(10, ['张伟']),
+    };
+    const load = createLoad((tag: string) => replies[tag]!());
+    void load.run('全部');
+    await vi.advanceTimersByTimeAsync(10);
+    void load.run('今日待跟进');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(load.data.value).toEqual(['王芳', '李雷']);
+    expect(load.query.value).toBe('全部');
+    expect(load.error.value).toBe('网络连接失败');
+    // A late reply of an older filter does not take the place of the newer one.
+    const slow = load.run('全部');
+    void load.run('已逾期');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(await slow).toBeUndefined();
+    expect([load.query.value, load.data.value]).toEqual(['已逾期', ['张伟']]);
   });
 });

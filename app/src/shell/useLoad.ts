@@ -1,5 +1,6 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { onHide, onShow } from '../platform/pages';
+import { failureMessage } from './calls';
 import { useNetworkBack } from './networkBack';
 
 /** Shown under a failed load when the failure brings no message of its own. */
@@ -16,50 +17,53 @@ export function createLatest() {
   };
 }
 
-export interface Load<T> {
+export interface Load<T, Q = void> {
   /** What the last kept load gave; kept through a failed load. */
   data: ShallowRef<T | undefined>;
+  /**
+   * The query that `data` answers. A screen draws its tags and filters from this, not from what it
+   * asked last: when a load with a new filter fails, the list shown and its filter stay together.
+   */
+  query: ShallowRef<Q | undefined>;
   loading: Ref<boolean>;
   /** The failure of the last load, cleared when a load starts. */
   error: Ref<string | undefined>;
   /** Loads now; the reply of a load started earlier, arriving later, is dropped. Gives the value kept, or undefined. */
-  run(): Promise<T | undefined>;
+  run(query: Q): Promise<T | undefined>;
   /** Forgets the data and drops the load under way. */
   drop(): void;
   /** Loads when the page is shown for the first time or again after it was hidden. */
-  shown(): Promise<void>;
+  shown(query: Q): Promise<void>;
   hidden(): void;
 }
 
-function failureText(failure: unknown): string {
-  const msg = typeof failure === 'object' && failure !== null && 'msg' in failure ? failure.msg : undefined;
-  return typeof msg === 'string' && msg ? msg : LOAD_FAILED_TEXT;
-}
-
 /**
- * A screen's load: loading and error state, late replies dropped, reload on return. `then` runs
- * after a reply was kept, as part of the same load (the workbench's tips after its home).
+ * The one way a screen reads from the server: loading and error state, late replies dropped, what
+ * was shown kept through a failure. `then` runs after a reply was kept, as part of the same load
+ * (the workbench's tips after its home). The failure was shown by the API client; `error` is what
+ * the screen says in its place, beside a retry.
  */
-export function createLoad<T>(fetch: () => Promise<T>, then?: (value: T) => Promise<unknown> | void): Load<T> {
+export function createLoad<T, Q = void>(fetch: (query: Q) => Promise<T>, then?: (value: T, query: Q) => Promise<unknown> | void): Load<T, Q> {
   const data = shallowRef<T | undefined>();
+  const query = shallowRef<Q | undefined>();
   const loading = ref(false);
   const error = ref<string | undefined>();
   const latest = createLatest();
   let pending = true;
 
-  async function run(): Promise<T | undefined> {
+  async function run(asked: Q): Promise<T | undefined> {
     const ticket = latest.take();
     loading.value = true;
     error.value = undefined;
     try {
-      const value = await fetch();
+      const value = await fetch(asked);
       if (!latest.isCurrent(ticket)) return undefined;
       data.value = value;
-      await then?.(value);
+      query.value = asked;
+      await then?.(value, asked);
       return value;
     } catch (failure) {
-      // The API client has told the agent; the screen keeps what it showed.
-      if (latest.isCurrent(ticket)) error.value = failureText(failure);
+      if (latest.isCurrent(ticket)) error.value = failureMessage(failure, LOAD_FAILED_TEXT);
       return undefined;
     } finally {
       if (latest.isCurrent(ticket)) loading.value = false;
@@ -70,18 +74,20 @@ export function createLoad<T>(fetch: () => Promise<T>, then?: (value: T) => Prom
     latest.invalidate();
     loading.value = false;
     data.value = undefined;
+    query.value = undefined;
   }
 
   return {
     data,
+    query,
     loading,
     error,
     run,
     drop,
-    async shown() {
+    async shown(asked) {
       if (!pending) return;
       pending = false;
-      await run();
+      await run(asked);
     },
     hidden() {
       pending = true;
@@ -91,10 +97,15 @@ export function createLoad<T>(fetch: () => Promise<T>, then?: (value: T) => Prom
 
 /** `createLoad` bound to the calling page: loads when the page is shown, again after every hide. */
 export function useLoad<T>(fetch: () => Promise<T>, then?: (value: T) => Promise<unknown> | void): Load<T> {
+  return useQueryLoad<T, void>(fetch, () => undefined, then);
+}
+
+/** `useLoad` for a read that depends on the screen's query: each load asks with `current()` as it stands. */
+export function useQueryLoad<T, Q>(fetch: (query: Q) => Promise<T>, current: () => Q, then?: (value: T, query: Q) => Promise<unknown> | void): Load<T, Q> {
   const load = createLoad(fetch, then);
-  onShow(() => void load.shown());
+  onShow(() => void load.shown(current()));
   onHide(load.hidden);
   // What failed or came from the last seen is loaded anew once the network is back.
-  useNetworkBack(() => void load.run());
+  useNetworkBack(() => void load.run(current()));
   return load;
 }

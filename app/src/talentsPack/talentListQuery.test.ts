@@ -12,7 +12,7 @@ describe('the talent list query', () => {
   it('my talents opened with a number search by it, otherwise by name', () => {
     expect(talentQueryOnLoad('talent', { mobile: '13900001111' })).toMatchObject({ searchtype: 'mobile', keywords: '13900001111', searchLabel: '手机号' });
     expect(talentQueryOnLoad('talent', { top_status: 3 })).toMatchObject({ searchtype: 'truename', searchLabel: '姓名', top_status: 3 });
-    expect(talentQueryOnLoad('talent', 'garbage')).toMatchObject({ searchtype: 'truename' });
+    expect(talentQueryOnLoad('talent', {})).toMatchObject({ searchtype: 'truename' });
     expect(talentQueryOnLoad('talentMyRegistration', { mobile: '13900001111' })).toMatchObject({ searchtype: 'truename', keywords: '' });
   });
 

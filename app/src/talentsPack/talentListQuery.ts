@@ -31,8 +31,7 @@ export function initialTalentQuery(kind: TalentListKind): TalentListQuery {
  * The page's query merged over the start. My talents opened with a number searches by it
  * (the unlock result opens it so); otherwise it searches by name.
  */
-export function talentQueryOnLoad(kind: TalentListKind, pageQuery: unknown): TalentListQuery {
-  const given = pageQuery && typeof pageQuery === 'object' && !Array.isArray(pageQuery) ? (pageQuery as Record<string, unknown>) : {};
+export function talentQueryOnLoad(kind: TalentListKind, given: Readonly<Record<string, unknown>>): TalentListQuery {
   const query = { ...initialTalentQuery(kind), ...given } as TalentListQuery;
   if (kind !== 'talent') return query;
   const mobile = given.mobile;

@@ -2,7 +2,7 @@
 import { computed, ref, shallowRef, type Ref } from 'vue';
 import type { ApiReply } from '@kestrova/protocol';
 import type { ListExposed } from '../components/commonList/types';
-import { requestData } from '../shell/endpointCall';
+import { requestData } from '../shell/calls';
 import { createLatest } from '../shell/useLoad';
 
 export type ListShown = 'list' | 'empty' | 'none';

@@ -27,8 +27,7 @@ describe('useTagPicker', () => {
     tags.pickTag('age');
     expect(tags.opened).toHaveBeenCalledTimes(1);
     expect(tags.opened.mock.calls[0]![0]).toMatchObject({ field: 'age' });
-    await nextTick();
-    expect(tags.open).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(tags.open).toHaveBeenCalledTimes(1));
     expect(tags.pickerOptions.value).toEqual([{ label: '18-25岁', value: 1 }]);
     expect(tags.tags.value.map((tag) => [tag.text, tag.active])).toEqual([
       ['年龄', false],

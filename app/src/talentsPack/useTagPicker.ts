@@ -2,9 +2,9 @@
  * The filter tags of a talents list, each opening a wheel of the options its last reply gave. A tag
  * shows the label last chosen in it, else its name.
  */
-import { computed, nextTick, ref, shallowRef } from 'vue';
+import { computed, ref, shallowRef } from 'vue';
 import type { FilterOption } from '@kestrova/protocol';
-import { openWhenReady, type Openable } from '../shell/pageRoutines';
+import { openWhenMounted, type Openable } from '../shell/pageRoutines';
 
 export interface PickerTag<List extends string = string> {
   name: string;
@@ -49,7 +49,7 @@ export function useTagPicker<T extends PickerTag>(rules: TagPickerRules<T>) {
     if (!tag) return;
     picked.value = tag;
     rules.opened(tag);
-    void nextTick(() => openWhenReady(picker));
+    void openWhenMounted(() => picker.value, () => picked.value === tag);
   }
 
   function onPicked(option: FilterOption): void {

@@ -5,9 +5,9 @@
 import { computed, ref } from 'vue';
 import type { ListObjData } from '../components/commonList/types';
 import type { SearchInputState } from '../components/commonSearchInput/types';
-import { onLoad, onPullDownRefresh, stopPullDownRefresh } from '../platform/pages';
+import { onPullDownRefresh, stopPullDownRefresh } from '../platform/pages';
 import { useAppEvent } from '../shell/eventBus';
-import { readPageQuery } from '../shell/navigation';
+import { onPageLoad } from '../shell/navigation';
 import { reportEvent } from '../shell/reportEvent';
 import { fetchMyRegistrations, fetchMyTalents } from '../shell/endpoints';
 import { PAGE_INFO, reloadsOnReturnFrom, talentQueryOnLoad, type TalentListKind, type TalentListQuery } from './talentListQuery';
@@ -19,8 +19,8 @@ export function useTalentListPage(kind: TalentListKind) {
   const query = ref<TalentListQuery>(talentQueryOnLoad(kind, {}));
   const { reply, failed, list, load, shown } = useFirstPageList({ query, send: () => fetchList, body: (asked) => ({ ...asked }) });
 
-  onLoad((options) => {
-    query.value = talentQueryOnLoad(kind, readPageQuery(options));
+  onPageLoad(kind === 'talent' ? 'myTalents' : 'myRegistration', (pageQuery) => {
+    query.value = talentQueryOnLoad(kind, pageQuery);
     void load();
   });
 

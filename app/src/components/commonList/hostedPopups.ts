@@ -1,5 +1,5 @@
-import { nextTick, shallowRef, type Component } from 'vue';
-import { isOpenable, openWhenReady, type Openable } from '../../shell/pageRoutines';
+import { shallowRef, type Component } from 'vue';
+import { isOpenable, openWhenMounted, type Openable } from '../../shell/pageRoutines';
 
 /** The popups the card list creates on first use, by their global names. */
 export type HostedPopupName = 'commonShareDialog' | 'commonBottomPopup';
@@ -38,7 +38,7 @@ export interface HostedPopup {
 
 export function useHostedPopup(name: HostedPopupName): HostedPopup {
   const component = shallowRef<Component | undefined>();
-  const instance: { value: Openable | null } = { value: null };
+  const instance = shallowRef<Openable | null>(null);
 
   async function load(): Promise<Component | undefined> {
     component.value ??= await loadHostedPopup(name);
@@ -47,8 +47,7 @@ export function useHostedPopup(name: HostedPopupName): HostedPopup {
 
   async function open(): Promise<boolean> {
     if (!(await load())) return false;
-    await nextTick();
-    return openWhenReady(instance);
+    return openWhenMounted(() => instance.value);
   }
 
   return {

@@ -1,12 +1,11 @@
 /** The booking page: the form and its draft, the order's identity-card rule, the phone lookup and the booking. */
 import { computed, ref } from 'vue';
-import { onLoad } from '../../platform/pages';
 import { showToast } from '../../platform/ui';
 import { formDraft, keepDraft, type FormDraft } from '../../shell/draftStore';
 import { AppEventBus } from '../../shell/eventBus';
-import { backAndRefresh, readPageQuery } from '../../shell/navigation';
+import { backAndRefresh, onPageLoad } from '../../shell/navigation';
 import { bookInterview, fetchInterviewFormSettings, fetchTalentByMobile } from '../../shell/endpoints';
-import { requestData } from '../../shell/endpointCall';
+import { requestData } from '../../shell/calls';
 import {
   BookingDraftSchema,
   bookingBody,
@@ -49,11 +48,10 @@ export function useBooking() {
     }
   }
 
-  onLoad((options) => {
-    const query = readPageQuery(options);
-    openedFor = openedForOf(query);
-    draft = formDraft({ form: 'interview', subject: draftSubject(query), schema: BookingDraftSchema });
-    form.value = withDraft(initialBookingForm(query), draft.read());
+  onPageLoad('aboutInterview', (pageQuery) => {
+    openedFor = openedForOf(pageQuery);
+    draft = formDraft({ form: 'interview', subject: draftSubject(pageQuery), schema: BookingDraftSchema });
+    form.value = withDraft(initialBookingForm(pageQuery), draft.read());
     keeping = keepDraft(draft, typed);
     keeping.start();
     void readIdcardRule();

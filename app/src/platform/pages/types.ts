@@ -15,7 +15,7 @@ export interface PageRoute {
   load: () => Promise<Component>;
 }
 
-/** URL parameters handed to a page's `onLoad`, as they stand in the URL (values not decoded: `readPageQuery` decodes `query`). */
+/** URL parameters handed to a page's `onLoad`, as they stand in the URL (values not decoded: the page map's query schemas decode `query`). */
 export type PageOptions = Record<string, string>;
 
 export interface PageInstance {

@@ -13,8 +13,7 @@ export interface DateRecordQuery {
   [extra: string]: unknown;
 }
 
-export function initialDateRecordQuery(pageQuery: unknown): DateRecordQuery {
-  const given = pageQuery && typeof pageQuery === 'object' && !Array.isArray(pageQuery) ? (pageQuery as Record<string, unknown>) : {};
+export function initialDateRecordQuery(given: Readonly<Record<string, unknown>>): DateRecordQuery {
   return { page: 1, limit: 10, keywords: '', field: 'v1_baoming.zhaopinname', searchLabel: '订单名称', order_type: '', startTime: '', endTime: '', ...given };
 }
 
@@ -50,8 +49,7 @@ export interface OrderRecordsQuery {
   [extra: string]: unknown;
 }
 
-export function initialOrderRecordsQuery(pageQuery: unknown): OrderRecordsQuery {
-  const given = pageQuery && typeof pageQuery === 'object' && !Array.isArray(pageQuery) ? (pageQuery as Record<string, unknown>) : {};
+export function initialOrderRecordsQuery(given: Readonly<Record<string, unknown>>): OrderRecordsQuery {
   return { page: 1, limit: 10, zhaopinid: '', ...INTERVIEW_RECORD_FILTER_DEFAULTS, ...given };
 }
 

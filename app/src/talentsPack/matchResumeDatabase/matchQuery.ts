@@ -11,8 +11,7 @@ export interface MatchQuery {
   [extra: string]: unknown;
 }
 
-export function initialMatchQuery(pageQuery: unknown): MatchQuery {
-  const given = pageQuery && typeof pageQuery === 'object' && !Array.isArray(pageQuery) ? (pageQuery as Record<string, unknown>) : {};
+export function initialMatchQuery(given: Readonly<Record<string, unknown>>): MatchQuery {
   return { page: 1, limit: 10, age: 0, sex: 0, jobname: '', city: '', ...given };
 }
 

@@ -40,7 +40,6 @@ export function interviewQueryFromRows(talentId: unknown, rows: readonly TalentI
 }
 
 /** The talent id of the detail's query, or undefined when it has none. */
-export function talentIdOf(query: unknown): string | number | undefined {
-  const id = query && typeof query === 'object' ? (query as Record<string, unknown>).id : undefined;
-  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : undefined;
+export function talentIdOf(query: { id?: string | number }): string | number | undefined {
+  return query.id === '' ? undefined : query.id;
 }

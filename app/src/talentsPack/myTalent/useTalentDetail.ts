@@ -2,7 +2,7 @@
 import { ref, shallowRef } from 'vue';
 import type { TalentFollowUpsData, TalentInfoData, TalentInterviewsData } from '@kestrova/protocol';
 import { fetchTalentInfo } from '../../shell/endpoints';
-import { requestData } from '../../shell/endpointCall';
+import { requestData } from '../../shell/calls';
 import type { DetailPart } from './talentDetail';
 
 export function useTalentDetail() {

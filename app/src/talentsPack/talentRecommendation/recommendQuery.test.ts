@@ -5,7 +5,7 @@ const tag = (mode: typeof ORDER_MODE | typeof TALENT_MODE, name: string) => tags
 
 describe('the recommendation query', () => {
   it('starts in order mode unless the query names talent mode', () => {
-    expect(initialRecommendQuery(undefined).type).toBe(ORDER_MODE);
+    expect(initialRecommendQuery({}).type).toBe(ORDER_MODE);
     expect(initialRecommendQuery({ type: TALENT_MODE }).type).toBe(TALENT_MODE);
     expect(initialRecommendQuery({ type: 'other' }).type).toBe(ORDER_MODE);
     expect(tagsOf(ORDER_MODE).map((entry) => entry.name)).toEqual(['年龄', '性别', '所在地', '意向岗位']);

@@ -46,8 +46,7 @@ export interface RecommendQuery {
   [extra: string]: unknown;
 }
 
-export function initialRecommendQuery(pageQuery: unknown): RecommendQuery {
-  const given = pageQuery && typeof pageQuery === 'object' && !Array.isArray(pageQuery) ? (pageQuery as Record<string, unknown>) : {};
+export function initialRecommendQuery(given: Readonly<Record<string, unknown>>): RecommendQuery {
   const query: RecommendQuery = {
     page: 1,
     limit: 10,

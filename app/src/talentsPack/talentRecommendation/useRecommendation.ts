@@ -1,12 +1,12 @@
 /** The recommendation screen: its two modes, the order of order mode, the filter tags and the list. */
 import { computed, ref } from 'vue';
 import type { ListObjData } from '../../components/commonList/types';
-import { onLoad, onPullDownRefresh, stopPullDownRefresh } from '../../platform/pages';
+import { onPullDownRefresh, stopPullDownRefresh } from '../../platform/pages';
 import { pageUrl, ROUTE } from '../../routes';
-import { readPageQuery } from '../../shell/navigation';
+import { onPageLoad } from '../../shell/navigation';
 import { reportEvent } from '../../shell/reportEvent';
 import { fetchOrderTalentList, fetchTalentMatchOrder, fetchTalentOrderChoices } from '../../shell/endpoints';
-import { requestData } from '../../shell/endpointCall';
+import { requestData } from '../../shell/calls';
 import { useFirstPageList } from '../useFirstPageList';
 import { useTagPicker } from '../useTagPicker';
 import {
@@ -63,8 +63,8 @@ export function useRecommendation() {
     await loadList();
   }
 
-  onLoad((options) => {
-    query.value = initialRecommendQuery(readPageQuery(options));
+  onPageLoad('talentRecommendation', (pageQuery) => {
+    query.value = initialRecommendQuery(pageQuery);
     void reload();
   });
 

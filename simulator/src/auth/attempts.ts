@@ -42,7 +42,7 @@ interface FailureRecord {
  * Failures per key, with the tries in flight. A try is taken before the slow password check, so a
  * burst of parallel guesses gets no more checks than one guess after another would.
  */
-export class FailureCounter {
+class FailureCounter {
   private readonly records = new Map<string, FailureRecord>();
   /** The size at which the next sweep runs: past the cap, and past what the last sweep had to keep. */
   private sweepAt: number;

@@ -67,3 +67,18 @@ test('section tabs follow the scroll; an own stopped order has no bottom bar', a
   await view.evaluate((frame) => frame.scrollTo({ top: 0 }));
   await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
 });
+
+test('preformatted text in the description wraps inside its card', async ({ sim, page, pageErrors: _pageErrors }) => {
+  const unbroken = `/path/${'segment'.repeat(20)}/${'0123456789'.repeat(6)}`;
+  sim.db.prepare('UPDATE orders SET description = ? WHERE zhaopinid = ?').run(`<pre>${unbroken}\n  第二行</pre>`, PLATFORM_ORDER);
+  await signIn(page, sim, DEMO.normal.username);
+  await openRoute(page, sim, 'orderPack/orderDetail/index', { zhaopinid: PLATFORM_ORDER, zhaopinname: '', status: 1 });
+  const section = topPage(page).locator('.order-detail__section', { has: page.locator('pre') });
+  const pre = section.locator('pre');
+  await pre.scrollIntoViewIfNeeded();
+  const [preBox, sectionBox] = [await pre.boundingBox(), await section.boundingBox()];
+  expect(preBox!.x + preBox!.width).toBeLessThanOrEqual(sectionBox!.x + sectionBox!.width);
+  expect(await pre.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+  // Its own line breaks stay.
+  expect(await pre.evaluate((element) => getComputedStyle(element).whiteSpace)).toBe('pre-wrap');
+});

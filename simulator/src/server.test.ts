@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -224,6 +225,40 @@ describe('app origin', () => {
       expect(response.status).toBe(200);
       expect(response.headers.get('cache-control'), path).toMatch(/^no-(cache|store)/);
       expect(response.headers.get('cache-control'), path).not.toContain('immutable');
+    }
+  });
+
+  it('runs only its own scripts and the inline scripts of the build in use, named by their hashes', async () => {
+    const build = mkdtempSync(join(tmpdir(), 'kestrova-dist-'));
+    const page = (inline: string) =>
+      `<!doctype html><title>app</title><script src="/runtime-config.js"></script><script type="module" src="/assets/index.js"></script>` +
+      `<script>${inline}</script></head><body><script type="application/json" id="page-group-files">{"a":[]}</script>`;
+    const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+    const directives = (policy: string | null) =>
+      Object.fromEntries((policy ?? '').split(';').map((part) => part.trim().split(/\s+/)).map(([name, ...sources]) => [name, sources]));
+    try {
+      const first = 'document.title="一";';
+      writeFileSync(join(build, 'index.html'), page(first));
+      const sim = await start({ appDistDir: build });
+      for (const path of ['/', '/pages/login/index', '/runtime-config.js', '/missing.js']) {
+        const response = await sim.fetchAt('app', path);
+        expect(directives(response.headers.get('content-security-policy')), path).toEqual({
+          'script-src': ["'self'", sha256(first)],
+          'object-src': ["'none'"],
+          'base-uri': ["'self'"],
+          'style-src': ["'self'", "'unsafe-inline'"],
+          'img-src': ["'self'", sim.urls.goApi, sim.urls.defaultApi, 'data:', 'blob:'],
+          'frame-ancestors': ["'none'"],
+        });
+        expect(response.headers.get('x-content-type-options'), path).toBe('nosniff');
+      }
+      // A new build in the folder is served with its own hashes, without a restart.
+      const second = 'document.title="二, a longer one";';
+      writeFileSync(join(build, 'index.html'), page(second));
+      const policy = (await sim.fetchAt('app', '/')).headers.get('content-security-policy');
+      expect(directives(policy)['script-src']).toEqual(["'self'", sha256(second)]);
+    } finally {
+      rmSync(build, { recursive: true, force: true });
     }
   });
 

@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import { API_BASE_PATH, ENDPOINTS, isGoBasePath, type ApiEnvelope, type EndpointDef } from '@kestrova/protocol';
 import type { SimulatorConfig } from './config.ts';
 import { createSimulator, type Simulator } from './server.ts';
@@ -71,4 +72,44 @@ export async function loginAs(simulator: TestSimulator, username: string, passwo
   const reply = await simulator.call<{ token: string }>(ENDPOINTS.passwordLogin, { username, password: encodePassword(password) });
   if (!reply.body.result) throw new Error(`login of ${username} failed: ${reply.body.msg}`);
   return reply.body.data.token;
+}
+
+/** A POST on its way: `sent` settles once the whole request is handed to the network. */
+export interface PostInFlight<T> {
+  sent: Promise<void>;
+  reply: Promise<ApiEnvelope<T>>;
+}
+
+/**
+ * Posts an endpoint's JSON body from another loopback address (127.0.0.2 and up), so that the
+ * simulator sees a second client.
+ */
+export function postFrom<T = unknown>(simulator: Simulator, localAddress: string, endpoint: EndpointDef, body: Record<string, unknown>): PostInFlight<T> {
+  const url = new URL(API_BASE_PATH + endpoint.path, isGoBasePath(endpoint.path) ? simulator.urls.goApi : simulator.urls.defaultApi);
+  const payload = JSON.stringify(body);
+  let sent!: () => void;
+  const sentPromise = new Promise<void>((resolve) => (sent = resolve));
+  const reply = new Promise<ApiEnvelope<T>>((resolve, reject) => {
+    const request = httpRequest(
+      url,
+      { method: 'POST', localAddress, agent: false, headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(payload) } },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          try {
+            resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as ApiEnvelope<T>);
+          } catch (error) {
+            reject(error instanceof Error ? error : new Error(String(error)));
+          }
+        });
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.on('finish', sent);
+    request.end(payload);
+  });
+  reply.catch(() => sent());
+  return { sent: sentPromise, reply };
 }

@@ -1,10 +1,13 @@
 import { createDecipheriv } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AI_ACCOUNT_IDS, c2cConversationId, ENDPOINTS, IM_CLOSE_LOGGED_OUT, IM_CODES, IM_SOCKET_PATH, TEST_API_PATHS } from '@kestrova/protocol';
+import { UNDER_ATTACK_TEXT } from '../auth/api.ts';
+import { LOGIN_LOCK_RULES } from '../auth/attempts.ts';
 import { hashPassword } from '../auth/passwords.ts';
+import { SMS_MAX_STRANGER_TRIES, SMS_MAX_WRONG_TRIES } from '../sms/store.ts';
 import { DEMO_AGENTS } from '../db/demoAgents.ts';
 import { RawImClient } from '../im/testHarness.ts';
-import { encodePassword, loginAs, startTestSimulator, type TestSimulator } from '../testSupport.ts';
+import { encodePassword, loginAs, postFrom, startTestSimulator, type TestSimulator } from '../testSupport.ts';
 
 const [agent, guide] = DEMO_AGENTS;
 let sim: TestSimulator;
@@ -258,6 +261,80 @@ describe('password login attempt limits', () => {
     for (let i = 0; i < 4; i++) await tryLogin(wrong);
     sim.clock.advance(60 * 60_000);
     for (let i = 0; i < 4; i++) expect((await tryLogin(wrong)).msg).toBe('账号或密码错误');
+  });
+});
+
+/** Solves a captcha and has a code sent from `address`; gives the code. */
+async function sendSmsCode(mobile: string, address: string): Promise<string> {
+  const generated = await postFrom<{ captcha_id: string }>(sim, address, ENDPOINTS.generateCaptcha, { isLoading: false }).reply;
+  const id = generated.data.captcha_id;
+  const answer = await sim.fetchAt('defaultApi', `${TEST_API_PATHS.captchaAnswer}?captcha_id=${id}`).then((r) => r.json());
+  await postFrom(sim, address, ENDPOINTS.verifyCaptcha, { answer: answer.data.answer, captcha_id: id, isLoading: false }).reply;
+  expect((await postFrom(sim, address, ENDPOINTS.sendSmsCode, { mobile, captcha: id }).reply).result).toBe(true);
+  return sim.sms.at(-1)!.code;
+}
+
+describe('password login from several addresses at once', () => {
+  const wrong = { username: agent.username, password: encodePassword('not-the-password') };
+  const right = { username: agent.username, password: encodePassword(agent.password) };
+  const STRANGER = '127.0.0.2';
+  const tryFrom = async (address: string, body: Record<string, unknown>) => (await postFrom(sim, address, ENDPOINTS.passwordLogin, body).reply).msg;
+
+  it('checks no more guesses of a burst than the limit allows, even the right one sent last', async () => {
+    const burst = Array.from({ length: 300 }, () => postFrom(sim, '127.0.0.1', ENDPOINTS.passwordLogin, wrong));
+    await Promise.all(burst.map((guess) => guess.sent));
+    const last = await postFrom(sim, '127.0.0.1', ENDPOINTS.passwordLogin, right).reply;
+    const replies = await Promise.all(burst.map((guess) => guess.reply));
+    expect(last).toMatchObject({ result: false, msg: '密码错误次数过多，请1分钟后再试' });
+    expect(replies.filter((reply) => reply.msg === '账号或密码错误')).toHaveLength(4);
+    // Five failures were counted, not three hundred: the first lock is a minute long.
+    sim.clock.advance(60_000);
+    expect((await sim.call(ENDPOINTS.passwordLogin, right)).body.result).toBe(true);
+  });
+
+  it('locks a stranger who tries the agent’s password, and not the agent at its own address', async () => {
+    for (let i = 0; i < 4; i++) expect(await tryFrom(STRANGER, wrong)).toBe('账号或密码错误');
+    expect(await tryFrom(STRANGER, wrong)).toBe('密码错误次数过多，请1分钟后再试');
+    expect(await tryFrom(STRANGER, right)).toBe('密码错误次数过多，请1分钟后再试');
+    expect((await sim.call(ENDPOINTS.passwordLogin, right)).body.result).toBe(true);
+    // A failure at the agent's address counts from nothing.
+    expect((await sim.call(ENDPOINTS.passwordLogin, wrong)).body.msg).toBe('账号或密码错误');
+  });
+
+  it('sends a new address to the SMS login while the account is under attack from many, and keeps the agent’s own open', async () => {
+    await loginAs(sim, agent.username, agent.password);
+    const perAddress = LOGIN_LOCK_RULES.pair.freeFailures;
+    const attackers = Array.from({ length: LOGIN_LOCK_RULES.account.freeFailures / perAddress }, (_, i) => `127.0.1.${i + 1}`);
+    await Promise.all(attackers.flatMap((address) => Array.from({ length: perAddress }, () => tryFrom(address, wrong))));
+    const newcomer = '127.0.0.3';
+    expect(await tryFrom(newcomer, right)).toBe(UNDER_ATTACK_TEXT);
+    expect((await sim.call(ENDPOINTS.passwordLogin, right)).body.result).toBe(true);
+
+    const code = await sendSmsCode(agent.mobile, newcomer);
+    expect((await postFrom(sim, newcomer, ENDPOINTS.smsLogin, { mobile: agent.mobile, sms_code: code }).reply).result).toBe(true);
+    expect((await postFrom(sim, newcomer, ENDPOINTS.passwordLogin, right).reply).result).toBe(true);
+  });
+});
+
+describe('SMS code tries from another address', () => {
+  const loginFrom = async (address: string, sms_code: string) => await postFrom(sim, address, ENDPOINTS.smsLogin, { mobile: agent.mobile, sms_code }).reply;
+
+  it('do not burn the code of the agent who asked for it', async () => {
+    const code = await sendSmsCode(agent.mobile, '127.0.0.1');
+    const wrong = code === '0000' ? '1111' : '0000';
+    for (let i = 0; i < SMS_MAX_WRONG_TRIES; i++) expect((await loginFrom('127.0.0.2', wrong)).msg).toBe('验证码错误或已过期');
+    // That address has used up its tries, even with the right code.
+    expect((await loginFrom('127.0.0.2', code)).result).toBe(false);
+    expect(await loginFrom('127.0.0.1', code)).toMatchObject({ result: true, data: { userid: agent.id } });
+  });
+
+  it('stop all other addresses once they made a few tries together, and still let the asking one in', async () => {
+    const code = await sendSmsCode(agent.mobile, '127.0.0.1');
+    const wrong = code === '0000' ? '1111' : '0000';
+    const strangers = Array.from({ length: SMS_MAX_STRANGER_TRIES / SMS_MAX_WRONG_TRIES }, (_, i) => `127.0.2.${i + 1}`);
+    for (const address of strangers) for (let i = 0; i < SMS_MAX_WRONG_TRIES; i++) await loginFrom(address, wrong);
+    expect((await loginFrom('127.0.2.200', code)).result).toBe(false);
+    expect((await loginFrom('127.0.0.1', code)).result).toBe(true);
   });
 });
 

@@ -9,7 +9,7 @@ import type { ApiModule } from '../http/context.ts';
 /** Where the captcha pictures live, on the "go" origin beside the endpoints that use them. */
 export const CAPTCHA_IMAGE_PATH = `${API_BASE_PATH}/captcha/image`;
 
-/** New captchas one client address may ask for: a person needs a few; a flood would push out everyone else's. */
+/** New captchas one client address may ask for: a person needs a few; a flood would fill the store. */
 export const CAPTCHA_CREATE_LIMIT = { limit: 20, windowMs: 60_000 };
 
 /** A grey tile with a circular arrow: the picture is gone, a tap brings a new one. */
@@ -30,7 +30,9 @@ export const registerCaptchaApi: ApiModule = (api, ctx) => {
   api.open(ENDPOINTS.generateCaptcha, ({ request }) => {
     const allowed = creations.take(request.ip);
     if (!allowed.ok) throw new ApiFailure(`获取图形验证码过于频繁，请${waitText(allowed.retryAfterMs)}后再试`);
-    const { id } = ctx.captchas.create();
+    const captcha = ctx.captchas.create(request.ip);
+    if (!captcha) throw new ApiFailure('图形验证码服务繁忙，请稍后再试');
+    const { id } = captcha;
     const data: CaptchaData = { captcha_id: id, image_url: `${ctx.urls.goApi}${CAPTCHA_IMAGE_PATH}/${id}.png` };
     return ok(data);
   });

@@ -5,8 +5,13 @@ import type { Clock } from '../clock.ts';
 export const CAPTCHA_ALPHABET = 'ABCDEFGHJKMNPRSTUVWXY23456789';
 export const CAPTCHA_LENGTH = 4;
 export const CAPTCHA_TTL_MS = 5 * 60_000;
-/** Captchas alive at once; past this the oldest are dropped, so that requests cannot fill memory. */
-const MAX_LIVE = 10_000;
+/**
+ * Live captchas one client address keeps: a new one past this drops that address's oldest, so a
+ * flood from one address pushes out only its own.
+ */
+export const CAPTCHA_MAX_PER_ADDRESS = 20;
+/** Live captchas in all, so that requests cannot fill memory; past it none is made until some expire. */
+export const CAPTCHA_MAX_LIVE = 10_000;
 
 export type CaptchaVerdict = 'right' | 'wrong' | 'expired';
 
@@ -16,7 +21,8 @@ export interface Captcha {
 }
 
 export interface CaptchaStore {
-  create(): Captcha;
+  /** A new captcha asked for from `address`; undefined while the store is full. */
+  create(address: string): Captcha | undefined;
   /** The answer of a captcha that can still be answered or used, for drawing it. */
   answerOf(id: string): string | undefined;
   /** The picture of a live captcha, drawn once so that reloading it shows nothing new to average out. */
@@ -28,6 +34,7 @@ export interface CaptchaStore {
 }
 
 interface Entry {
+  address: string;
   answer: string;
   expiresAt: number;
   state: 'open' | 'verified';
@@ -40,30 +47,49 @@ export function randomCaptchaAnswer(): string {
   return answer;
 }
 
-export function createCaptchaStore(now: Clock, makeAnswer: () => string = randomCaptchaAnswer): CaptchaStore {
+export function createCaptchaStore(now: Clock, makeAnswer: () => string = randomCaptchaAnswer, maxLive = CAPTCHA_MAX_LIVE): CaptchaStore {
   const entries = new Map<string, Entry>();
+  /** The live ids of each address, oldest first. */
+  const byAddress = new Map<string, Set<string>>();
+
+  const remove = (id: string) => {
+    const entry = entries.get(id);
+    if (!entry) return;
+    entries.delete(id);
+    const own = byAddress.get(entry.address);
+    own?.delete(id);
+    if (own?.size === 0) byAddress.delete(entry.address);
+  };
 
   const live = (id: string): Entry | undefined => {
     const entry = entries.get(id);
     if (entry && entry.expiresAt <= now()) {
-      entries.delete(id);
+      remove(id);
       return undefined;
     }
     return entry;
   };
 
+  // Entries are in order of creation, all with the same lifetime: the expired ones come first.
   const dropExpired = () => {
     const time = now();
-    for (const [id, entry] of entries) if (entry.expiresAt <= time) entries.delete(id);
+    for (const [id, entry] of entries) {
+      if (entry.expiresAt > time) break;
+      remove(id);
+    }
   };
 
   return {
-    create() {
+    create(address) {
       dropExpired();
-      while (entries.size >= MAX_LIVE) entries.delete(entries.keys().next().value!);
+      const own = byAddress.get(address) ?? new Set<string>();
+      while (own.size >= CAPTCHA_MAX_PER_ADDRESS) remove(own.values().next().value!);
+      if (entries.size >= maxLive) return undefined;
       const id = randomBytes(16).toString('hex');
       const answer = makeAnswer();
-      entries.set(id, { answer, expiresAt: now() + CAPTCHA_TTL_MS, state: 'open' });
+      entries.set(id, { address, answer, expiresAt: now() + CAPTCHA_TTL_MS, state: 'open' });
+      own.add(id);
+      byAddress.set(address, own);
       return { id, answer };
     },
     answerOf(id) {
@@ -79,7 +105,7 @@ export function createCaptchaStore(now: Clock, makeAnswer: () => string = random
       const entry = live(id);
       if (!entry || entry.state !== 'open') return 'expired';
       if (answer.trim().toUpperCase() !== entry.answer) {
-        entries.delete(id);
+        remove(id);
         return 'wrong';
       }
       entry.state = 'verified';
@@ -88,7 +114,7 @@ export function createCaptchaStore(now: Clock, makeAnswer: () => string = random
     consumeVerified(id) {
       const entry = live(id);
       if (!entry || entry.state !== 'verified') return false;
-      entries.delete(id);
+      remove(id);
       return true;
     },
   };

@@ -12,6 +12,8 @@ import {
 } from '@kestrova/protocol';
 import * as v from 'valibot';
 import { startTestSimulator, type TestSimulator } from '../testSupport.ts';
+import { UPGRADE_INSTALL_LIMITS } from './api.ts';
+import { recordInstall } from './store.ts';
 
 let sim: TestSimulator;
 
@@ -83,6 +85,42 @@ describe('upgrade check', () => {
     });
     expect(await post(UPGRADE_CHECK_PATH, { action: 'other', appid: 'a', appVersion: '1', wgtVersion: '1' })).toMatchObject({ result: false });
     expect(await post(UPGRADE_CHECK_PATH, {})).toMatchObject({ result: false, msg: '参数错误：action' });
+  });
+});
+
+describe('install records', () => {
+  const PACKAGE = 'cloud://kestrova-packages/kestrova-agent-1.1.0.wgt';
+  const install = (body: Record<string, unknown>) =>
+    sim.fetchAt('defaultApi', UPGRADE_INSTALL_PATH, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const stored = () => sim.db.prepare('SELECT count(*) FROM upgrade_installs').pluck().get();
+
+  it.each([
+    ['a body above the limit', { appid: 'a'.repeat(900_000), clientId: CLIENT, package: PACKAGE }, 413, '请求内容过大'],
+    ['an app id longer than any app’s', { appid: 'a'.repeat(101), clientId: CLIENT, package: PACKAGE }, 400, '参数错误：appid'],
+  ])('refuses %s and stores nothing', async (_case, body, status, msg) => {
+    const response = await install(body);
+    expect(response.status).toBe(status);
+    expect(await response.json()).toMatchObject({ result: false, msg });
+    expect(stored()).toBe(0);
+  });
+
+  it('takes a few installs a minute from one client address', async () => {
+    const { limit } = UPGRADE_INSTALL_LIMITS.requests;
+    for (let i = 0; i < limit; i++) expect((await install({ appid: 'kestrova-agent', clientId: `client-${String(i).padStart(12, '0')}`, package: PACKAGE })).status).toBe(200);
+    const refused = await install({ appid: 'kestrova-agent', clientId: OTHER_CLIENT, package: PACKAGE });
+    expect(refused.status).toBe(429);
+    expect(await refused.json()).toMatchObject({ result: false, msg: expect.stringMatching(/^安装记录过于频繁，请\d+秒后再试$/) });
+    expect(stored()).toBe(limit);
+    sim.clock.advance(60_000);
+    expect((await install({ appid: 'kestrova-agent', clientId: OTHER_CLIENT, package: PACKAGE })).status).toBe(200);
+  });
+
+  it('keeps a bounded number of records, dropping the oldest', () => {
+    const { maxRecords } = UPGRADE_INSTALL_LIMITS;
+    for (let i = 0; i <= maxRecords; i++) recordInstall(sim.db, 'kestrova-agent', `client-${String(i).padStart(12, '0')}`, '1.1.0', i, maxRecords);
+    expect(stored()).toBe(maxRecords);
+    const oldest = sim.db.prepare('SELECT min(installed_at) FROM upgrade_installs').pluck().get();
+    expect(oldest).toBe(1);
   });
 });
 

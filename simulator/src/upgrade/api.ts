@@ -13,6 +13,7 @@ import {
 import type Database from 'better-sqlite3';
 import { migrate } from '../db/migrations.ts';
 import { ApiFailure, ok } from '../http/envelope.ts';
+import { createRateLimiter, waitText } from '../http/rateLimit.ts';
 import { bodyObject, requireFields } from '../http/validate.ts';
 import type { ApiModule } from '../http/context.ts';
 import { UPGRADE_MIGRATIONS } from './schema.ts';
@@ -20,6 +21,16 @@ import { installedVersion, recordInstall } from './store.ts';
 
 /** The version the simulator offers when an update is on offer. */
 export const OFFERED_VERSION = '1.1.0';
+/**
+ * The install record needs no login (the cloud knows no agents), so it is kept small: a client
+ * posts one short body per update it installs.
+ */
+export const UPGRADE_INSTALL_LIMITS = {
+  maxBodyBytes: 4 * 1024,
+  maxAppIdLength: 100,
+  requests: { limit: 10, windowMs: 60_000 },
+  maxRecords: 10_000,
+};
 const PACKAGE_BUCKET = 'kestrova-packages';
 const PACKAGE_FILE = `kestrova-agent-${OFFERED_VERSION}.wgt`;
 const PACKAGE_PATH = '/cloud/storage/files/';
@@ -78,12 +89,19 @@ export const registerUpgradeApi: ApiModule = (api, ctx) => {
   });
 
   // A browser build has no shell to install into: the cloud keeps what each client installed.
-  server.post(UPGRADE_INSTALL_PATH, (request) => {
+  const installs = createRateLimiter(ctx.now, UPGRADE_INSTALL_LIMITS.requests);
+  server.post(UPGRADE_INSTALL_PATH, { bodyLimit: UPGRADE_INSTALL_LIMITS.maxBodyBytes }, (request, reply) => {
+    const allowed = installs.take(request.ip);
+    if (!allowed.ok) {
+      reply.header('Retry-After', String(Math.ceil(allowed.retryAfterMs / 1000)));
+      throw new ApiFailure(`安装记录过于频繁，请${waitText(allowed.retryAfterMs)}后再试`, 429);
+    }
     const fields = requireFields(request.body, { appid: 'text', clientId: 'text', package: 'text' });
+    if (fields.appid.length > UPGRADE_INSTALL_LIMITS.maxAppIdLength) throw new ApiFailure('参数错误：appid', 400);
     if (!UPGRADE_CLIENT_ID_PATTERN.test(fields.clientId)) throw new ApiFailure('参数错误：clientId', 400);
     const knownPackages = [`${CLOUD_FILE_SCHEME}${PACKAGE_BUCKET}/${PACKAGE_FILE}`, `${ctx.urls.defaultApi}${PACKAGE_PATH}${PACKAGE_FILE}`];
     if (!knownPackages.includes(fields.package)) throw new ApiFailure('参数错误：package', 400);
-    recordInstall(ctx.db, fields.appid, fields.clientId, OFFERED_VERSION, ctx.now());
+    recordInstall(ctx.db, fields.appid, fields.clientId, OFFERED_VERSION, ctx.now(), UPGRADE_INSTALL_LIMITS.maxRecords);
     const data: UpgradeInstallReply = { version: OFFERED_VERSION };
     return ok(data);
   });

@@ -6,7 +6,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { SimulatorUrls } from '../http/context.ts';
 import type { LogLevel } from '../config.ts';
 import { loggerOptions } from '../http/logger.ts';
-import { FRAME_ANCESTORS_NONE, NO_FRAMING_HEADERS } from './html.ts';
+import { appContentSecurityPolicy, pageScriptHashes } from './appPolicy.ts';
+import { NO_FRAMING_HEADERS } from './html.ts';
 
 export interface AppOriginOptions {
   appDistDir: string;
@@ -37,9 +38,12 @@ export async function createAppOrigin(options: AppOriginOptions): Promise<Fastif
   // Stopping must not wait for keep-alive connections of a browser that is still open.
   const server = Fastify({ ...loggerOptions(options.logLevel), forceCloseConnections: true });
   await server.register(fastifyCompress);
-  // No other site may frame the app and lead the agent's taps (older browsers read the second header).
+  // Only the build's own scripts run, and no other site may frame the app and lead the agent's taps
+  // (older browsers read the framing header). Every reply gets it: the service worker runs under its own.
+  const scriptHashes = pageScriptHashes(join(options.appDistDir, 'index.html'));
   server.addHook('onSend', async (_request, reply) => {
-    reply.header('Content-Security-Policy', FRAME_ANCESTORS_NONE).headers(NO_FRAMING_HEADERS);
+    const policy = appContentSecurityPolicy({ scriptHashes: scriptHashes(), imageOrigins: [options.urls.goApi, options.urls.defaultApi] });
+    reply.header('Content-Security-Policy', policy).header('X-Content-Type-Options', 'nosniff').headers(NO_FRAMING_HEADERS);
   });
 
   server.get('/runtime-config.js', (_request, reply) => {

@@ -72,7 +72,7 @@ describe('shared order page', () => {
 describe('app origin', () => {
   it.each(['/', '/runtime-config.js', '/pages/login/index', '/missing.js'])('forbids framing of %s', async (path) => {
     const response = await sim.fetchAt('app', path);
-    expect(response.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+    expect(response.headers.get('content-security-policy')?.split('; ')).toContain("frame-ancestors 'none'");
     expect(response.headers.get('x-frame-options')).toBe('DENY');
   });
 });

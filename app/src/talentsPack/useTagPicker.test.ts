@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { nextTick, ref } from 'vue';
+import { ref } from 'vue';
 import { useTagPicker, type PickerTag } from './useTagPicker';
 
 type Tag = PickerTag<'age_arr' | 'sex_arr'> & { mode: string };

@@ -101,7 +101,11 @@ export function createHistorySync(options: HistorySyncOptions): HistorySync {
     flushReplace();
   }
 
-  function whenSettled(operation: () => void): void {
+  /**
+   * Runs `operation` once no traversal of ours is under way (at once when none is), after what waits
+   * for the next frame: an entry it replaces or restarts must be the one the browser lands on.
+   */
+  function afterTraversals(operation: () => void): void {
     flushDue();
     if (ignoredPops > 0) queued.push(operation);
     else operation();
@@ -211,14 +215,14 @@ export function createHistorySync(options: HistorySyncOptions): HistorySync {
       flushPush();
       flushReplace();
       pendingReplace = () =>
-        whenSettled(() => {
+        afterTraversals(() => {
           adoptCurrentEntry = false;
           window.history.replaceState(state(depth), '', hashUrl(url));
         });
       afterNextFrame(flushReplace);
     },
     restart(url) {
-      whenSettled(() => {
+      afterTraversals(() => {
         adoptCurrentEntry = false;
         generation += 1;
         window.history.replaceState(state(0), '', hashUrl(url));

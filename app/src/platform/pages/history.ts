@@ -138,13 +138,14 @@ export function createHistorySync(options: HistorySyncOptions): HistorySync {
   }
 
   function onPopState(event: PopStateEvent): void {
-    // The entry it was meant for has been left.
-    pendingReplace = undefined;
+    // A traversal of ours: a new address due meanwhile was issued after it began, for the entry it lands on.
     if (ignoredPops > 0) {
       ignoredPops -= 1;
       if (ignoredPops === 0) settled();
       return;
     }
+    // The agent went back or forward: the entry a new address was due for has been left.
+    pendingReplace = undefined;
     const entry: unknown = event.state;
     const current = options.depth();
     if (overlayCount() > 0 && isEntryState(entry) && entry.generation === generation) {

@@ -94,9 +94,9 @@ export async function openApp(page: Page, sim: Simulator, hash = ''): Promise<vo
   await page.goto(`${sim.urls.app}/${hash ? `#${hash}` : ''}`);
 }
 
-/** The page frame on top of the stack (the one the agent sees). */
+/** The page frame on top of the stack (the one the agent sees), also while it slides in over the one it covers. */
 export function topPage(page: Page) {
-  return page.locator('.page-frame:not(.page-frame--hidden)').last();
+  return page.locator('.page-frame[data-top]');
 }
 
 export async function storedJson(page: Page, key: string): Promise<unknown> {

@@ -115,12 +115,16 @@ test('a back that comes as soon as a page opens closes that page alone', async (
   await openApp(page, sim);
   await topPage(page).getByRole('button', { name: '我的订单' }).click();
   await expect(topPage(page).getByRole('heading', { name: '我的订单' })).toBeVisible();
-  await topPage(page).locator('[data-card="order"]').first().waitFor();
+  const title = (await topPage(page).locator('[data-card="order"] .kc-title').first().textContent())?.trim();
+  if (!title) throw new Error('no order on the list');
   // The tap and the back in one task: the order detail's history entry is not made yet.
-  await page.evaluate(() => {
-    document.querySelector<HTMLElement>('.page-frame:not(.page-frame--hidden):last-of-type [data-card="order"] .kc-title')?.click();
-    history.back();
-  });
+  await topPage(page)
+    .getByRole('button', { name: title, exact: true })
+    .first()
+    .evaluate((button: HTMLElement) => {
+      button.click();
+      history.back();
+    });
   await expect(topPage(page).getByRole('heading', { name: '我的订单' })).toBeVisible();
   await expect(page.locator('.page-frame[data-route="orderPack/orderDetail/index"]')).toHaveCount(0);
   await expect(page).toHaveURL(/#\/orderPack\/myOrder\/index$/);

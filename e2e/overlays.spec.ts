@@ -1,4 +1,4 @@
-import { DEMO, expect, signIn, test, topPage } from './fixtures';
+import { DEMO, expect, openApp, signIn, test, topPage } from './fixtures';
 import { openRoute, recordBodies } from './orderSupport';
 
 type Page = import('@playwright/test').Page;
@@ -175,5 +175,32 @@ test('a drag on an open sheet or its backdrop scrolls nothing under it', async (
   await page.waitForTimeout(300);
   expect(await scrolled()).toBe(0);
   await expect(panel).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});
+
+test('a dialog on a tab page covers the tab bar too: a tap there switches no tab, and the bar works once it closes', async ({ sim, page, pageErrors }) => {
+  await signIn(page, sim, DEMO.normal.username);
+  await openApp(page, sim);
+  await page.getByRole('tab', { name: 'AI对话' }).click();
+  await topPage(page).getByRole('button', { name: /AI短视频/ }).click();
+  const dialog = page.getByRole('dialog', { name: '敬请期待' });
+  await expect(dialog).toBeVisible();
+
+  const myTab = page.getByRole('tab', { name: '我的' });
+  const box = await myTab.boundingBox();
+  if (!box) throw new Error('no tab bar');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  // What a finger there touches is the dialog's backdrop, not the tab.
+  const touched = await page.evaluate(([px, py]) => !!document.elementFromPoint(px, py)?.closest('[role="tablist"]'), [x, y] as const);
+  expect(touched).toBe(false);
+  await page.touchscreen.tap(x, y);
+  await expect(page.getByRole('tab', { name: 'AI对话' })).toHaveAttribute('aria-selected', 'true');
+  await expect(dialog).toBeVisible();
+  await expect(topPage(page).getByRole('heading', { name: 'AI对话' })).toBeVisible();
+
+  await dialog.getByRole('button', { name: '知道了' }).click();
+  await expect(dialog).toBeHidden();
+  await myTab.click();
+  await expect(topPage(page).getByRole('heading', { name: '我的', exact: true })).toBeVisible();
   expect(pageErrors).toEqual([]);
 });

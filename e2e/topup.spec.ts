@@ -70,6 +70,26 @@ test.describe('on an iPhone running the installed app', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('the system back over the payment sheet closes the sheet, cancelling the payment, and keeps the top-up page', async ({ page, sim, pageErrors }) => {
+    await openTopUp(page);
+    const topUp = topPage(page);
+    await topUp.getByRole('button', { name: '60 Pellix' }).click();
+    await topUp.getByRole('button', { name: '立即充值' }).click();
+    await expect(sheet(page).getByRole('button', { name: '确认支付' })).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('iframe[title="App Store 支付"]')).toHaveCount(0);
+    await expect(page.getByText('您已取消支付')).toBeVisible();
+    await expect(topPage(page).getByRole('heading', { name: 'Pellix充值' })).toBeVisible();
+    await expect(page).toHaveURL(/#\/myPack\/pellixTopUp\/index/);
+    await expect(topUp.getByRole('button', { name: '60 Pellix' })).toHaveAttribute('aria-pressed', 'true');
+    expect(storePayments(sim)).toEqual([{ status: 'cancelled', finished: 0 }]);
+
+    // Nothing is open any more: the next back leaves the page.
+    await page.goBack();
+    await expect(tile(page, 'pellix')).toHaveText('260');
+    expect(pageErrors).toEqual([]);
+  });
+
   test('a payment the server does not verify shows "支付失败" and stays unfinished with the store', async ({ page, sim, pageErrors }) => {
     // The receipt is tampered with on its way to the server.
     await page.route('**/mapi/sso/pay/verifypayresult', async (route) => {

@@ -1,34 +1,19 @@
 import { defineAsyncComponent, type App } from 'vue';
+import { loadOnce } from '../platform/loadOnce';
 import CommonLoading from './commonLoading/commonLoading.vue';
 
-let headLoading: Promise<typeof import('./commonHead/commonHead.vue')> | undefined;
-
 /** The header is not on the login page: it comes with the first page, fetched beside its code (see routes). */
-function loadCommonHead(): Promise<typeof import('./commonHead/commonHead.vue')> {
-  headLoading ??= import('./commonHead/commonHead.vue').catch((error: unknown) => {
-    headLoading = undefined;
-    throw error;
-  });
-  return headLoading;
-}
+const loadCommonHead = loadOnce(() => import('./commonHead/commonHead.vue'));
 
 const CommonHead = defineAsyncComponent(loadCommonHead);
 
-let appWithWidgets: Promise<unknown> | undefined;
 let theApp: App | undefined;
+
+const registerWidgetsOnce = loadOnce(() => import('./widgets').then(({ registerWidgets }) => theApp && registerWidgets(theApp)));
 
 /** The shared widgets' names, registered once before the first page that may draw them (see routes). */
 function loadWidgets(): Promise<unknown> {
-  const app = theApp;
-  if (!app) return Promise.resolve();
-  appWithWidgets ??= import('./widgets').then(
-    ({ registerWidgets }) => registerWidgets(app),
-    (error: unknown) => {
-      appWithWidgets = undefined;
-      throw error;
-    },
-  );
-  return appWithWidgets;
+  return theApp ? registerWidgetsOnce() : Promise.resolve();
 }
 
 /** The page chrome and the widgets' names: what every page but the login needs before it is drawn. */

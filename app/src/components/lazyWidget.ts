@@ -18,24 +18,17 @@ export function lazyWidget<T extends Component>(loader: () => Promise<T | { defa
         ? h(CommonLoadError, { objData: { text: WIDGET_LOAD_ERROR_TEXT, layout: popup ? 'floating' : 'inline' }, onRetry: () => retryNow?.() })
         : null,
   });
-  // One load that stays pending through failures, each waiting for the retry button or the network.
-  const load = async (): Promise<T | { default: T }> => {
-    try {
-      return await loader();
-    } catch {
-      failed.value = true;
-      await new Promise<void>((resolve) => {
-        const stopWaiting = network.onBack(() => again());
-        const again = () => {
-          stopWaiting();
-          retryNow = undefined;
-          resolve();
-        };
-        retryNow = again;
-      });
+  // Vue's own retry: the load stays pending through failures, each waiting for the retry button or the network.
+  const waitToRetry = (retry: () => void) => {
+    failed.value = true;
+    const again = () => {
+      stopWaiting();
+      retryNow = undefined;
       failed.value = false;
-      return load();
-    }
+      retry();
+    };
+    const stopWaiting = network.onBack(again);
+    retryNow = again;
   };
-  return defineAsyncComponent({ loader: load, loadingComponent: Waiting, delay: 0 }) as T;
+  return defineAsyncComponent({ loader, loadingComponent: Waiting, delay: 0, onError: (_error, retry) => waitToRetry(retry) }) as T;
 }

@@ -1,4 +1,4 @@
-import { whenIdle } from './schedule';
+import { nextTask, whenIdle } from './schedule';
 
 export type GroupFile = [path: string, kind: 'script' | 'style'];
 
@@ -81,7 +81,7 @@ export function fetchGroupFiles(files: readonly GroupFile[], pace: FilePace): Pr
     else if (!holds(held, [href, kind])) toAdd.push([href, kind]);
   }
   if (!toAdd.length) return Promise.all(waits).then(() => undefined);
-  const later = (step: () => void) => (pace === 'idle' ? whenIdle(step) : setTimeout(step, 0));
+  const later = (step: () => void) => (pace === 'idle' ? whenIdle(step) : nextTask(step));
   return new Promise<void>((resolve) => {
     let next = 0;
     const step = () => {

@@ -1,4 +1,5 @@
 import { shallowRef, type Component, type ShallowRef } from 'vue';
+import { loadOnce } from './loadOnce';
 
 export interface LazyComponent {
   /** The component once its code has arrived; drawn at once from then on. */
@@ -10,18 +11,10 @@ export interface LazyComponent {
 /** A component whose code stays off the first screen and is fetched when it is first wanted. */
 export function lazyComponent(fetch: () => Promise<{ default: Component }>): LazyComponent {
   const view = shallowRef<Component>();
-  let loading: Promise<unknown> | undefined;
-  const load = (): Promise<unknown> => {
-    loading ??= fetch().then(
-      (module) => {
-        view.value = module.default;
-      },
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const load = loadOnce(() =>
+    fetch().then((module) => {
+      view.value = module.default;
+    }),
+  );
   return { view, load };
 }

@@ -1,6 +1,7 @@
 import { isRecord, STORE_SHEET_MESSAGE } from '@kestrova/protocol';
+import { pushOverlay } from './overlays';
 
-/** "chosen": the sheet reported that the agent paid or cancelled; "dismissed": closed by a tap beside it. */
+/** "chosen": the sheet reported that the agent paid or cancelled; "dismissed": closed by a tap beside it or the system back. */
 export type SheetOutcome = 'chosen' | 'dismissed';
 
 export interface PaymentSheetOptions {
@@ -56,9 +57,12 @@ export function showPaymentSheet(options: PaymentSheetOptions): Promise<SheetOut
     layer.appendChild(frame);
 
     let settled = false;
+    // An overlay like the others: the system back closes it, not the page under it.
+    let leaveOverlays = (): void => undefined;
     const settle = (outcome: SheetOutcome) => {
       if (settled) return;
       settled = true;
+      leaveOverlays();
       win.removeEventListener('message', onMessage);
       style(frame, { transform: 'translateY(100%)' });
       style(layer, { background: 'rgba(0, 0, 0, 0)' });
@@ -77,6 +81,7 @@ export function showPaymentSheet(options: PaymentSheetOptions): Promise<SheetOut
     });
 
     doc.body.appendChild(layer);
+    leaveOverlays = pushOverlay(() => settle('dismissed'));
     // Lay the sheet out below the screen first, so that it slides up instead of appearing.
     void layer.getBoundingClientRect();
     style(layer, { background: 'rgba(0, 0, 0, 0.45)' });

@@ -1,5 +1,67 @@
 import { describe, expect, it, vi } from 'vitest';
-import { readRecordingAsBase64, type FileEnvironment } from './recorder';
+import { createBrowserRecorder, readRecordingAsBase64, type FileEnvironment, type RecorderSettings } from './recorder';
+
+const SETTINGS: RecorderSettings = { duration: 60000, sampleRate: 22050, numberOfChannels: 1, encodeBitRate: 128000, format: 'm4a', frameSize: 50 };
+
+/** A browser's MediaRecorder that records the types it is given, each chunk marked with the type it records. */
+function mediaRecorderFor(recordable: readonly string[]) {
+  const made: Array<{ options?: MediaRecorderOptions }> = [];
+  class FakeMediaRecorder extends EventTarget {
+    static isTypeSupported = (type: string) => recordable.includes(type);
+    state: RecordingState = 'inactive';
+    readonly mimeType: string;
+    constructor(_stream: MediaStream, readonly options?: MediaRecorderOptions) {
+      super();
+      // A browser records its own default (WebM in Chromium) when no type is asked for.
+      this.mimeType = options?.mimeType ?? 'audio/webm;codecs=opus';
+      made.push(this);
+    }
+    start() {
+      this.state = 'recording';
+    }
+    stop() {
+      this.state = 'inactive';
+      this.dispatchEvent(Object.assign(new Event('dataavailable'), { data: new Blob(['audio'], { type: this.mimeType }) }));
+      this.dispatchEvent(new Event('stop'));
+    }
+  }
+  return { MediaRecorder: FakeMediaRecorder as unknown as typeof MediaRecorder, made };
+}
+
+function browser(recordable: readonly string[]) {
+  const { MediaRecorder, made } = mediaRecorderFor(recordable);
+  const blobs: Blob[] = [];
+  const getUserMedia = vi.fn(async () => ({ getTracks: () => [] }) as unknown as MediaStream);
+  const createObjectURL = (blob: Blob) => (blobs.push(blob), `blob:${blobs.length}`);
+  return { recorder: createBrowserRecorder({ getUserMedia, MediaRecorder, createObjectURL }), made, blobs, getUserMedia };
+}
+
+describe('recording', () => {
+  it.each([
+    ['WebKit', ['audio/mp4']],
+    ['Chromium', ['audio/webm', 'audio/mp4']],
+  ])('in %s records MP4, the format the recognition request names', async (_engine, recordable) => {
+    const { recorder, made, blobs } = browser(recordable);
+    expect(recorder.supports('m4a')).toBe(true);
+    recorder.start(SETTINGS);
+    expect(await recorder.stop()).toBe('blob:1');
+    expect(made[0]!.options).toEqual({ mimeType: 'audio/mp4', audioBitsPerSecond: 128000 });
+    expect(blobs[0]!.type).toBe('audio/mp4');
+  });
+
+  it('in a browser that records WebM only records nothing rather than mislabelled audio', async () => {
+    const { recorder, made, getUserMedia } = browser(['audio/webm']);
+    expect(recorder.supports('m4a')).toBe(false);
+    recorder.start(SETTINGS);
+    expect(await recorder.stop()).toBeUndefined();
+    expect(getUserMedia).not.toHaveBeenCalled();
+    expect(made).toHaveLength(0);
+  });
+
+  it('without a microphone interface supports nothing', () => {
+    expect(createBrowserRecorder({}).supports('m4a')).toBe(false);
+  });
+});
 
 const blob = new Blob(['x']);
 const env = (over: Partial<FileEnvironment> = {}): FileEnvironment => ({

@@ -13,7 +13,15 @@ export interface RecorderSettings {
   frameSize: number;
 }
 
+/** The media type a recording of each format is made in. */
+const MEDIA_TYPES: Record<RecorderSettings['format'], string> = { m4a: 'audio/mp4' };
+
 export interface AudioRecorder {
+  /**
+   * Whether this device records `format`. Where it does not (a browser that records WebM only), nothing
+   * is recorded: audio in another format would go out under the wrong name.
+   */
+  supports(format: RecorderSettings['format']): boolean;
   /** Starts recording; a refusal (the microphone is not allowed, none is there) is reported to `onError`. */
   start(settings: RecorderSettings): void;
   /** Stops and resolves with the recording's path, or undefined when nothing was recorded. */
@@ -53,19 +61,21 @@ export function createBrowserRecorder(env: MediaEnvironment = browserMedia()): A
     stream = undefined;
   };
 
+  const supports = (format: RecorderSettings['format']): boolean =>
+    !!env.getUserMedia && !!env.createObjectURL && !!env.MediaRecorder?.isTypeSupported?.(MEDIA_TYPES[format]);
+
   return {
+    supports,
     start(settings) {
       if (recorder?.state === 'recording' || starting) return;
       const { getUserMedia, MediaRecorder: Recorder, createObjectURL } = env;
-      if (!getUserMedia || !Recorder || !createObjectURL) {
-        onError('此设备不支持录音');
-        return;
-      }
+      if (!getUserMedia || !Recorder || !createObjectURL || !supports(settings.format)) return;
+      const mimeType = MEDIA_TYPES[settings.format];
       chunks = [];
       starting = getUserMedia({ audio: { channelCount: settings.numberOfChannels, sampleRate: settings.sampleRate } })
         .then((media) => {
           stream = media;
-          const active = new Recorder(media, { audioBitsPerSecond: settings.encodeBitRate });
+          const active = new Recorder(media, { mimeType, audioBitsPerSecond: settings.encodeBitRate });
           recorder = active;
           finished = new Promise((resolve) => {
             active.addEventListener('dataavailable', (event) => {
@@ -73,7 +83,7 @@ export function createBrowserRecorder(env: MediaEnvironment = browserMedia()): A
             });
             active.addEventListener('stop', () => {
               release();
-              resolve(chunks.length > 0 ? createObjectURL(new Blob(chunks, { type: active.mimeType || 'audio/webm' })) : undefined);
+              resolve(chunks.length > 0 ? createObjectURL(new Blob(chunks, { type: active.mimeType || mimeType })) : undefined);
             });
           });
           active.start(settings.frameSize);

@@ -1,6 +1,7 @@
 import { closeToast, showLoadingToast as vantLoadingToast, showToast as vantToast } from 'vant/es/toast';
 import 'vant/es/toast/style';
 import { pushOverlay } from './overlays';
+import { nextTask } from './schedule';
 
 // Dialogs and the image viewer load on first use: the first screen only needs toasts.
 const loadDialog = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([module]) => module);
@@ -61,13 +62,13 @@ const MODAL_CLASS = 'app-modal';
 
 /** Sets attributes on what Vant's function APIs draw, once it is drawn: Vant gives no way to pass them. */
 function labelWhenDrawn(labels: Record<string, Record<string, string>>): void {
-  setTimeout(() => {
+  nextTask(() => {
     for (const [selector, attributes] of Object.entries(labels)) {
       for (const element of document.querySelectorAll(selector)) {
         for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value);
       }
     }
-  }, 0);
+  });
 }
 
 const TOAST_CLASS = 'app-toast';
@@ -143,14 +144,14 @@ export function previewImage(options: PreviewImageOptions): void {
         '.van-image-preview__overlay[role="button"]': { 'aria-label': '关闭' },
       });
       // The viewer draws its pictures as they are swiped to, without alt texts.
-      setTimeout(() => {
+      nextTask(() => {
         const root = document.querySelector('.van-image-preview[role="dialog"]');
         if (!root || typeof MutationObserver === 'undefined') return;
         const name = () => root.querySelectorAll('img:not([alt])').forEach((picture) => picture.setAttribute('alt', '图片'));
         name();
         pictures = new MutationObserver(name);
         pictures.observe(root, { childList: true, subtree: true });
-      }, 0);
+      });
     })
     .catch(() => showToast('图片加载失败，请检查网络后重试'));
 }

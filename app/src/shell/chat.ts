@@ -1,25 +1,20 @@
 import type { ImClient } from '../platform/im';
+import { loadOnce } from '../platform/loadOnce';
 
 let client: ImClient | undefined;
-let loading: Promise<ImClient> | undefined;
 const loadedHandlers: Array<(chat: ImClient) => void> = [];
 
 /**
  * The app's one IM client, handed to every page as `$chat` and wrapped by the IM channel.
  * Its code is fetched once there is a login, so the login page does not carry it.
  */
-export function loadChat(): Promise<ImClient> {
-  loading ??= import('../platform/im').then(({ createImClient }) => {
+export const loadChat: () => Promise<ImClient> = loadOnce(() =>
+  import('../platform/im').then(({ createImClient }) => {
     client = createImClient();
     for (const handler of loadedHandlers) handler(client);
     return client;
-  }, (failure: unknown) => {
-    // A fetch of the code that failed (offline) is tried again on the next call.
-    loading = undefined;
-    throw failure;
-  });
-  return loading;
-}
+  }),
+);
 
 /** Runs `handler` with the client once it is made (at once if it already is). */
 export function onChatLoaded(handler: (chat: ImClient) => void): void {

@@ -246,6 +246,28 @@ describe('the service ending the session when the app’s login ends', () => {
 });
 
 describe('sends across connection cuts', () => {
+  it('resends what the cut swallowed in the order it was sent, ahead of what was sent while down', async () => {
+    const { client } = makeClient();
+    await client.login(AGENT, service.sig(AGENT));
+    const send = (n: number) => {
+      const data = JSON.stringify({ n });
+      return client.sendMessage(client.createCustomMessage({ to: OTHER, conversationType: 'C2C', payload: { data, description: '', extension: '' } }));
+    };
+    // The network dies without a close: five sends go nowhere and wait for their replies.
+    const [first] = FlakySocket.opened;
+    first.silent = true;
+    const swallowed = [1, 2, 3, 4, 5].map(send);
+    first.terminate();
+    // The client has seen the close: these wait for the connection to come back.
+    await waitFor(() => first.readyState === WebSocket.CLOSED);
+    const whileDown = [6, 7].map(send);
+    const codes = (await Promise.all([...swallowed, ...whileDown])).map((result) => result.code);
+    expect(codes).toEqual([0, 0, 0, 0, 0, 0, 0]);
+    expect(FlakySocket.opened).toHaveLength(2);
+    const stored = service.db.prepare('SELECT data FROM im_messages WHERE from_account = ? ORDER BY seq').pluck().all(AGENT) as string[];
+    expect(stored.map((data) => (JSON.parse(data) as { n: number }).n)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+  });
+
   it('delivers 1,000 messages with a cut every 10: none lost, none doubled, none reported as failed', async () => {
     await service.close();
     const plenty = { limit: 1_000_000, windowMs: 60_000 };

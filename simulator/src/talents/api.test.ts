@@ -199,11 +199,23 @@ describe('recommendation and unlocking', () => {
     expect(rows).toHaveLength(1);
   });
 
-  it('refuses a short balance and charges nothing', async () => {
-    sim.db.prepare('UPDATE pellix_accounts SET pellix = 1 WHERE agent_id = ?').run(agent01.id);
+  it.each([
+    ['exactly the price', (price: number) => price, true],
+    ['one coin short', (price: number) => price - 1, false],
+    ['one coin', () => 1, false],
+  ])('with a balance of %s unlocks or refuses, charging only an unlock', async (_case, balanceFor, unlocks) => {
     const { list } = await recommendedForFirstOrder();
-    expect(await post(ENDPOINTS.unlockTalent, { id: [list.data.data[0].id] })).toMatchObject({ result: false, msg: 'Pellix币余额不足，请先充值' });
-    expect(balance(agent01.id)).toBe(1);
+    const person = list.data.data[0];
+    const start = balanceFor(Number(person.pellix));
+    sim.db.prepare('UPDATE pellix_accounts SET pellix = ? WHERE agent_id = ?').run(start, agent01.id);
+    const reply = await post(ENDPOINTS.unlockTalent, { id: [person.id] });
+    if (unlocks) {
+      expect(reply, reply.msg).toMatchObject({ result: true });
+      expect(balance(agent01.id)).toBe(0);
+    } else {
+      expect(reply).toMatchObject({ result: false, msg: 'Pellix币余额不足，请先充值' });
+      expect(balance(agent01.id)).toBe(start);
+    }
   });
 
   it.each([

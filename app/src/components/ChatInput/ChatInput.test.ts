@@ -4,9 +4,13 @@ import type { AudioRecorder } from '../../platform/recorder';
 import ChatInput from './ChatInput.vue';
 import { createVoiceInput, microphoneDialog, RECORDER_SETTINGS, settingsAddress, type VoiceInputDeps } from './voiceInput';
 
-function fakeRecorder(path: string | undefined) {
+const toasts = vi.hoisted(() => [] as string[]);
+vi.mock('../../platform/ui', () => ({ showModal: vi.fn(async () => false), showToast: (message: string) => toasts.push(message) }));
+
+function fakeRecorder(path: string | undefined, supported = true) {
   let onError: (reason: string) => void = () => undefined;
   const recorder: AudioRecorder & { fail(): void } = {
+    supports: vi.fn((format) => supported && format === 'm4a'),
     start: vi.fn(),
     stop: vi.fn(async () => path),
     onError: (handler) => void (onError = handler),
@@ -126,6 +130,19 @@ describe('ChatInput', () => {
     await flushPromises();
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe('帮我看看订单');
     expect(wrapper.emitted('sendMessageOnline')).toBeUndefined();
+  });
+
+  it('where the device cannot record MP4, says voice input is not available and stays in text mode', async () => {
+    toasts.length = 0;
+    const recorder = fakeRecorder('blob:rec', false);
+    const { wrapper, all } = mountBar({ recorder: () => recorder });
+    await wrapper.find('input').setValue('打了一半');
+    await wrapper.find('[aria-label="切换到语音输入"]').trigger('click');
+    expect(toasts).toEqual(['当前设备不支持语音输入']);
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('打了一半');
+    expect(wrapper.find('.chat-input__talk').exists()).toBe(false);
+    createVoiceInput(all).press();
+    expect(recorder.start).not.toHaveBeenCalled();
   });
 
   it('without a sentence the bar stays in voice mode; unmounting stops the recorder', async () => {

@@ -39,6 +39,9 @@ export function createVoiceInput(deps: VoiceInputDeps) {
     return recorder;
   };
 
+  /** Whether this device records what the recognition request names; without it there is no voice input. */
+  const supported = (): boolean => take().supports(RECORDER_SETTINGS.format);
+
   async function attempt(path: string, first: boolean): Promise<string | undefined | 'skipped'> {
     const base64 = await deps.readBase64(path);
     if (first && deps.isIOS() && iosSkipped === 0) {
@@ -53,8 +56,9 @@ export function createVoiceInput(deps: VoiceInputDeps) {
     mount(): void {
       take();
     },
+    supported,
     press(): void {
-      take().start(RECORDER_SETTINGS);
+      if (supported()) take().start(RECORDER_SETTINGS);
     },
     /** Gives the recognised sentence, or undefined when there is none. */
     async release(): Promise<string | undefined> {

@@ -66,11 +66,21 @@ describe('sanitizeRichText', () => {
     ['a look-alike host', 'https://assets.test.evil.test/assets/a.png', false],
     ['the asset host outside its folder', 'https://assets.test/assets/../secret.png', false],
     ['the asset host without a path', 'https://assets.test/a.png', false],
+    ['a folder whose name only begins with the asset folder', 'https://assets.test/assets-evil/x.png', false],
     ['a data: picture', 'data:image/png;base64,iVBORw0KGgo=', false],
     ['a relative picture', '/assets/a.png', false],
     ['no source', '', false],
   ])('draws a picture from %s: %s', (_case, src, kept) => {
     expect(clean(`<p>图<img src="${src}" alt="示意"></p>`)).toBe(kept ? `<p>图<img src="${src}" alt="示意"></p>` : '<p>图</p>');
+  });
+
+  it.each([
+    ['its own host', 'http://a.test/x.png', true],
+    ['a host whose name only begins with it', 'http://a.testevil.example/x.png', false],
+    ['a host with it as a user name', 'http://a.test@evil.example/x.png', false],
+  ])('with an asset host of a bare origin, draws a picture from %s: %s', (_case, src, kept) => {
+    const out = sanitizeRichText(`<p>图<img src="${src}"></p>`, 'http://a.test');
+    expect(out).toBe(kept ? `<p>图<img src="${src}"></p>` : '<p>图</p>');
   });
 
   it('keeps what it made of a text for each asset host apart', () => {

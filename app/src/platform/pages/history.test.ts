@@ -108,6 +108,43 @@ describe('page entries', () => {
     await settle();
     expect(pages).toEqual(['/pages/workbench/index']);
   });
+
+  it('after a back before the entry, wait for their own return to the page below before the next page', async () => {
+    open('/orderPack/myOrder/index');
+    await settle();
+    open('/orderPack/orderDetail/index');
+    browser.window.history.back();
+    // The back lands; the history returns to the list's entry, and a page opens before that lands.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    open('/orderPack/platformOrderPool/index');
+    await settle();
+    expect(pages).toEqual(['/pages/workbench/index', '/orderPack/myOrder/index', '/orderPack/platformOrderPool/index']);
+    expect(browser.entries.map((entry) => entry.hash)).toEqual(['#/pages/workbench/index', '#/orderPack/myOrder/index', '#/orderPack/platformOrderPool/index']);
+    expect(browser.index()).toBe(2);
+    browser.window.history.back();
+    await settle();
+    expect(pages).toEqual(['/pages/workbench/index', '/orderPack/myOrder/index']);
+  });
+});
+
+describe('operations during a traversal of the runtime', () => {
+  it.each([
+    ['a relaunch', () => sync.restart('/pages/login/index')],
+    ['a tab switch', () => sync.replace('/pages/login/index', 0)],
+  ])('%s waits for it, and names the entry it lands on', async (_case, operation) => {
+    open('/orderPack/myOrder/index');
+    await settle();
+    // The runtime went back itself, and at once the stack changes again.
+    pages.pop();
+    sync.goBack(1);
+    pages.splice(0, pages.length, '/pages/login/index');
+    operation();
+    await settle();
+    expect(browser.index()).toBe(0);
+    expect(browser.window.location.hash).toBe('#/pages/login/index');
+    // The entry that was left is as it was, not renamed.
+    expect(browser.entries[1]!.hash).toBe('#/orderPack/myOrder/index');
+  });
 });
 
 describe('the system back over overlays', () => {

@@ -101,7 +101,11 @@ export function createHistorySync(options: HistorySyncOptions): HistorySync {
     flushReplace();
   }
 
-  function whenSettled(operation: () => void): void {
+  /**
+   * Runs `operation` once no traversal of ours is under way (at once when none is), after what waits
+   * for the next frame: an entry it replaces or restarts must be the one the browser lands on.
+   */
+  function afterTraversals(operation: () => void): void {
     flushDue();
     if (ignoredPops > 0) queued.push(operation);
     else operation();
@@ -134,13 +138,14 @@ export function createHistorySync(options: HistorySyncOptions): HistorySync {
   }
 
   function onPopState(event: PopStateEvent): void {
-    // The entry it was meant for has been left.
-    pendingReplace = undefined;
+    // A traversal of ours: a new address due meanwhile was issued after it began, for the entry it lands on.
     if (ignoredPops > 0) {
       ignoredPops -= 1;
       if (ignoredPops === 0) settled();
       return;
     }
+    // The agent went back or forward: the entry a new address was due for has been left.
+    pendingReplace = undefined;
     const entry: unknown = event.state;
     const current = options.depth();
     if (overlayCount() > 0 && isEntryState(entry) && entry.generation === generation) {
@@ -211,14 +216,14 @@ export function createHistorySync(options: HistorySyncOptions): HistorySync {
       flushPush();
       flushReplace();
       pendingReplace = () =>
-        whenSettled(() => {
+        afterTraversals(() => {
           adoptCurrentEntry = false;
           window.history.replaceState(state(depth), '', hashUrl(url));
         });
       afterNextFrame(flushReplace);
     },
     restart(url) {
-      whenSettled(() => {
+      afterTraversals(() => {
         adoptCurrentEntry = false;
         generation += 1;
         window.history.replaceState(state(0), '', hashUrl(url));

@@ -1,5 +1,6 @@
 import { markRaw, ref, shallowReactive, shallowRef, type Component, type Ref, type ShallowRef } from 'vue';
 import { network } from '../network';
+import { loadOnce } from '../loadOnce';
 import { pauseMediaIn } from '../media';
 import { afterNextFrame, untilAfterNextFrame, untilNextTask, whenIdle, whenSettled } from '../schedule';
 import { createHistorySync, type HistorySync } from './history';
@@ -54,9 +55,9 @@ let nextId = 1;
 const prefetched = new Set<string>();
 /**
  * A page's code asked for once: asking the loader again costs a tap several milliseconds on a slow
- * phone (its preloading checks). A failed load is forgotten, so that the next try asks again.
+ * phone (its preloading checks).
  */
-const pageCode = new Map<PageRoute, Promise<Component>>();
+const pageCode = new Map<PageRoute, () => Promise<Component>>();
 let stopRetryOnline: (() => void) | undefined;
 
 /** The page stack, bottom first; the last entry is the page on top. */
@@ -146,13 +147,9 @@ function createPage(url: string, enterDuration: number, relaunched = false): Liv
 }
 
 function codeOf(route: PageRoute): Promise<Component> {
-  let code = pageCode.get(route);
-  if (!code) {
-    code = route.load();
-    pageCode.set(route, code);
-    code.catch(() => pageCode.delete(route));
-  }
-  return code;
+  let load = pageCode.get(route);
+  if (!load) pageCode.set(route, (load = loadOnce(route.load)));
+  return load();
 }
 
 async function loadComponent(page: LivePage, firstFrame?: Promise<void>, mountInTaskOfItsOwn = false): Promise<void> {
@@ -243,13 +240,8 @@ export function pageMounted(page: LivePage): void {
   page.loaded = true;
   runHooks(page, 'load', { ...page.options });
   if (topPage() === page) runHooks(page, 'show');
-  requestAnimationFrameSafe(() => runHooks(page, 'ready'));
+  afterNextFrame(() => runHooks(page, 'ready'));
   if (topPage() === page) prefetchFor(page.route);
-}
-
-function requestAnimationFrameSafe(callback: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
-  else setTimeout(callback, 0);
 }
 
 function prefetchFor(route: string): void {

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { DEMO, expect, openApp, signIn, test, testApi, topPage, TEST_API_PATHS } from './fixtures';
+import { DEMO, expect, openApp, signIn, test, testApi, topPage, TEST_API_PATHS, untilStill } from './fixtures';
 import { openRoute } from './orderSupport';
 import type { Simulator } from '../simulator/src/server.ts';
 
@@ -177,12 +177,10 @@ for (const screen of SCREENS) {
     }
     await expect(topPage(page).locator('h1, .login').first()).toBeVisible();
     if (screen.open) await screen.open(page);
-    // Sheets and pages slide in: let them settle before reading colours.
-    await page.waitForTimeout(450);
-    // A toast still fading in would be read at half its colour: wait for every finite animation.
-    await page.evaluate(() =>
-      Promise.all(document.getAnimations().filter((animation) => animation.effect?.getTiming().iterations !== Infinity).map((animation) => animation.finished.catch(() => undefined))),
-    );
+    // Sheets and pages slide in, toasts fade in: a colour read mid-way is half its colour.
+    // The screen's replies are drawn and it has stopped moving.
+    await page.waitForLoadState('networkidle');
+    await untilStill(page);
 
     const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']).analyze();
     const findings = results.violations

@@ -94,6 +94,25 @@ export async function openApp(page: Page, sim: Simulator, hash = ''): Promise<vo
   await page.goto(`${sim.urls.app}/${hash ? `#${hash}` : ''}`);
 }
 
+/**
+ * Resolves once nothing on screen moves: no finite animation or transition runs over two frames in a
+ * row (a page that slides in, a sheet that rises, a toast that fades in). Endless ones (spinners) are ignored.
+ */
+export async function untilStill(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const moving = () => document.getAnimations().filter((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity).length;
+        const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+        await frame();
+        const first = moving();
+        await frame();
+        return first + moving();
+      }),
+    )
+    .toBe(0);
+}
+
 /** The page frame on top of the stack (the one the agent sees), also while it slides in over the one it covers. */
 export function topPage(page: Page) {
   return page.locator('.page-frame[data-top]');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, openApp, signIn, test, topPage } from './fixtures';
+import { DEMO, expect, openApp, signIn, test, topPage, untilStill } from './fixtures';
 import { openRoute } from './orderSupport';
 
 const CONTROLS = 'button, a[href], [role="button"], [role="tab"], [role="checkbox"], [tabindex="0"], input[type="checkbox"], input[type="radio"]';
@@ -116,7 +116,9 @@ for (const screen of SCREENS) {
     if (screen.name !== 'login') await signIn(page, sim, DEMO.normal.username);
     await screen.open(page, sim);
     await expect(topPage(page).locator('h1, .login').first()).toBeVisible();
-    await page.waitForTimeout(600);
+    // The screen's replies are drawn and it has stopped moving.
+    await page.waitForLoadState('networkidle');
+    await untilStill(page);
     if (screen.name === 'search words') {
       // A few searches, so that the history's delete marks are drawn.
       await topPage(page).getByRole('searchbox').fill('普工');

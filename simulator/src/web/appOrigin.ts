@@ -74,6 +74,8 @@ export async function createAppOrigin(options: AppOriginOptions): Promise<Fastif
     cacheControl: false,
     setHeaders: (reply, path) => {
       reply.header('Cache-Control', cacheControlOf(relative(options.appDistDir, path)));
+      // A cache must keep the brotli, gzip and plain copies of a file apart.
+      reply.header('Vary', 'accept-encoding');
     },
   });
 

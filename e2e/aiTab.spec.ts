@@ -28,7 +28,7 @@ test('opened offline for the first time, the AI tab draws its pictures and its b
   await page.context().setOffline(true);
   const tab = await openAiTab(page);
   await picturesDrawn(tab.locator('main'));
-  const banner = tab.getByRole('button', { name: '打开AI小助手' });
+  const banner = tab.getByRole('button', { name: /^Ombrelo小助手/ });
   expect(await bannerHeight(banner)).toBeGreaterThanOrEqual(44);
   await shot(page, 'ai-tab-offline');
   await banner.click();
@@ -41,7 +41,8 @@ test('a banner whose picture fails keeps its size, says what it is and still ope
   await page.route(/\/banner[^/]*\.svg$/, (route) => route.abort('failed'));
   await openApp(page, sim);
   const tab = await openAiTab(page);
-  const banner = tab.getByRole('button', { name: '打开AI小助手' });
+  const banner = tab.getByRole('button', { name: /^Ombrelo小助手/ });
+  await expect(banner.locator('img')).toHaveCount(0);
   await expect(banner.getByText('Ombrelo小助手')).toBeVisible();
   expect(await bannerHeight(banner)).toBeGreaterThanOrEqual(44);
   await shot(page, 'ai-tab-banner-failed');

@@ -18,8 +18,13 @@ const appPopupResolver = (name: string) => (name === 'VanPopup' ? { name: 'defau
 // side (each a round trip on a phone's network) and the login page loads none of what comes after it.
 /** Vue and the Vant parts the login form and its toast draw: the first screen's framework. */
 const FRAMEWORK = /node_modules[\\/](@vue[\\/]|vue[\\/]|vant[\\/]es[\\/](field|cell|icon|badge|popup|overlay|toast|loading|config-provider)[\\/])|preload-helper|@oxc-project|export-helper/;
-/** The page stack; its pull-down and tab bar come later, with the pages that draw them. */
-const pageRuntime = (id: string) => /src[\\/]platform[\\/](pages[\\/]|overlays|media|network)/.test(id) && !/(PullDownFrame|TabBar)\.vue/.test(id);
+/**
+ * The page stack, and the few shell helpers every screen's reads, calls, presses and dialogs go through
+ * (the login page's too); its pull-down and tab bar come later, with the pages that draw them.
+ */
+const SCREEN_HELPERS = /src[\\/]shell[\\/](calls|apiError|pressGuard|useHostedDialog|pageRoutines|useLoad|networkBack)\.ts$/;
+const pageRuntime = (id: string) =>
+  (/src[\\/]platform[\\/](pages[\\/]|overlays|media|network)/.test(id) && !/(PullDownFrame|TabBar)\.vue/.test(id)) || SCREEN_HELPERS.test(id);
 /**
  * What every page after the login needs before it is drawn. Modules of the entry and of the login
  * page stay out (listed in the exclusions), or the login page would load all of this.

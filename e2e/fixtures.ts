@@ -135,3 +135,23 @@ export async function storedPlain(page: Page, key: string): Promise<unknown> {
 }
 
 export { TEST_API_PATHS };
+
+/** A 390 x 844 screenshot under E2E_SHOTS, when that folder is given, to look at a state by eye. */
+export async function shot(page: Page, name: string): Promise<void> {
+  if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` });
+}
+
+/** Waits until the service worker controls the page and has the whole build kept. */
+export async function appKept(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated' && !!navigator.serviceWorker.controller), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+}
+
+/** Drops what the browser itself logs for requests made offline; the app logs none of its own. */
+export function dropOfflineNoise(errors: string[]): void {
+  const kept = errors.filter((line) => !/ERR_INTERNET_DISCONNECTED|Failed to fetch dynamically imported module|Unable to preload CSS/.test(line));
+  errors.splice(0, errors.length, ...kept);
+}

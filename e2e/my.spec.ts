@@ -1,5 +1,6 @@
 import type { ImClient } from '../app/src/platform/im/types.ts';
-import { DEMO, expect, openApp, signIn, storedJson, storedPlain, test, topPage } from './fixtures';
+import type { Page } from '@playwright/test';
+import { appKept, DEMO, dropOfflineNoise, expect, openApp, shot, signIn, storedJson, storedPlain, test, topPage } from './fixtures';
 
 
 declare global {
@@ -9,10 +10,10 @@ declare global {
   }
 }
 
-const tile = (page: import('@playwright/test').Page, key: 'pellix' | 'consume' | 'rechange') =>
+const tile = (page: Page, key: 'pellix' | 'consume' | 'rechange') =>
   topPage(page).locator(`[data-tile="${key}"] strong`);
 
-async function openMyPage(page: import('@playwright/test').Page): Promise<void> {
+async function openMyPage(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(topPage(page).getByText('林晓敏')).toBeVisible();
 }
@@ -114,4 +115,88 @@ test('logging out without IM still reaches the login page; a failed logout call 
   // The aborted call is the one failure this test made on purpose.
   expect(pageErrors.filter((error) => !error.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
   pageErrors.length = 0;
+});
+
+const ACCOUNT_FAILED = '账户信息加载失败，请检查网络后重试或下拉刷新';
+const LAST_SEEN = '网络不可用，显示的是上次的内容';
+
+/** Resolves once the replies of "我的" are kept on the phone for a launch without network. */
+async function myRepliesKept(page: Page): Promise<void> {
+  const kept = async () => JSON.stringify((await storedPlain(page, 'lastSeenReplies')) ?? '');
+  await expect.poll(kept).toContain('/sso/mypellix');
+  await expect.poll(kept).toContain('/sso/userinfo');
+}
+
+test.describe('"我的" without its replies', () => {
+  test('opened offline for the first time it says the account could not be loaded, shows no made-up 0, and loads when the network is back', async ({ page, sim, pageErrors }) => {
+    await signIn(page, sim, DEMO.normal.username);
+    await openApp(page, sim);
+    await expect(topPage(page).getByRole('heading', { name: /，林晓敏$/ })).toBeVisible();
+    await appKept(page);
+
+    await page.context().setOffline(true);
+    await page.getByRole('tab', { name: '我的' }).click();
+    const my = topPage(page);
+    await expect(my.getByRole('alert')).toContainText(ACCOUNT_FAILED);
+    for (const key of ['pellix', 'consume', 'rechange'] as const) await expect(tile(page, key)).toHaveText('—');
+    await expect(my.getByText('林晓敏')).toHaveCount(0);
+    await shot(page, 'my-offline-first-visit');
+    await my.getByRole('button', { name: '重新加载' }).click();
+    await expect(my.getByRole('alert')).toContainText(ACCOUNT_FAILED);
+
+    await page.context().setOffline(false);
+    await expect(tile(page, 'pellix')).toHaveText('260');
+    await expect(my.getByText('林晓敏')).toBeVisible();
+    await expect(my.getByRole('alert')).toHaveCount(0);
+    dropOfflineNoise(pageErrors);
+  });
+
+  test('seen before, a launch offline shows the last values and name, marked as last seen', async ({ page, sim, pageErrors }) => {
+    await signIn(page, sim, DEMO.normal.username);
+    await openApp(page, sim);
+    await appKept(page);
+    await openMyPage(page);
+    await expect(tile(page, 'pellix')).toHaveText('260');
+    await myRepliesKept(page);
+
+    await page.context().setOffline(true);
+    await page.goto(sim.urls.app);
+    await expect(topPage(page).getByRole('heading', { name: /，林晓敏$/ })).toBeVisible();
+    await openMyPage(page);
+    const my = topPage(page);
+    await expect(my.getByRole('status').filter({ hasText: LAST_SEEN })).toBeVisible();
+    await expect(tile(page, 'pellix')).toHaveText('260');
+    await expect(tile(page, 'consume')).toHaveText('140');
+    await expect(tile(page, 'rechange')).toHaveText('400');
+    await expect(my.getByText('13800000001')).toBeVisible();
+    await expect(my.getByRole('alert')).toHaveCount(0);
+    await shot(page, 'my-offline-last-seen');
+    dropOfflineNoise(pageErrors);
+  });
+
+  test('a server failure of the balances keeps the values shown and offers the retry', async ({ page, sim, pageErrors }) => {
+    await signIn(page, sim, DEMO.normal.username);
+    await openApp(page, sim);
+    await openMyPage(page);
+    await expect(tile(page, 'pellix')).toHaveText('260');
+
+    await page.route('**/mapi/sso/mypellix', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ result: false, code: 500, msg: '服务繁忙', data: null }) }));
+    await page.getByRole('tab', { name: '工作台' }).click();
+    await page.getByRole('tab', { name: '我的' }).click();
+    const my = topPage(page);
+    await expect(my.getByRole('alert')).toContainText(ACCOUNT_FAILED);
+    await expect(tile(page, 'pellix')).toHaveText('260');
+    await expect(tile(page, 'rechange')).toHaveText('400');
+    await expect(my.getByText('林晓敏')).toBeVisible();
+    await shot(page, 'my-balances-failed');
+
+    sim.db.prepare('UPDATE pellix_accounts SET pellix = 300 WHERE agent_id = 10001').run();
+    await page.unroute('**/mapi/sso/mypellix');
+    await my.getByRole('button', { name: '重新加载' }).click();
+    await expect(tile(page, 'pellix')).toHaveText('300');
+    await expect(my.getByRole('alert')).toHaveCount(0);
+    // The refused call is the one failure this test made on purpose.
+    expect(pageErrors.filter((error) => !/\b500\b/.test(error))).toEqual([]);
+    pageErrors.length = 0;
+  });
 });

@@ -1,5 +1,5 @@
 import { DEMO, expect, signIn, test, topPage } from './fixtures';
-import { agentOrders, openRoute } from './orderSupport';
+import { agentOrders, openRoute, recordBodies } from './orderSupport';
 
 const PLATFORM_ORDER = 880001;
 
@@ -58,14 +58,73 @@ test('section tabs follow the scroll; an own stopped order has no bottom bar', a
 
   const tabs = view.getByRole('tab');
   await expect(tabs).toHaveText(['企业详情', '岗位情况', '福利待遇', '岗位详情', '面试须知']);
-  await page.waitForTimeout(300);
-  await tabs.nth(4).click();
-  await expect(tabs.nth(4)).toHaveAttribute('aria-selected', 'true');
+  // A tap counts once the sections are measured, shortly after they are drawn.
+  await expect(async () => {
+    await tabs.nth(4).click();
+    await expect(tabs.nth(4)).toHaveAttribute('aria-selected', 'true', { timeout: 300 });
+  }).toPass();
   // The last tab scrolls only to the page's end.
   await expect.poll(() => view.evaluate((frame) => Math.abs(frame.scrollTop - (frame.scrollHeight - frame.clientHeight)) <= 2)).toBe(true);
-  await page.waitForTimeout(900);
-  await view.evaluate((frame) => frame.scrollTo({ top: 0 }));
-  await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+  // The tabs follow the scroll again once the tap's scroll has ended.
+  await expect(async () => {
+    await view.evaluate((frame) => frame.scrollTo({ top: 40 }));
+    await view.evaluate((frame) => frame.scrollTo({ top: 0 }));
+    await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true', { timeout: 300 });
+  }).toPass();
+});
+
+test('a reload that fails keeps the detail shown, says so and loads on the retry; a first load that fails offers the retry too', async ({ sim, page, pageErrors }) => {
+  await signIn(page, sim, DEMO.normal.username);
+  const unreadable = { status: 200, contentType: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' };
+  await page.route('**/mapi/sso/order/detail', (route) => route.fulfill(unreadable), { times: 1 });
+  await openRoute(page, sim, 'orderPack/orderDetail/index', { zhaopinid: PLATFORM_ORDER, zhaopinname: '云栖酒店管理有限公司', status: 1 });
+  const view = topPage(page);
+  await expect(view.getByRole('alert')).toContainText('订单详情加载失败');
+  await view.getByRole('button', { name: '重新加载' }).click();
+  await expect(view.locator('.order-detail__kind')).toHaveText('平台订单');
+  await expect(view.getByRole('alert')).toHaveCount(0);
+
+  // The network comes back: the page loads anew, and that load fails.
+  await page.route('**/mapi/sso/order/detail', (route) => route.fulfill(unreadable));
+  const reloaded = page.waitForResponse((response) => response.url().endsWith('/sso/order/detail'));
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+  await reloaded;
+  await expect(view.getByRole('alert')).toContainText('订单详情加载失败');
+  await expect(view.locator('.order-detail__kind')).toHaveText('平台订单');
+  await expect(view.locator('.order-detail__bar').getByRole('button')).toHaveText(['分享', '接单']);
+
+  await page.unroute('**/mapi/sso/order/detail');
+  await view.getByRole('button', { name: '重新加载' }).click();
+  await expect(view.getByRole('alert')).toHaveCount(0);
+  await expect(view.locator('.order-detail__kind')).toHaveText('平台订单');
+  expect(pageErrors).toEqual([]);
+});
+
+test('a double press on the take confirmation takes the order once', async ({ sim, page, pageErrors }) => {
+  await signIn(page, sim, DEMO.normal.username);
+  await openRoute(page, sim, 'orderPack/orderDetail/index', { zhaopinid: PLATFORM_ORDER, zhaopinname: '', status: 1 });
+  const view = topPage(page);
+  const takes = recordBodies(page, '/sso/order/receiving-orders');
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/mapi/sso/order/receiving-orders', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await view.locator('.order-detail__bar').getByRole('button', { name: '接单' }).click();
+  const confirm = page.getByRole('dialog', { name: '马上接单' }).getByRole('button', { name: '马上接单' });
+  // Two taps in one go, before the loading overlay is drawn over the dialog.
+  await confirm.evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
+  await expect.poll(() => takes.length).toBe(1);
+  release();
+  await expect(page.getByText('接单成功')).toBeVisible();
+  await expect(view.locator('.order-detail__bar').getByRole('button')).toHaveText(['分享', '取消接单', '约面', '匹配简历']);
+  expect(takes).toHaveLength(1);
+  expect(pageErrors).toEqual([]);
 });
 
 test('preformatted text in the description wraps inside its card', async ({ sim, page, pageErrors: _pageErrors }) => {

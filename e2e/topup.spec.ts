@@ -120,7 +120,7 @@ test('on Android the top-up banner does nothing', async ({ page, sim, pageErrors
   await openApp(page, sim);
   await openMyPage(page);
   const banner = topPage(page).locator('.my__banner');
-  await expect(banner).toHaveAttribute('src', /\/assets\/my\/topup-banner\.svg$/);
+  await expect(banner).toHaveAttribute('src', /\/topup-banner-(?!ios-)[\w-]+\.svg$/);
   await banner.click();
   await page.waitForTimeout(500);
   await expect(topPage(page).getByRole('heading', { name: '我的', exact: true })).toBeVisible();

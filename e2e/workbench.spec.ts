@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { ENDPOINTS, UPGRADE_CHECK_PATH, type RecommendationData, type StoredUsageEvent, type TalentOrderChoicesData } from '@kestrova/protocol';
 import { jobById } from '../simulator/src/orders/catalog.ts';
 import { chinaDay } from '../simulator/src/workbench/calendar.ts';
-import { callApi, DEMO, expect, openApp, signIn, storedPlain, test, testApi, topPage, TEST_API_PATHS } from './fixtures';
+import { callApi, DEMO, expect, openApp, shot, signIn, storedPlain, test, testApi, topPage, TEST_API_PATHS } from './fixtures';
 
 
 // The accent as text: its darker shade, readable on the white card.
@@ -58,8 +58,7 @@ test('five to-dos show four and "查看全部待处理", which keeps all five sh
   await expect(workbench.getByRole('button', { name: '查看全部待处理' })).toHaveCount(0);
 
   // With no update on offer the check changes nothing.
-  await checked;
-  await page.waitForTimeout(300);
+  expect(await (await checked).json()).toMatchObject({ result: true, data: { code: 0 } });
   await expect(page.getByText('发现新版本')).toHaveCount(0);
   expect(await storedPlain(page, '__package_info__')).toBeUndefined();
   await expect
@@ -174,9 +173,10 @@ test('an update on offer opens the upgrade dialog over the workbench once; later
   await expect(dialog).toHaveCount(0);
   await expect(topPage(page).getByRole('heading', { name: '工作台' })).toBeVisible();
   expect(await storedPlain(page, '__package_info__')).toBeUndefined();
+  // Without the stored offer, coming back to the workbench has nothing to open again.
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByRole('tab', { name: '工作台' }).click();
-  await page.waitForTimeout(500);
+  await expect(topPage(page).getByRole('heading', { name: '工作台' })).toBeVisible();
   await expect(dialog).toHaveCount(0);
 
   await page.reload();
@@ -227,7 +227,7 @@ test('a silent update is downloaded and installed without a dialog or a restart,
   const downloaded = page.waitForResponse((response) => response.url().includes('/cloud/storage/files/'));
   await openApp(page, sim);
   expect((await downloaded).status()).toBe(200);
-  await page.waitForTimeout(500);
+  await expect.poll(() => storedPlain(page, '__installed_package__')).toMatchObject({ version: '1.1.0' });
   await expect(page.getByText('发现新版本')).toHaveCount(0);
   expect(loads).toBe(1);
   expect(await storedPlain(page, '__package_info__')).toBeUndefined();
@@ -238,8 +238,34 @@ test('a silent update is downloaded and installed without a dialog or a restart,
   await page.reload();
   const check = await checkedAgain;
   expect(check.request().postDataJSON()).toMatchObject({ wgtVersion: '1.1.0' });
+  // Nothing on offer: nothing to download.
   expect(await check.json()).toMatchObject({ result: true, data: { code: 0 } });
-  await page.waitForTimeout(300);
   expect(downloads).toBe(0);
+  expect(pageErrors).toEqual([]);
+});
+
+test('an unreadable home reply on pull-down keeps the greeting and to-dos and offers a retry', async ({ page, sim, pageErrors }) => {
+  await signIn(page, sim, DEMO.normal.username);
+  await openApp(page, sim);
+  const workbench = topPage(page);
+  const greeting = workbench.getByRole('heading', { name: /，林晓敏$/ });
+  await expect(greeting).toBeVisible();
+  await expect(workbench.locator('.workbench__todo')).toHaveCount(4);
+
+  await page.route('**/mapi/sso/workbench/home', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' }));
+  const refused = page.waitForResponse((response) => response.url().endsWith('/sso/workbench/home') && response.request().method() === 'POST');
+  await pullDown(page);
+  await refused;
+  await expect(page.getByText('服务器返回了无法识别的数据')).toBeVisible();
+  await expect(workbench.getByRole('alert')).toContainText('工作台加载失败');
+  await expect(page.getByText('服务器返回了无法识别的数据')).toBeHidden();
+  await expect(greeting).toBeVisible();
+  await expect(workbench.locator('.workbench__todo')).toHaveCount(4);
+  await shot(page, 'workbench-load-failed');
+
+  await page.unroute('**/mapi/sso/workbench/home');
+  await workbench.getByRole('button', { name: '重新加载' }).click();
+  await expect(workbench.getByRole('alert')).toHaveCount(0);
+  await expect(greeting).toBeVisible();
   expect(pageErrors).toEqual([]);
 });

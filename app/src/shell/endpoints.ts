@@ -100,8 +100,8 @@ export type {
 // workbench and account
 
 export { fetchWorkbenchHome, fetchWorkbenchTips } from './workbenchEndpoints';
-export const fetchMyPellix = callWithout(ENDPOINTS.myPellix, PellixDataSchema);
-export const fetchUserInfo = callWithout(ENDPOINTS.userInfo, UserInfoDataSchema);
+export const fetchMyPellix = callKeptWithout(ENDPOINTS.myPellix, PellixDataSchema);
+export const fetchUserInfo = callKeptWithout(ENDPOINTS.userInfo, UserInfoDataSchema);
 export const fetchAboutUs = callWithout(ENDPOINTS.aboutUs, RichContentDataSchema);
 export const fetchUserAgreement = callWithout(ENDPOINTS.userAgreement, RichContentDataSchema);
 export const fetchPrivacyAgreement = callWithout(ENDPOINTS.privacyAgreement, RichContentDataSchema);

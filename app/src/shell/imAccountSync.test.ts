@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ImAccount } from '@kestrova/protocol';
+import type { ApiReply, ImAccount } from '@kestrova/protocol';
 import { encryptImAccount } from '../../../simulator/src/crypto/imAccountCipher.ts';
 import { config } from '../config';
 import { removeStorage } from '../platform/storage';
 import { getStorageJson, STORAGE_KEYS } from './storage';
 import { syncImAccount } from './imAccountSync';
-import type { RequestState } from './useRequestState';
 
 const cipherLoads = vi.hoisted(() => ({ count: 0 }));
 vi.mock('./imAccount', async (importOriginal) => {
@@ -15,41 +14,41 @@ vi.mock('./imAccount', async (importOriginal) => {
 
 const account: ImAccount = { userAccount: 'agent_7', usersig: 'sig-7', OmbreloAssistant: 'a', AIPromotion: 'p', AIPoster: 'q' };
 
-/** A request state whose one request answers when the test says. */
-function pendingState() {
-  let answer!: (reply: unknown) => void;
+/** An IM-account fetch that answers when the test says. */
+function pendingFetch() {
+  let answer!: (reply: ApiReply<string>) => void;
   let fail!: (error: unknown) => void;
-  const reply = new Promise((resolve, reject) => {
+  const reply = new Promise<ApiReply<string>>((resolve, reject) => {
     answer = resolve;
     fail = reject;
   });
-  const state = { request: vi.fn(() => reply) } as unknown as RequestState;
-  return { state, answer, fail };
+  return { fetch: vi.fn(() => reply), answer, fail };
 }
 
 beforeEach(() => removeStorage(STORAGE_KEYS.imAccountInfo));
 
 describe('syncImAccount', () => {
   it('fetches the cipher while the account is on its way, then stores the deciphered account', async () => {
-    const { state, answer } = pendingState();
-    const synced = syncImAccount(state);
+    const { fetch, answer } = pendingFetch();
+    const synced = syncImAccount(fetch);
     await vi.waitFor(() => expect(cipherLoads.count).toBe(1));
     expect(getStorageJson(STORAGE_KEYS.imAccountInfo)).toBeUndefined();
 
-    answer({ result: true, data: encryptImAccount(account, config.imCipherKey, config.imCipherIv) });
+    answer({ result: true, code: 200, msg: '', data: encryptImAccount(account, config.imCipherKey, config.imCipherIv) });
     expect(await synced).toBe('stored');
     expect(getStorageJson(STORAGE_KEYS.imAccountInfo)).toEqual(account);
   });
 
+  const replied = (reply: ApiReply<string>) => (fetch: ReturnType<typeof pendingFetch>) => fetch.answer(reply);
   it.each([
-    ['a failed request fails the sync', 'fail', undefined, 'failed'],
-    ['a reply without an account stores nothing', 'answer', { result: true, data: '' }, 'nothing-to-store'],
-    ['an account that does not decipher stores nothing', 'answer', { result: true, data: 'bm90IGEgY2lwaGVy' }, 'nothing-to-store'],
-  ] as const)('%s', async (_case, how, reply, outcome) => {
-    const { state, answer, fail } = pendingState();
-    const synced = syncImAccount(state);
-    if (how === 'fail') fail(new Error('offline'));
-    else answer(reply);
+    ['a failed request fails the sync', (fetch: ReturnType<typeof pendingFetch>) => fetch.fail(new Error('offline')), 'failed'],
+    ['a refused request fails the sync', replied({ result: false, code: 500, msg: '服务繁忙', data: null }), 'failed'],
+    ['a reply without an account stores nothing', replied({ result: true, code: 200, msg: '', data: '' }), 'nothing-to-store'],
+    ['an account that does not decipher stores nothing', replied({ result: true, code: 200, msg: '', data: 'bm90IGEgY2lwaGVy' }), 'nothing-to-store'],
+  ] as const)('%s', async (_case, settle, outcome) => {
+    const fetch = pendingFetch();
+    const synced = syncImAccount(fetch.fetch);
+    settle(fetch);
     expect(await synced).toBe(outcome);
     expect(getStorageJson(STORAGE_KEYS.imAccountInfo)).toBeUndefined();
   });

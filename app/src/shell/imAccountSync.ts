@@ -2,9 +2,9 @@ import { config } from '../config';
 import { untilNextTask } from '../platform/schedule';
 import { ENDPOINTS, ImAccountInfoSchema } from '@kestrova/protocol';
 import { callWithout } from './endpointCall';
+import { requestData, settle } from './calls';
 import { fetchImAccountInfo } from './loginEndpoints';
 import { setStorageJson, STORAGE_KEYS } from './storage';
-import type { RequestState } from './useRequestState';
 
 export type ImAccountSync = 'stored' | 'nothing-to-store' | 'failed';
 
@@ -16,16 +16,13 @@ export const fetchImAccountInfoInBackground = callWithout(ENDPOINTS.imAccountInf
  * A reply that deciphers to nothing stores nothing; a failed request or a plaintext
  * that is not JSON is a failure.
  */
-export async function syncImAccount(state: RequestState, fetch = fetchImAccountInfo): Promise<ImAccountSync> {
+export async function syncImAccount(fetch = fetchImAccountInfo): Promise<ImAccountSync> {
   // The cipher's code comes while the account is on its way, not one round trip after it.
   const cipher = import('./imAccount');
   cipher.catch(() => undefined);
-  let cipherText: unknown;
-  try {
-    cipherText = (await state.request(fetch, undefined)).data;
-  } catch {
-    return 'failed';
-  }
+  const reply = await settle(() => requestData(fetch, undefined));
+  if (!reply.ok) return 'failed';
+  const cipherText: unknown = reply.value;
   if (!cipherText) return 'nothing-to-store';
   let plain: string | undefined;
   try {

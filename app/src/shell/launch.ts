@@ -2,7 +2,6 @@ import { findRoute, getCurrentPages, reLaunch, switchTab, navigateTo } from '../
 import { getStorage, setStorage } from '../platform/storage';
 import { ENTRY_PAGE, GUIDE_ASSISTANT_URL, LOGIN_PAGE, pageUrl, TAB_ROUTES, UPGRADE_PAGE_ROUTE } from '../routes';
 import { getStorageJson, readLoginToken, STORAGE_KEYS } from './storage';
-import { useRequestState } from './useRequestState';
 
 const WORKBENCH_URL = pageUrl(ENTRY_PAGE);
 
@@ -19,7 +18,7 @@ export async function launch(address = ''): Promise<void> {
       const entry = getCurrentPages()[0];
       // Fetched here, not with the first screen: without a login the app starts on the login page.
       const { fetchImAccountInfoInBackground, syncImAccount } = await import('./imAccountSync');
-      if ((await syncImAccount(useRequestState(), fetchImAccountInfoInBackground)) === 'failed') return;
+      if ((await syncImAccount(fetchImAccountInfoInBackground)) === 'failed') return;
       if (guideMode) await reLaunch({ url: GUIDE_ASSISTANT_URL });
       else if (untouched(entry)) {
         await switchTab({ url: WORKBENCH_URL, animationDuration: 0 });

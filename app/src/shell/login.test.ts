@@ -6,18 +6,17 @@ import { loadChat } from './chat';
 import { completeLogin } from './login';
 import { removeStorage } from '../platform/storage';
 import { setStorageJson, STORAGE_KEYS } from './storage';
-import type { RequestState } from './useRequestState';
 
 vi.mock('../platform/pages', () => ({ reLaunch: vi.fn(async () => true), switchTab: vi.fn(async () => true) }));
 vi.mock('../platform/ui', () => ({ showToast: vi.fn() }));
 vi.mock('../platform/statistics', () => ({ trackEvent: vi.fn() }));
 vi.mock('./imAccountSync', () => ({ syncImAccount: vi.fn(async () => 'stored') }));
 vi.mock('./chat', () => ({ loadChat: vi.fn() }));
+vi.mock('./loginEndpoints', () => ({ fetchGuideStatus: vi.fn(async () => ({ result: true, code: 200, msg: '', data: { status: false } })) }));
 
 const login = vi.fn(async () => ({ code: 0 }));
 const client = { isReady: false, login, logout: vi.fn(), on: vi.fn(), off: vi.fn() } as unknown as ImClient;
 
-const state = { request: vi.fn(async () => ({ result: true, data: { status: false } })) } as unknown as RequestState;
 const record = { token: 't-1', userid: 4021 } as LoginRecord;
 
 // The login fetches the IM channel's code itself; fetched here once, the IM login ends within a few turns.
@@ -37,7 +36,7 @@ describe('completeLogin and the IM login', () => {
     ['an empty signature counts as none', { userAccount: 'im_1', usersig: '' }, [], ['UserSig已失效']],
   ])('%s', async (_case, account, logins, toasts) => {
     setStorageJson(STORAGE_KEYS.imAccountInfo, account);
-    expect(await completeLogin(record, state)).toBe(true);
+    expect(await completeLogin(record)).toBe(true);
     // The IM login runs on without being waited for.
     await vi.waitFor(() => {
       expect(login.mock.calls).toEqual(logins);
@@ -46,7 +45,7 @@ describe('completeLogin and the IM login', () => {
   });
 
   it('skips the IM login without a stored IM account', async () => {
-    expect(await completeLogin(record, state)).toBe(true);
+    expect(await completeLogin(record)).toBe(true);
     expect(loadChat).not.toHaveBeenCalled();
     expect(showToast).not.toHaveBeenCalled();
   });

@@ -6,7 +6,7 @@ import { syncImAccount } from './imAccountSync';
 import { loadChat } from './chat';
 import { reportEvent } from './reportEvent';
 import { readImAccount, setStorageJson, STORAGE_KEYS } from './storage';
-import type { RequestState } from './useRequestState';
+import { requestData, settle } from './calls';
 import { pageUrl, ROUTE } from '../routes';
 import { registerServiceWorker } from '../platform/serviceWorker';
 
@@ -16,16 +16,13 @@ import { registerServiceWorker } from '../platform/serviceWorker';
  * learn the guide status, log in to IM and open the agent's first page.
  * False when the guide status could not be read: the login page stays open.
  */
-export async function completeLogin(record: LoginRecord, state: RequestState): Promise<boolean> {
+export async function completeLogin(record: LoginRecord): Promise<boolean> {
   setStorageJson(STORAGE_KEYS.loginData, record);
   registerServiceWorker();
-  await syncImAccount(state);
-  let guideMode: unknown;
-  try {
-    guideMode = (await state.request(fetchGuideStatus, undefined)).data?.status;
-  } catch {
-    return false;
-  }
+  await syncImAccount();
+  const guide = await settle(() => requestData(fetchGuideStatus, undefined));
+  if (!guide.ok) return false;
+  const guideMode: unknown = guide.value?.status;
   setStorageJson(STORAGE_KEYS.hasWorkbenchData, guideMode);
   const account = readImAccount();
   // An account without a signature still goes to the IM login, which tells the agent it is no longer valid.

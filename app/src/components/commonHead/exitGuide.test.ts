@@ -1,25 +1,26 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../shell/loginEndpoints', () => ({ exitGuidance: vi.fn() }));
+const exitGuidance = vi.hoisted(() => vi.fn());
+vi.mock('../../shell/loginEndpoints', () => ({ exitGuidance }));
 
 import { getStorageJson, setStorageJson, STORAGE_KEYS } from '../../shell/storage';
-import type { RequestState } from '../../shell/useRequestState';
 import { leaveGuideMode } from './exitGuide';
-
-const stateWith = (request: RequestState['request']) => ({ request }) as RequestState;
 
 beforeEach(() => setStorageJson(STORAGE_KEYS.hasWorkbenchData, true));
 
 describe('leaving guide mode', () => {
   it('stores false once the server has recorded it', async () => {
-    const request = vi.fn().mockResolvedValue({ result: true, code: 200, msg: '', data: null });
-    expect(await leaveGuideMode(stateWith(request))).toBe(true);
+    exitGuidance.mockResolvedValue({ result: true, code: 200, msg: '', data: null });
+    expect(await leaveGuideMode()).toBe(true);
     expect(getStorageJson(STORAGE_KEYS.hasWorkbenchData)).toBe(false);
   });
 
-  it('keeps guide mode when the server call fails, so the next back tap asks again', async () => {
-    const request = vi.fn().mockRejectedValue({ msg: '网络异常' });
-    expect(await leaveGuideMode(stateWith(request))).toBe(false);
+  it.each([
+    ['refuses', () => exitGuidance.mockResolvedValue({ result: false, code: 500, msg: '服务繁忙', data: null })],
+    ['cannot be reached', () => exitGuidance.mockRejectedValue({ msg: '' })],
+  ])('keeps guide mode when the server %s, so the next back tap asks again', async (_case, arrange) => {
+    arrange();
+    expect(await leaveGuideMode()).toBe(false);
     expect(getStorageJson(STORAGE_KEYS.hasWorkbenchData)).toBe(true);
   });
 });

@@ -37,4 +37,20 @@ describe('order picker', () => {
     ]);
     wrapper.unmount();
   });
+
+  it('says inside the picker when the titles could not be loaded, and loads them on the retry', async () => {
+    fetchOrderTitles.mockReset().mockRejectedValueOnce({ msg: '' }).mockResolvedValue({ result: true, code: 200, msg: '', data: [{ title: '电子厂普工', zhaopinid: 810001 }] });
+    const wrapper = mount(CommonOrderListPicker, { attachTo: globalThis.document.body });
+    await flushPromises();
+    wrapper.vm.open();
+    await flushPromises();
+    const retry = [...globalThis.document.querySelectorAll('button')].find((button) => button.textContent === '重新加载');
+    expect(globalThis.document.body.textContent).toContain('加载失败，请检查网络后重试');
+    retry!.click();
+    await flushPromises();
+    expect(fetchOrderTitles).toHaveBeenCalledTimes(2);
+    expect(globalThis.document.body.textContent).toContain('电子厂普工');
+    expect(globalThis.document.body.textContent).not.toContain('加载失败');
+    wrapper.unmount();
+  });
 });

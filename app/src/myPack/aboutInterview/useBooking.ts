@@ -5,7 +5,9 @@ import { formDraft, keepDraft, type FormDraft } from '../../shell/draftStore';
 import { AppEventBus } from '../../shell/eventBus';
 import { backAndRefresh, onPageLoad } from '../../shell/navigation';
 import { bookInterview, fetchInterviewFormSettings, fetchTalentByMobile } from '../../shell/endpoints';
-import { requestData } from '../../shell/calls';
+import { requestData, settle } from '../../shell/calls';
+import { oncePerPress } from '../../shell/pressGuard';
+import { createLoad } from '../../shell/useLoad';
 import {
   BookingDraftSchema,
   bookingBody,
@@ -26,27 +28,36 @@ import {
   type OpenedFor,
 } from './bookingForm';
 
+type IdcardRuleRequest = NonNullable<ReturnType<typeof idcardRuleRequest>>;
+
 export function useBooking() {
   const form = ref<BookingForm>(initialBookingForm({}));
-  const sending = ref(false);
   let openedFor: OpenedFor | undefined;
   let draft: FormDraft<BookingDraft> | undefined;
-  let rules = 0;
   const typed = computed(() => draftOf(form.value));
   let keeping: ReturnType<typeof keepDraft> | undefined;
 
-  /** The rule of the order chosen now; an answer for an order chosen before is dropped. */
-  async function readIdcardRule(): Promise<void> {
+  // The rule of the order chosen now: an answer for an order chosen before is dropped. Until a rule
+  // comes (or when it fails) the identity card stays optional.
+  const rule = createLoad(
+    (request: IdcardRuleRequest) => requestData(fetchInterviewFormSettings, request),
+    (found, request) => {
+      if (String(form.value.zhaopinid) === String(request.zhaopinid)) form.value = withIdcardRule(form.value, found.ms_temporaryidcard);
+    },
+  );
+
+  function readIdcardRule(): void {
     const request = idcardRuleRequest(form.value);
-    if (!request) return;
-    const ticket = (rules += 1);
-    try {
-      const rule = await requestData(fetchInterviewFormSettings, request);
-      if (ticket === rules && String(form.value.zhaopinid) === String(request.zhaopinid)) form.value = withIdcardRule(form.value, rule.ms_temporaryidcard);
-    } catch {
-      // The API client has shown why; the identity card stays optional until a rule comes.
-    }
+    if (request) void rule.run(request);
   }
+
+  // What is typed stays when the lookup fails; an answer for a number no longer in the field is dropped.
+  const lookup = createLoad(
+    (mobile: string) => requestData(fetchTalentByMobile, { mobile }),
+    (found, mobile) => {
+      if (form.value.mobile === mobile) form.value = withLookup(form.value, found);
+    },
+  );
 
   onPageLoad('aboutInterview', (pageQuery) => {
     openedFor = openedForOf(pageQuery);
@@ -54,49 +65,35 @@ export function useBooking() {
     form.value = withDraft(initialBookingForm(pageQuery), draft.read());
     keeping = keepDraft(draft, typed);
     keeping.start();
-    void readIdcardRule();
+    readIdcardRule();
   });
 
   function chooseOrder(order: { title?: unknown; zhaopinid?: unknown }): void {
     form.value = withOrder(form.value, order);
-    void readIdcardRule();
+    readIdcardRule();
   }
 
-  async function lookUp(): Promise<void> {
+  function lookUp(): void {
     const mobile = form.value.mobile;
-    if (!shouldLookUp(mobile)) return;
-    try {
-      const found = await requestData(fetchTalentByMobile, { mobile });
-      // Typed on meanwhile: the answer is for a number no longer in the field.
-      if (form.value.mobile === mobile) form.value = withLookup(form.value, found);
-    } catch {
-      // The API client has shown why; what was typed stays.
-    }
+    if (shouldLookUp(mobile)) void lookup.run(mobile);
   }
 
-  async function submit(): Promise<void> {
-    if (sending.value) return;
+  /** "确定约面", once per press: a refused booking keeps the page and the draft. */
+  const submit = oncePerPress(async () => {
     const problem = bookingProblem(form.value);
     if (problem) {
       showToast(problem);
       return;
     }
-    sending.value = true;
-    try {
-      await requestData(bookInterview, bookingBody(form.value, openedFor));
-    } catch {
-      // Refused: the API client has shown the server's message; the page and the draft stay.
-      return;
-    } finally {
-      sending.value = false;
-    }
+    const booked = await settle(() => requestData(bookInterview, bookingBody(form.value, openedFor)));
+    if (!booked.ok) return;
     keeping?.stop();
     draft?.clear();
     AppEventBus.emit('formUpdatedYuemian', form.value.id, form.value.zhaopinid);
     backAndRefresh();
-  }
+  });
 
   const idcardNeeded = computed(() => idcardRequired(form.value));
 
-  return { form, sending, idcardNeeded, chooseOrder, lookUp, submit };
+  return { form, idcardNeeded, chooseOrder, lookUp, submit };
 }

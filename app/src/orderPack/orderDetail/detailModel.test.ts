@@ -4,6 +4,7 @@ import {
   buttonFlagsOf,
   hasBottomBar,
   headerMediaOf,
+  keptMediaMode,
   mediaModeOf,
   sectionViewsOf,
   shareRecordOf,
@@ -110,6 +111,15 @@ describe('header media', () => {
     ['nothing', [], [], ''],
   ])('%s', (_case, scene, env, mode) => {
     expect(mediaModeOf(headerMediaOf(sections({ scene, env })))).toBe(mode);
+  });
+
+  it.each([
+    ['the pictures chosen stay after a reload that still has them', 'gallery', [image('a'), video('v')], 'gallery'],
+    ['the videos chosen stay after a reload that still has them', 'video', [image('a'), video('v')], 'video'],
+    ['a mode whose media went falls back to what there is', 'video', [image('a')], 'gallery'],
+    ['the first load takes the default mode', '', [image('a'), video('v')], 'video'],
+  ] as const)('%s', (_case, current, scene, mode) => {
+    expect(keptMediaMode(current, headerMediaOf(sections({ scene: [...scene], env: [] })))).toBe(mode);
   });
 });
 

@@ -2,7 +2,7 @@
  * What the order detail page makes of the server's sections: the title card, the header media,
  * the sections as drawn, the bottom bar's buttons and the share record.
  */
-import type { OrderDetailItem, OrderDetailSection, OrderMediaEntry, WireId } from '@kestrova/protocol';
+import type { OrderDetailBody, OrderDetailItem, OrderDetailSection, OrderMediaEntry, WireId } from '@kestrova/protocol';
 
 export interface DetailQuery {
   zhaopinid?: WireId;
@@ -140,6 +140,17 @@ export function headerMediaOf(input: unknown): HeaderMedia {
 export function mediaModeOf(media: HeaderMedia): MediaMode {
   if (media.videos.length > 0) return 'video';
   return media.images.length > 0 ? 'gallery' : '';
+}
+
+/** After a reload, the mode the agent switched to stays while the header still has its media. */
+export function keptMediaMode(current: MediaMode, media: HeaderMedia): MediaMode {
+  if ((current === 'video' && media.videos.length > 0) || (current === 'gallery' && media.images.length > 0)) return current;
+  return mediaModeOf(media);
+}
+
+/** The body of "/sso/order/detail": the order of the page query, `status` empty when the query has none. */
+export function detailBodyOf(query: DetailQuery, token: string): OrderDetailBody {
+  return { token, zhaopinid: query.zhaopinid ?? '', zhaopinname: textOf(query.zhaopinname), status: query.status ?? '' };
 }
 
 export function buttonFlagsOf(kind: string, takingStatus: number, queryStatus: unknown): ButtonFlags {

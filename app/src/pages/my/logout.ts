@@ -1,9 +1,10 @@
+import { attempt, settle } from '../../shell/calls';
 import { reportEvent } from '../../shell/reportEvent';
 import { readLoginData } from '../../shell/storage';
 import { pageUrl, ROUTE } from '../../routes';
 
 export interface LogoutDeps {
-  /** The logout call; throws when it failed (the client has told the agent). */
+  /** The logout call; throws when it failed. */
   logout: () => Promise<unknown>;
   imReady: () => boolean;
   /** Starts the IM logout; nothing waits for it. */
@@ -15,18 +16,9 @@ export interface LogoutDeps {
 export async function logoutAndLeave(deps: LogoutDeps): Promise<boolean> {
   // Taken first: the report goes out after the login record is removed.
   const userid = readLoginData()?.userid;
-  try {
-    await deps.logout();
-  } catch {
-    return false;
-  }
-  if (deps.imReady()) {
-    try {
-      void Promise.resolve(deps.imLogout()).catch(() => undefined);
-    } catch {
-      // Leaving IM never keeps the agent logged in to the app.
-    }
-  }
+  if (!(await settle(deps.logout)).ok) return false;
+  // Leaving IM never keeps the agent logged in to the app.
+  if (deps.imReady()) void attempt(async () => deps.imLogout());
   deps.forceLogout();
   reportEvent('logoutClick_click', {
     pagename: '我的',

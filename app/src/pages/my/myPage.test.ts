@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { balanceTiles, sellsCoins } from './myPage';
+import { balanceTiles, NO_BALANCE, sellsCoins } from './myPage';
 
 describe('balance tiles', () => {
   it.each([
@@ -7,7 +7,7 @@ describe('balance tiles', () => {
     ['a reply without rechange', { pellix: 260, consume: 140 }, [260, 140, 0]],
     ['empty and null values', { pellix: '', consume: null, rechange: undefined }, [0, 0, 0]],
     ['a value the server sent as text', { pellix: '1,260', consume: 0, rechange: 0 }, ['1,260', 0, 0]],
-    ['no reply at all', undefined, [0, 0, 0]],
+    ['no reply at all: no made-up 0', undefined, [NO_BALANCE, NO_BALANCE, NO_BALANCE]],
   ])('%s', (_case, data, values) => {
     const tiles = balanceTiles(data as Record<string, unknown> | undefined);
     expect(tiles.map((tile) => tile.label)).toEqual(['余额', '已消耗', '已充值']);

@@ -1,5 +1,12 @@
 import type { PellixData } from '@kestrova/protocol';
-import { config } from '../../config';
+import aboutIcon from '../../static/my/icon-about.svg';
+import avatar from '../../static/my/avatar.svg';
+import guideIcon from '../../static/my/guide-icon.svg';
+import licenseIcon from '../../static/my/icon-license.svg';
+import privacyIcon from '../../static/my/icon-privacy.svg';
+import topUpBanner from '../../static/my/topup-banner.svg';
+import topUpBannerIos from '../../static/my/topup-banner-ios.svg';
+import userAgreementIcon from '../../static/my/icon-user-agreement.svg';
 import { pageUrl, ROUTE, type PageUrl } from '../../routes';
 
 export interface BalanceTile {
@@ -14,10 +21,14 @@ const TILES: readonly Omit<BalanceTile, 'value'>[] = [
   { key: 'rechange', label: '已充值' },
 ];
 
-/** The three coin tiles; a value that is empty or absent shows 0. */
+/** What a tile shows while no balances were ever seen: a failure is not a balance of 0. */
+export const NO_BALANCE = '—';
+
+/** The three coin tiles; a value that is empty or absent in a reply shows 0, no reply at all shows no number. */
 export function balanceTiles(data?: Partial<Record<keyof PellixData, unknown>>): BalanceTile[] {
   return TILES.map((tile) => {
-    const value = data?.[tile.key];
+    if (!data) return { ...tile, value: NO_BALANCE };
+    const value = data[tile.key];
     const shown = typeof value === 'number' && Number.isFinite(value) ? value : typeof value === 'string' && value.trim() !== '' ? value : 0;
     return { ...tile, value: shown };
   });
@@ -31,20 +42,19 @@ export interface DocumentEntry {
   showsVersion?: boolean;
 }
 
-const asset = (path: string) => `${config.assetHost}/my/${path}`;
-
+/** Packaged with the app, so that the tab draws them offline on its first opening too. */
 export const MY_PICTURES = {
-  avatar: asset('avatar.svg'),
-  banner: asset('topup-banner.svg'),
-  bannerInstalledIos: asset('topup-banner-ios.svg'),
-  guideIcon: asset('guide-icon.svg'),
+  avatar,
+  banner: topUpBanner,
+  bannerInstalledIos: topUpBannerIos,
+  guideIcon,
 };
 
 export const DOCUMENT_ENTRIES: readonly DocumentEntry[] = [
-  { label: '用户协议', url: pageUrl(ROUTE.userAgreement), icon: asset('icon-user-agreement.svg') },
-  { label: '人才服务许可', url: pageUrl(ROUTE.talentServiceLicense), icon: asset('icon-license.svg') },
-  { label: '隐私协议', url: pageUrl(ROUTE.privacyAgreement), icon: asset('icon-privacy.svg') },
-  { label: '关于我们', url: pageUrl(ROUTE.aboutUs), icon: asset('icon-about.svg'), showsVersion: true },
+  { label: '用户协议', url: pageUrl(ROUTE.userAgreement), icon: userAgreementIcon },
+  { label: '人才服务许可', url: pageUrl(ROUTE.talentServiceLicense), icon: licenseIcon },
+  { label: '隐私协议', url: pageUrl(ROUTE.privacyAgreement), icon: privacyIcon },
+  { label: '关于我们', url: pageUrl(ROUTE.aboutUs), icon: aboutIcon, showsVersion: true },
 ];
 
 export const TOP_UP_URL = pageUrl(ROUTE.topUp);

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { NO_BALANCE } from './myPage';
 import { createMyPageState, type MyPageDeps } from './myPageState';
 
 function setup(overrides: Partial<MyPageDeps> = {}) {
@@ -28,29 +29,44 @@ describe('my page state', () => {
     expect(deps.loadUser).toHaveBeenCalledTimes(2);
   });
 
-  it('on pull-down empties the user, ends the indicator, then loads balances before the user', async () => {
+  it('on pull-down ends the indicator, then loads balances before the user, showing the agent until the reply comes', async () => {
     const { calls, deps, state } = setup();
     await state.show();
     calls.length = 0;
     const reload = state.pullDown();
-    expect(state.userInfo.value).toEqual({});
+    expect(state.userInfo.value.truename).toBe('林晓敏');
     expect(deps.stopPullDownRefresh).toHaveBeenCalled();
     await reload;
     expect(calls).toEqual(['pellix', 'user']);
   });
 
-  it('keeps the values shown before when a load fails', async () => {
+  it('keeps the values shown before when a load fails, says so, and a retry that loads clears it', async () => {
     let fail = false;
     const { state } = setup({
       loadPellix: async () => {
-        if (fail) throw new Error('无账号或已过期');
+        if (fail) throw new Error('服务繁忙');
         return { pellix: 260, consume: 140, rechange: 400 };
       },
     });
     await state.show();
+    expect(state.failed.value).toBe(false);
     fail = true;
     state.hide();
     await state.show();
     expect(values(state)).toEqual([260, 140, 400]);
+    expect(state.userInfo.value.truename).toBe('林晓敏');
+    expect(state.failed.value).toBe(true);
+    fail = false;
+    await state.retry();
+    expect(state.failed.value).toBe(false);
+  });
+
+  it('with nothing ever seen, a failure shows no balance and no agent, never 0', async () => {
+    const offline = () => Promise.reject(new Error(''));
+    const { state } = setup({ loadPellix: offline, loadUser: offline });
+    await state.show();
+    expect(values(state)).toEqual([NO_BALANCE, NO_BALANCE, NO_BALANCE]);
+    expect(state.userInfo.value).toEqual({});
+    expect(state.failed.value).toBe(true);
   });
 });

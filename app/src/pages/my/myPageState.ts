@@ -4,20 +4,32 @@ import { createLoad } from '../../shell/useLoad';
 import { balanceTiles } from './myPage';
 
 export interface MyPageDeps {
-  /** Each gives the reply's `data` and throws when the call failed (the client has told the agent). */
+  /** Each gives the reply's `data` and throws when the call failed. */
   loadPellix: () => Promise<PellixData>;
   loadUser: () => Promise<UserInfoData>;
   stopPullDownRefresh: () => void;
 }
 
-/** The "my" page's agent and balances: reloaded when shown after having been hidden, and on pull-down. A failed load leaves the values shown before. */
+/**
+ * The "my" page's agent and balances: reloaded when shown after having been hidden, when the
+ * network is back and on pull-down. A failed load keeps the values shown before and says so; with
+ * none ever seen the tiles show no number.
+ */
 export function createMyPageState(deps: MyPageDeps) {
   const pellix = createLoad(deps.loadPellix);
   const user = createLoad(deps.loadUser);
 
+  /** Balances first, then the agent. */
+  async function reload(): Promise<void> {
+    await pellix.run();
+    await user.run();
+  }
+
   return {
     userInfo: computed<Partial<UserInfoData>>(() => user.data.value ?? {}),
     tiles: computed(() => balanceTiles(pellix.data.value)),
+    /** The last load of the balances or of the agent failed. */
+    failed: computed(() => !!pellix.error.value || !!user.error.value),
     async show(): Promise<void> {
       await Promise.all([pellix.shown(), user.shown()]);
     },
@@ -25,11 +37,10 @@ export function createMyPageState(deps: MyPageDeps) {
       pellix.hidden();
       user.hidden();
     },
+    retry: reload,
     async pullDown(): Promise<void> {
-      user.drop();
       deps.stopPullDownRefresh();
-      await pellix.run();
-      await user.run();
+      await reload();
     },
   };
 }

@@ -55,17 +55,35 @@ describe('workbench state', () => {
   });
 
   it.each([
-    ['a home reply with result false leaves only the tips', { fetchHome: async () => refused() }, undefined, 1, 1],
-    ['a lost connection skips the tips', { fetchHome: () => Promise.reject(new Error('offline')) }, undefined, 0, 0],
-    ['a failing tips call keeps the home record', { fetchTips: () => Promise.reject(new Error('offline')) }, '下午好，林晓敏', 0, 1],
-    ['tips with result false keep the home record', { fetchTips: async () => refused() }, '下午好，林晓敏', 0, 1],
-  ])('%s', async (_case, overrides: Partial<WorkbenchDeps>, title, tipCount, tipCalls) => {
+    ['a home reply with result false still brings the tips', { fetchHome: async () => refused() }, undefined, 1, 1, true],
+    ['a lost connection skips the tips', { fetchHome: () => Promise.reject(new Error('offline')) }, undefined, 0, 0, true],
+    ['a failing tips call keeps the home record, unsaid', { fetchTips: () => Promise.reject(new Error('offline')) }, '下午好，林晓敏', 0, 1, false],
+    ['tips with result false keep the home record, unsaid', { fetchTips: async () => refused() }, '下午好，林晓敏', 0, 1, false],
+  ])('%s', async (_case, overrides: Partial<WorkbenchDeps>, title, tipCount, tipCalls, failed) => {
     const fetchTips = vi.fn(overrides.fetchTips ?? (async () => envelope(TIPS)));
     const { state } = setup({ ...overrides, fetchTips });
     await state.show();
     expect(state.home.value?.topTitle).toBe(title);
     expect(state.tips.value).toHaveLength(tipCount);
     expect(fetchTips).toHaveBeenCalledTimes(tipCalls);
+    expect(state.failed.value).toBe(failed);
+  });
+
+  it.each([
+    ['refused', async () => refused()],
+    ['out of reach', () => Promise.reject(new Error('offline'))],
+  ])('a reload whose home is %s keeps the greeting, to-dos and tips shown, and says it failed until a retry loads', async (_case, failing: WorkbenchDeps['fetchHome']) => {
+    const fetchHome = vi.fn<WorkbenchDeps['fetchHome']>(async () => envelope(HOME));
+    const { state } = setup({ fetchHome });
+    await state.show();
+    fetchHome.mockImplementationOnce(failing);
+    await state.pullDown();
+    expect(state.failed.value).toBe(true);
+    expect(state.home.value?.dailyTodo).toHaveLength(1);
+    expect(state.tips.value).toHaveLength(1);
+    await state.retry();
+    expect(state.failed.value).toBe(false);
+    expect(fetchHome).toHaveBeenCalledTimes(3);
   });
 
   it('sends a logged-out agent to the login page without loading', async () => {
@@ -75,11 +93,11 @@ describe('workbench state', () => {
     expect(deps.fetchHome).not.toHaveBeenCalled();
   });
 
-  it('reloads on pull-down after dropping what it showed, and ends the indicator', async () => {
+  it('reloads on pull-down, showing what it had until the reply comes, and ends the indicator', async () => {
     const { deps, state } = setup();
     await state.show();
     const reload = state.pullDown();
-    expect(state.home.value).toBeUndefined();
+    expect(state.home.value?.topTitle).toBe('下午好，林晓敏');
     expect(deps.stopPullDownRefresh).toHaveBeenCalled();
     await reload;
     expect(state.home.value?.topTitle).toBe('下午好，林晓敏');

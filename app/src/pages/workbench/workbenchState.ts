@@ -1,5 +1,7 @@
 import { computed, ref } from 'vue';
 import type { ApiReply, WorkbenchHomeData, WorkbenchTipsData } from '@kestrova/protocol';
+import { ApiError } from '../../shell/apiError';
+import { requestData } from '../../shell/calls';
 import { createLoad } from '../../shell/useLoad';
 
 export interface WorkbenchDeps {
@@ -13,19 +15,19 @@ export interface WorkbenchDeps {
 /**
  * The workbench's data through its page life: loaded when shown after having been hidden,
  * dropped when hidden, reloaded on pull-down. A reply that comes back after the page dropped
- * its data belongs to the old load and is dropped too.
+ * its data belongs to the old load and is dropped too. A home that fails to load (refused,
+ * unreadable, out of reach) keeps what was shown, beside the retry.
  */
 export function createWorkbenchState(deps: WorkbenchDeps) {
   // The tips are extras: their failures are not shown.
-  const tips = createLoad(async () => {
-    const reply = await deps.fetchTips();
-    return reply.result ? reply.data.tips : [];
-  });
-  // A failed home load skips the tips: without a connection they would fail too.
+  const tips = createLoad(async () => (await requestData(deps.fetchTips, undefined)).tips);
   const home = createLoad(
     async () => {
       const reply = await deps.fetchHome();
-      return reply.result ? reply.data : undefined;
+      if (reply.result) return reply.data;
+      // A refused home still brings the tips; one out of reach skips them, they would fail too.
+      await tips.run();
+      throw new ApiError(reply.msg, undefined, reply);
     },
     () => tips.run(),
   );
@@ -42,8 +44,8 @@ export function createWorkbenchState(deps: WorkbenchDeps) {
     expanded,
     /** A home load is under way. */
     loading: home.loading,
-    /** The home could not be loaded and there is nothing to show. */
-    failed: computed(() => !home.loading.value && !!home.error.value && !home.data.value),
+    /** The last home load failed; what it showed before stays. */
+    failed: computed(() => !home.loading.value && !!home.error.value),
     retry(): Promise<unknown> {
       return home.run();
     },
@@ -59,8 +61,8 @@ export function createWorkbenchState(deps: WorkbenchDeps) {
       home.hidden();
       if (!keepShown) drop();
     },
+    /** What is shown stays until the new home comes, and when it does not. */
     async pullDown(): Promise<void> {
-      drop();
       deps.stopPullDownRefresh();
       await home.run();
     },

@@ -1,6 +1,6 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import * as v from 'valibot';
-import { requestReply } from '../../shell/calls';
+import { attempt, requestReply } from '../../shell/calls';
 import { createLoad } from '../../shell/useLoad';
 import type { ApiEnvelope, ApiReply, PageEnvelope } from '@kestrova/protocol';
 import {
@@ -90,14 +90,10 @@ function createPaging<Item>(item: v.GenericSchema<unknown, Item>, keyOf: ItemKey
     const mine = generation;
     const found: Item[] = [];
     for (let page = 1; page < before && found.length < missing; page += 1) {
-      let items: Item[];
-      try {
-        items = (await readPage(ask.api, ask.params, page)).page.data ?? [];
-      } catch {
-        break;
-      }
-      if (mine !== generation) break;
-      found.push(...splitPage([...known, ...found], items, keyOf).fresh);
+      // A page that cannot be read again ends the search: the new page is shown without what it held.
+      const read = await attempt(() => readPage(ask.api, ask.params, page));
+      if (!read || mine !== generation) break;
+      found.push(...splitPage([...known, ...found], read.page.data ?? [], keyOf).fresh);
     }
     return found.slice(0, Math.max(missing, 0));
   }

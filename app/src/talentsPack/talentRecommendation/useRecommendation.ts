@@ -6,7 +6,8 @@ import { pageUrl, ROUTE } from '../../routes';
 import { onPageLoad } from '../../shell/navigation';
 import { reportEvent } from '../../shell/reportEvent';
 import { fetchOrderTalentList, fetchTalentMatchOrder, fetchTalentOrderChoices } from '../../shell/endpoints';
-import { attempt, requestData } from '../../shell/calls';
+import { requestData } from '../../shell/calls';
+import { createLoad } from '../../shell/useLoad';
 import { useFirstPageList } from '../../components/commonList/useFirstPageList';
 import { useTagPicker } from '../useTagPicker';
 import {
@@ -51,8 +52,9 @@ export function useRecommendation() {
   });
 
   /** The order shown first; when the order list cannot be read the order shown stays. */
+  const orderChoices = createLoad((zhaopinid: string | number) => requestData(fetchTalentOrderChoices, { zhaopinid, page: 1, limit: 10 }));
   async function readOrders(): Promise<void> {
-    const orders = await attempt(() => requestData(fetchTalentOrderChoices, { zhaopinid: query.value.zhaopinid, page: 1, limit: 10 }));
+    const orders = await orderChoices.run(query.value.zhaopinid);
     if (orders) query.value = withFirstOrder(query.value, orders.filter);
   }
 

@@ -41,10 +41,10 @@ export function statusAfterPage(envelope: LooseEnvelope): PagingStatus {
 }
 
 /** The identity of a list item (its order or talent id), or undefined for an item that has none. */
-export type ItemKey<Item = unknown> = (item: Item) => string | undefined;
+export type ItemKey = (item: unknown) => string | undefined;
 
 /** A page's items split into those not shown yet and the number already shown (the list moved under it). */
-export function splitPage<Item>(shown: readonly Item[], incoming: readonly Item[], keyOf: ItemKey<Item>): { fresh: Item[]; repeated: number } {
+export function splitPage<Item>(shown: readonly Item[], incoming: readonly Item[], keyOf: ItemKey): { fresh: Item[]; repeated: number } {
   const seen = new Set(shown.map(keyOf).filter((key) => key !== undefined));
   const fresh: Item[] = [];
   for (const item of incoming) {

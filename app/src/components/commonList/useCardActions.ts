@@ -55,7 +55,7 @@ const FAILURE_TOAST_MS = 2000;
 /** The actions of a card list's cards and the dialogs they open. */
 export function useCardActions(context: CardListContext): CardActions {
   const dialogs = useCardDialogs();
-  // Each order's status change, take or give-back, and each talent's unlock, goes once per press.
+  // An order's status change, take or give-back goes once per press, and so does an unlock.
   const presses = createPressGuard();
   // The payload carries the status dialog's target as last set, whichever dialog was confirmed.
   let statusTarget: '开招' | '停招' = '停招';
@@ -109,9 +109,9 @@ export function useCardActions(context: CardListContext): CardActions {
 
   async function unlock(item: RecommendedTalentItem): Promise<void> {
     const { zhaopinid } = context.list();
-    // A second tap while the unlock is on its way sends nothing: the coins go once.
+    // A tap while an unlock is on its way sends nothing: the coins go once, one talent at a time.
     let reply: ApiSuccess<UnlockTalentReply> | undefined;
-    await presses.press(`unlock:${String(item.id)}`, async () => {
+    await presses.press('unlock', async () => {
       reply = await attempt(() => requestReply(unlockTalent, unlockBody(item, kind() === 'talentRecommendationOrderUnlock', zhaopinid)));
     });
     if (!reply) return;

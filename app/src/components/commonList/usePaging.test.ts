@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import * as v from 'valibot';
 import type { ApiEnvelope } from '@kestrova/protocol';
 import { mergeEnvelope, missedCount, nextPageNumber, pageRequestBody, splitPage, statusOfEnvelope, type LooseEnvelope } from './pagingRules';
+import { itemKeyOf } from './listKinds';
 import { usePaging, type ListEndpoint, type Paging } from './usePaging';
 
 const page = (current: number, last: number, ids: number[]): LooseEnvelope<{ id: number }> => ({
@@ -46,7 +47,7 @@ describe('the paging table', () => {
   });
 
   it('splits a page into the items not shown yet and the count of those shown already; items without identity always count as new', () => {
-    const key = (item: { id?: number }) => (item.id === undefined ? undefined : String(item.id));
+    const key = (item: unknown) => itemKeyOf('talent', item);
     expect(splitPage([{ id: 1 }, { id: 2 }], [{ id: 2 }, { id: 3 }, { id: 3 }, {}, {}], key)).toEqual({ fresh: [{ id: 3 }, {}, {}], repeated: 2 });
   });
 
@@ -164,7 +165,7 @@ describe('usePaging', () => {
         ids: () => [...order],
       };
     }
-    const key = (item: { id: number }) => String(item.id);
+    const key = (item: unknown) => itemKeyOf('talent', item);
 
     async function pageToEnd(paging: Paging<{ id: number }>, api: ListEndpoint, first: LooseEnvelope<{ id: number }>, between: (page: number) => void = () => undefined) {
       let shown = first;

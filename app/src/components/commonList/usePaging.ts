@@ -49,7 +49,7 @@ export interface PagingOptions<Item> {
   /** Decodes each item of a page loaded, dropping the bad ones. */
   item?: v.GenericSchema<unknown, Item>;
   /** An item's identity: no item is shown twice, and a page that repeats shown ones has the skipped ones fetched. */
-  keyOf?: ItemKey<Item>;
+  keyOf?: ItemKey;
 }
 
 interface PageAsk<Item> {
@@ -59,14 +59,13 @@ interface PageAsk<Item> {
 }
 
 /** Paging state of one list. */
-export function usePaging(): Paging<unknown>;
 export function usePaging<Item>(options: PagingOptions<Item> & { item: v.GenericSchema<unknown, Item> }): Paging<Item>;
-export function usePaging(options: PagingOptions<unknown>): Paging<unknown>;
+export function usePaging(options?: PagingOptions<unknown>): Paging<unknown>;
 export function usePaging<Item>(options: PagingOptions<Item> = {}): Paging<Item> | Paging<unknown> {
-  return options.item ? createPaging(options.item, options.keyOf) : createPaging(v.unknown(), options.keyOf as ItemKey<unknown> | undefined);
+  return options.item ? createPaging(options.item, options.keyOf) : createPaging(v.unknown(), options.keyOf);
 }
 
-function createPaging<Item>(item: v.GenericSchema<unknown, Item>, keyOf: ItemKey<Item> = () => undefined): Paging<Item> {
+function createPaging<Item>(item: v.GenericSchema<unknown, Item>, keyOf: ItemKey = () => undefined): Paging<Item> {
   const status = ref<PagingStatus>('');
   const merged = shallowRef<PageEnvelope<Item>>(emptyEnvelope<Item>());
   const current_page = ref(0);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { callApi, topPage } from './fixtures';
+import { callApi, expect, topPage } from './fixtures';
 import type { Simulator } from '../simulator/src/server.ts';
 
 /** Opens a page of the app with its JSON query, as `openPage` would. */
@@ -19,13 +19,22 @@ export function recordBodies(page: Page, path: string): Record<string, unknown>[
 
 /** Scrolls the visible page to its end until the list says it has no more, or gives up after `rounds`. */
 export async function scrollToListEnd(page: Page, rounds = 30): Promise<void> {
-  const footer = topPage(page).locator('.common-list__footer').first();
+  const list = topPage(page).locator('.common-list').first();
+  const footer = list.locator('.common-list__footer');
+  // The items the list holds: its last stretch of cards, drawn while the page is at its end, and those before it.
+  const held = () =>
+    list.evaluate((element) => {
+      const chunks = element.querySelectorAll<HTMLElement>('.list-chunk');
+      const last = chunks[chunks.length - 1];
+      return last ? Number(last.dataset.start) + last.querySelectorAll('[data-card]').length : 0;
+    });
   for (let round = 0; round < rounds; round += 1) {
     if ((await footer.getAttribute('data-status').catch(() => null)) === 'nomore') return;
+    const before = await held();
     // In two steps, as a finger would: the list asks for the next page on each arrival at the end.
     await topPage(page).evaluate((frame) => frame.scrollTo({ top: frame.scrollHeight - frame.clientHeight - 300 }));
     await topPage(page).evaluate((frame) => frame.scrollTo({ top: frame.scrollHeight }));
-    await page.waitForTimeout(250);
+    await expect.poll(async () => (await footer.getAttribute('data-status')) === 'nomore' || (await held()) > before).toBe(true);
   }
 }
 

@@ -1,5 +1,20 @@
+import type { Page } from '@playwright/test';
 import { DEMO, expect, signIn, test, topPage } from './fixtures';
+import { listedCards, overlapping, refuseNext, uncovered } from './listSupport';
 import { agentOrders, openRoute, recordBodies, scrollToListEnd } from './orderSupport';
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` });
+}
+
+/** Picks an option of the filter row's open picker (a province turns the city column to its cities) and confirms. */
+async function pickOption(page: Page, option: string, thenShown?: string): Promise<void> {
+  const picker = page.locator('.van-picker');
+  await picker.getByText(option, { exact: true }).click();
+  await expect(picker.locator('.van-picker-column__item--selected').first()).toHaveText(option);
+  if (thenShown) await expect(picker.getByText(thenShown, { exact: true })).toBeVisible();
+  await picker.getByRole('button', { name: '确定' }).click();
+}
 
 test('my orders: search, filter and page to the end', async ({ sim, page, pageErrors }) => {
   const login = await signIn(page, sim, DEMO.normal.username);
@@ -39,10 +54,7 @@ test('my orders: search, filter and page to the end', async ({ sim, page, pageEr
 
   // A picker of the filter row: the province narrows the list and names the tag.
   await view.getByRole('button', { name: '工作省份' }).click();
-  const picker = page.locator('.van-picker');
-  await picker.getByText('江苏省').click();
-  await page.waitForTimeout(400);
-  await picker.getByRole('button', { name: '确定' }).click();
+  await pickOption(page, '江苏省', '南京市');
   await expect.poll(() => bodies.at(-1)).toMatchObject({ firstid: 32, page: 1 });
   await expect(view.getByRole('button', { name: /江苏省\// })).toHaveClass(/is-active/);
   expect(pageErrors).toEqual([]);
@@ -65,10 +77,7 @@ test('stopping hiring turns the card with the status filter off and removes it w
 
   // Recruiting orders only: stopping one takes it off the list.
   await view.getByRole('button', { name: '订单状态' }).click();
-  const picker = page.locator('.van-picker');
-  await picker.getByText('在招').click();
-  await page.waitForTimeout(400);
-  await picker.getByRole('button', { name: '确定' }).click();
+  await pickOption(page, '在招');
   await expect(view.getByRole('button', { name: '在招' })).toHaveClass(/is-active/);
   await expect(view.locator('[data-card="order"]', { hasText: title })).toHaveCount(0);
   const next = view.locator('[data-card="order"]').filter({ has: stopButton }).first();
@@ -117,7 +126,7 @@ test('the orders tab reloads its reminders when it comes back into view, not whi
   const homes = recordBodies(page, '/sso/order/home');
   await openRoute(page, sim, 'pages/order/index');
   await expect(topPage(page).getByText('在招订单')).toBeVisible();
-  await page.waitForTimeout(300);
+  await page.waitForLoadState('networkidle');
   expect(homes).toHaveLength(1);
   await page.getByRole('tab', { name: '工作台' }).click();
   await page.getByRole('tab', { name: '订单' }).click();
@@ -128,4 +137,48 @@ test('the orders tab reloads its reminders when it comes back into view, not whi
   await topPage(page).getByRole('button', { name: /在招订单/ }).click();
   await expect.poll(() => orders[0]).toMatchObject({ status: 1, page: 1 });
   await expect(topPage(page).getByRole('button', { name: '在招' })).toHaveClass(/is-active/);
+});
+
+test('a picker choice whose list fails to load leaves the tag, the list and its paging as they were', async ({ sim, page, pageErrors }) => {
+  const login = await signIn(page, sim, DEMO.normal.username);
+  const bodies = recordBodies(page, '/sso/order/index');
+  await openRoute(page, sim, 'orderPack/myOrder/index');
+  const view = topPage(page);
+  await expect(view.locator('[data-card="order"]').first()).toBeVisible();
+  const all = await agentOrders(sim, login.token, { page: 1, limit: 100 });
+
+  await refuseNext(page, '/sso/order/index');
+  await view.getByRole('button', { name: '订单状态' }).click();
+  await pickOption(page, '停招');
+  await expect(page.locator('.van-toast', { hasText: '系统繁忙' })).toBeVisible();
+  const tag = view.getByRole('button', { name: '订单状态' });
+  await expect(tag).toBeVisible();
+  await expect(tag).not.toHaveClass(/is-active/);
+  await expect(view.getByRole('alert')).toContainText('加载失败，请检查网络后重试');
+
+  // Paging goes on with the filter of the list shown.
+  await scrollToListEnd(page);
+  expect(bodies.filter((body) => Number(body.page) > 1).every((body) => body.status === -1)).toBe(true);
+  expect(await listedCards(page, 'order', /.*/)).toHaveLength(all.total);
+  expect(pageErrors).toEqual([]);
+});
+
+test('at the end of my orders the back-to-top button leaves the last card free', async ({ sim, page, pageErrors }) => {
+  await signIn(page, sim, DEMO.normal.username);
+  await openRoute(page, sim, 'orderPack/myOrder/index');
+  const view = topPage(page);
+  await expect(view.locator('[data-card="order"]').first()).toBeVisible();
+  await scrollToListEnd(page);
+  await expect(view.getByText('订单太少了，快去平台订单池接单吧~')).toBeVisible();
+  await view.evaluate((frame) => frame.scrollTo({ top: frame.scrollHeight }));
+  await expect(view.getByRole('button', { name: '回到顶部' })).toBeVisible();
+  await shot(page, 'my-orders-end');
+
+  const last = view.locator('[data-card]').last();
+  expect(await overlapping(last, view.getByRole('button', { name: '回到顶部' }))).toBe(false);
+  for (const part of [last.getByRole('button', { name: '马上接单' }), last.locator('.kc-rebate')]) {
+    await expect(part).toBeVisible();
+    expect(await uncovered(part)).toBe(true);
+  }
+  expect(pageErrors).toEqual([]);
 });

@@ -1,9 +1,16 @@
 import type { Page } from '@playwright/test';
-import { ENDPOINTS, type RecommendationData, type StoredUsageEvent, type TalentOrderChoicesData } from '@kestrova/protocol';
+import { ENDPOINTS, INTERVIEW_RECORD_FILTER_DEFAULTS, type RecommendationData, type StoredUsageEvent, type TalentOrderChoicesData } from '@kestrova/protocol';
 import { callApi, DEMO, expect, openApp, signIn, test, testApi, topPage, TEST_API_PATHS } from './fixtures';
-import { openRoute, recordBodies, scrollToListEnd } from './orderSupport';
+import { listedCards, overlapping, refuseNext, uncovered } from './listSupport';
+import { agentOrders, openRoute, recordBodies, scrollToListEnd } from './orderSupport';
+import type { Simulator } from '../simulator/src/server.ts';
+import { findPoolTalent, idcardRule, listTalentInterviews, recordFollowUp } from '../simulator/src/talents/store.ts';
 
 const pad = (n: number) => String(n).padStart(2, '0');
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` });
+}
 
 /** Today's year and month in China, where the simulator and the browser both count days. */
 function chinaMonth(): { year: number; month: number } {
@@ -17,18 +24,14 @@ async function openMyPage(page: Page): Promise<void> {
 }
 
 test('my talents opened with a phone number search by it', async ({ sim, page, pageErrors }) => {
-  await signIn(page, sim, DEMO.normal.username);
-  const talent = sim.db
-    .prepare<[], { mobile: string; truename: string }>(
-      'SELECT p.mobile, p.truename FROM agent_talents a JOIN talents p ON p.id = a.talent_id WHERE a.agent_id = 10001 AND a.service_status = 1 ORDER BY a.id LIMIT 1',
-    )
-    .get()!;
+  const login = await signIn(page, sim, DEMO.normal.username);
+  const [talent] = await followedTalents(sim, login.token);
   const bodies = recordBodies(page, '/sso/talent/my-talent');
-  await openRoute(page, sim, 'talentsPack/myTalent/index', { mobile: talent.mobile });
+  await openRoute(page, sim, 'talentsPack/myTalent/index', { mobile: talent!.mobile });
   const view = topPage(page);
   await expect(view.locator('[data-card="talent"]')).toHaveCount(1);
-  await expect(view.locator('[data-card="talent"]')).toContainText(talent.truename);
-  expect(bodies[0]).toMatchObject({ searchtype: 'mobile', keywords: talent.mobile, searchLabel: '手机号', category: 'job_seeker_follow_up', page: 1, limit: 10 });
+  await expect(view.locator('[data-card="talent"]')).toContainText(talent!.truename);
+  expect(bodies[0]).toMatchObject({ searchtype: 'mobile', keywords: talent!.mobile, searchLabel: '手机号', category: 'job_seeker_follow_up', page: 1, limit: 10 });
   await expect(view.locator('.search-input__type-label')).toHaveText('手机号');
   await expect(view.getByText('您的简历库共有1位求职者')).toBeVisible();
   expect(pageErrors).toEqual([]);
@@ -67,7 +70,7 @@ test('a filter with a custom date range sends its start and end, and the tags sw
 });
 
 test('unlock by order from the recommendation: the balance falls on 我的 and 查看人才 finds the talent', async ({ sim, page, pageErrors }) => {
-  await signIn(page, sim, DEMO.normal.username);
+  const login = await signIn(page, sim, DEMO.normal.username);
   await openApp(page, sim);
   await openMyPage(page);
   await expect(topPage(page).locator('[data-tile="pellix"] strong')).toHaveText('260');
@@ -76,17 +79,14 @@ test('unlock by order from the recommendation: the balance falls on 我的 and �
   await openRoute(page, sim, 'talentsPack/talentRecommendation/index');
   const view = topPage(page);
   await expect(view.getByRole('tab', { name: '按订单解锁' })).toHaveAttribute('aria-selected', 'true');
-  const first = sim.db
-    .prepare<[], { title: string; zhaopinid: number }>(
-      `SELECT o.title, o.zhaopinid FROM orders o LEFT JOIN order_takings t ON t.zhaopinid = o.zhaopinid AND t.agent_id = 10001
-       WHERE (o.owner_id = 10001 OR t.agent_id IS NOT NULL) AND o.status = 1 ORDER BY o.updated_at DESC, o.zhaopinid DESC LIMIT 1`,
-    )
-    .get()!;
+  const named = (await callApi<TalentOrderChoicesData>(sim, 'default', ENDPOINTS.talentOrderChoices.path, {}, login.token)).data.filter;
+  const first = { title: String(named?.title), zhaopinid: String(named?.zhaopinid) };
   await expect(view.locator('.recommend__order-title')).toHaveText(first.title);
   await expect(view.getByText(/^AI根据订单为您推荐\d+位人才$/)).toBeVisible();
   const card = view.locator('[data-card="recommendedTalent"]').first();
   await expect(card).toBeVisible();
   const price = Number((await card.locator('.recommended__price').textContent())?.replace('个', ''));
+  const unlockReply = page.waitForResponse((response) => response.url().endsWith(ENDPOINTS.unlockTalent.path) && response.request().method() === 'POST');
   await card.getByRole('button', { name: '马上解锁' }).click();
 
   const dialog = page.getByRole('dialog', { name: '解锁成功' });
@@ -94,11 +94,7 @@ test('unlock by order from the recommendation: the balance falls on 我的 and �
   await expect(dialog).toContainText('可在【我的人才】查看解锁人才');
   expect(unlocks).toHaveLength(1);
   expect(unlocks[0]).toMatchObject({ zhaopinid: String(first.zhaopinid) });
-  const unlocked = sim.db
-    .prepare<[], { mobile: string; truename: string }>(
-      "SELECT p.mobile, p.truename FROM agent_talents a JOIN talents p ON p.id = a.talent_id WHERE a.agent_id = 10001 AND a.origin = 'unlock' ORDER BY a.id DESC LIMIT 1",
-    )
-    .get()!;
+  const unlocked = ((await (await unlockReply).json()) as { data: { mobile: string } }).data;
 
   await dialog.getByRole('button', { name: '查看人才' }).click();
   const mine = topPage(page);
@@ -140,11 +136,9 @@ test('the recommendation by talent keeps its own filters; order mode sends no ac
 });
 
 test('book an interview from an order card: the identity-card rule, the checks in order, a draft that survives a reload, then the record lists', async ({ sim, page, pageErrors }) => {
-  await signIn(page, sim, DEMO.normal.username);
-  // An own order that demands an identity card (the simulator's rule: odd ids).
-  const order = sim.db
-    .prepare<[], { zhaopinid: number; title: string }>("SELECT zhaopinid, title FROM orders WHERE owner_id = 10001 AND origin = 'own' AND status = 1 AND zhaopinid % 2 = 1 ORDER BY updated_at DESC LIMIT 1")
-    .get()!;
+  const login = await signIn(page, sim, DEMO.normal.username);
+  // An own order that demands an identity card.
+  const order = (await agentOrders(sim, login.token, { page: 1, limit: 100, status: 1 })).data.find((entry) => entry.order_type === '自有订单' && idcardRule(entry) === '是')!;
   await openRoute(page, sim, 'orderPack/myOrder/index', { keywords: order.title });
   const orders = topPage(page);
   const card = orders.locator('[data-card="order"]', { hasText: order.title }).first();
@@ -187,8 +181,7 @@ test('book an interview from an order card: the identity-card rule, the checks i
   await again.getByRole('button', { name: '确定约面' }).click();
   await expect.poll(() => bookings.length).toBe(1);
   expect(bookings[0]).toMatchObject({ zhaopinid: order.zhaopinid, truename: '测试约面', mobile: '13700001234', v7_age: '31', v7_sex: 2, idcard: '11010119900101123X' });
-  const record = sim.db.prepare<[string], { id: number; zhaopinid: number }>('SELECT id, zhaopinid FROM interviews WHERE mobile = ?').get('13700001234');
-  expect(record?.zhaopinid).toBe(order.zhaopinid);
+  expect((await orderRecords(sim, login.token, order.zhaopinid)).map((record) => record.mobile)).toContain('13700001234');
 
   // 约面记录 lists the order; its records hold the new one.
   await openRoute(page, sim, 'talentsPack/dateRecord/index');
@@ -205,18 +198,13 @@ test('book an interview from an order card: the identity-card rule, the checks i
 });
 
 test('update a record of an own order: the date line follows the status, 取消 sends nothing', async ({ sim, page, pageErrors }) => {
-  await signIn(page, sim, DEMO.normal.username);
-  const record = sim.db
-    .prepare<[], { id: number; zhaopinid: number; truename: string }>(
-      "SELECT i.id, i.zhaopinid, i.truename FROM interviews i JOIN orders o ON o.zhaopinid = i.zhaopinid WHERE i.agent_id = 10001 AND i.status = 2 AND o.origin = 'own' AND o.owner_id = 10001 ORDER BY i.updated_at DESC LIMIT 1",
-    )
-    .get()!;
-  sim.db.prepare('UPDATE interviews SET updated_at = ? WHERE id = ?').run(Date.now() + 60_000, record.id);
+  const login = await signIn(page, sim, DEMO.normal.username);
+  const record = await waitingOwnRecord(sim, login.token);
   const updates = recordBodies(page, '/sso/talent/update-yue-mian-record');
   await openRoute(page, sim, 'talentsPack/orderAppointmentRecord/index', { zhaopinid: record.zhaopinid });
   const view = topPage(page);
-  const card = view.locator('[data-card="appointmentRecord"]').first();
-  await expect(card).toContainText(record.truename);
+  const card = view.locator('[data-card="appointmentRecord"]', { hasText: record.truename });
+  await expect(card).toBeVisible();
 
   await card.getByRole('button', { name: '更新状态' }).click();
   let dialog = page.getByRole('dialog', { name: '更新状态' });
@@ -239,13 +227,13 @@ test('update a record of an own order: the date line follows the status, 取消 
   await dialog.getByRole('button', { name: '提交' }).click();
   await expect.poll(() => updates.length).toBe(1);
   expect(updates[0]).toMatchObject({ id: record.id, status: 7, mianshi_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) });
-  await expect(view.locator('[data-card="appointmentRecord"]').first()).toContainText('面试通过');
-  expect(sim.db.prepare<[number], { status: number }>('SELECT status FROM interviews WHERE id = ?').get(record.id)?.status).toBe(7);
+  await expect(view.locator('[data-card="appointmentRecord"]', { hasText: record.truename })).toContainText('面试通过');
+  expect((await orderRecords(sim, login.token, record.zhaopinid)).find((entry) => entry.id === record.id)?.status).toBe(7);
   expect(pageErrors).toEqual([]);
 });
 
 test('add a talent: the checks name the first missing field, a refused number keeps the form, back on my talents it is listed', async ({ sim, page, pageErrors }) => {
-  await signIn(page, sim, DEMO.normal.username);
+  const login = await signIn(page, sim, DEMO.normal.username);
   await openRoute(page, sim, 'talentsPack/myTalent/index');
   const mine = topPage(page);
   await expect(mine.locator('[data-card="talent"]').first()).toBeVisible();
@@ -268,7 +256,8 @@ test('add a talent: the checks name the first missing field, a refused number ke
   await form.getByPlaceholder('请输入备注信息').fill('朋友介绍，想找长白班');
 
   // A number on record is refused: the page keeps what was typed.
-  const taken = sim.db.prepare<[], { mobile: string }>('SELECT mobile FROM talents WHERE pool = 1 LIMIT 1').get()!.mobile;
+  const [pooled] = (await callApi<RecommendationData>(sim, 'default', ENDPOINTS.talentMatchOrder.path, { page: 1, limit: 1 }, login.token)).data.data.data;
+  const taken = findPoolTalent(sim.db, Number(pooled!.id))!.mobile;
   await form.getByLabel('手机号').fill(taken);
   const adds = recordBodies(page, '/sso/talent/add-talent');
   await form.getByRole('button', { name: '确定新增' }).click();
@@ -303,17 +292,13 @@ test('résumé matching lists the talents matched to an order, with a filter and
   const tag = view.getByRole('button', { name: /^女/ });
   await expect(tag).toHaveAttribute('aria-pressed', 'true');
   await expect(view.locator('[data-card="resume"]').first()).toContainText('女·');
-  for (const line of await view.locator('[data-card="resume"] .kc-row:nth-child(2) .kc-line').allTextContents()) expect(line).toMatch(/^女·/);
+  for (const card of await view.locator('[data-card="resume"]').all()) await expect(card.getByText(/^[^·]*·\d*岁 ·/)).toHaveText(/^女·/);
   expect(pageErrors).toEqual([]);
 });
 
 test('book an interview from the talent detail: its three tabs reload and 约面记录 lists the interview', async ({ sim, page, pageErrors }) => {
-  await signIn(page, sim, DEMO.normal.username);
-  const talent = sim.db
-    .prepare<[], { id: number; truename: string; mobile: string }>(
-      'SELECT a.id, p.truename, p.mobile FROM agent_talents a JOIN talents p ON p.id = a.talent_id WHERE a.agent_id = 10001 AND NOT EXISTS (SELECT 1 FROM interviews i WHERE i.agent_talent_id = a.id) ORDER BY a.id LIMIT 1',
-    )
-    .get()!;
+  const login = await signIn(page, sim, DEMO.normal.username);
+  const talent = (await followedTalents(sim, login.token)).find((entry) => listTalentInterviews(sim.db, Number(login.userid), entry.id, { page: 1, limit: 1 }).total === 0)!;
   const reads = recordBodies(page, '/sso/talent/my-talent-info');
   await openRoute(page, sim, 'talentsPack/myTalent/detail', { id: talent.id });
   const detail = topPage(page);
@@ -358,7 +343,7 @@ test('unlocking the last recommended talent empties the list, and the result dia
   await expect(dialog).toBeVisible();
   await expect(view.getByText('暂无数据')).toBeVisible();
   await expect(view.getByText('AI根据订单为您推荐0位人才')).toBeVisible();
-  await page.waitForTimeout(300);
+  await page.waitForLoadState('networkidle');
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: '关闭' }).click();
   await expect(dialog).toHaveCount(0);
@@ -366,13 +351,13 @@ test('unlocking the last recommended talent empties the list, and the result dia
 });
 
 test('my registrations page to the end, each page once', async ({ sim, page, pageErrors }) => {
-  await signIn(page, sim, DEMO.normal.username);
+  const login = await signIn(page, sim, DEMO.normal.username);
   const bodies = recordBodies(page, '/sso/talent/my-registration');
   await openRoute(page, sim, 'talentsPack/myRegistration/index', { top_status: 5 });
   const view = topPage(page);
   await expect(view.locator('[data-card="talent"]').first()).toBeVisible();
   await expect(view.getByRole('button', { name: '全部' })).toHaveAttribute('aria-pressed', 'true');
-  const total = sim.db.prepare<[], { n: number }>('SELECT COUNT(DISTINCT r.agent_talent_id) AS n FROM talent_registrations r JOIN agent_talents a ON a.id = r.agent_talent_id WHERE a.agent_id = 10001').get()!.n;
+  const total = (await callApi<{ data: { total: number } }>(sim, 'default', ENDPOINTS.myRegistrations.path, { top_status: 5, page: 1, limit: 10 }, login.token)).data.data.total;
   await expect(view.getByText(`您的简历库共有${total}位求职者`)).toBeVisible();
   await scrollToListEnd(page);
   await expect(view.getByText('已经到底了~')).toBeVisible();
@@ -408,4 +393,192 @@ test('the talents tab: today\'s reminders open their pages, the strip opens each
     .poll(async () => (await testApi<StoredUsageEvent[]>(sim, TEST_API_PATHS.statsEvents)).filter((event) => event.name === 'clickWorkbench_click').map((event) => event.record.type), { timeout: 10_000 })
     .toEqual(expect.arrayContaining(['人才解锁', '新增人才', '直接约面', '我的报名']));
   expect(pageErrors).toEqual([]);
+});
+
+interface ListedTalent {
+  id: number;
+  mobile: string;
+  truename: string;
+}
+
+/** The agent's talents in the 跟进中 tab as the server lists them now, every page. */
+async function followedTalents(sim: Simulator, token: string): Promise<ListedTalent[]> {
+  const talents: ListedTalent[] = [];
+  for (let page = 1; ; page += 1) {
+    const reply = await callApi<{ data: { last_page: number; data: ListedTalent[] } }>(sim, 'default', ENDPOINTS.myTalents.path, { page, limit: 10, top_status: 1 }, token);
+    talents.push(...reply.data.data.data);
+    if (page >= reply.data.data.last_page) return talents;
+  }
+}
+
+const PHONE = /1\d{10}/;
+
+interface ListedRecord {
+  id: number;
+  truename: string;
+  mobile: string;
+  status: number;
+  order_type: string;
+}
+
+/** The first page of an order's interview records, as its records page asks for them. */
+async function orderRecords(sim: Simulator, token: string, zhaopinid: number): Promise<ListedRecord[]> {
+  const reply = await callApi<{ data: { data: ListedRecord[] } }>(sim, 'default', ENDPOINTS.orderInterviewRecords.path, { ...INTERVIEW_RECORD_FILTER_DEFAULTS, zhaopinid, page: 1, limit: 10 }, token);
+  return reply.data.data.data;
+}
+
+/** A record waiting for its interview on one of the agent's own orders, its name alone on its page. */
+async function waitingOwnRecord(sim: Simulator, token: string): Promise<ListedRecord & { zhaopinid: number }> {
+  for (const order of (await agentOrders(sim, token, { page: 1, limit: 100 })).data) {
+    const records = await orderRecords(sim, token, order.zhaopinid);
+    const record = records.find((entry) => entry.status === 2 && entry.order_type === '自有订单' && records.filter((other) => other.truename === entry.truename).length === 1);
+    if (record) return { ...record, zhaopinid: order.zhaopinid };
+  }
+  throw new Error('no record waiting for its interview on an own order');
+}
+
+test('a talent the assistant follows up while the list pages is listed once, and none is skipped', async ({ sim, page, pageErrors }) => {
+  const login = await signIn(page, sim, DEMO.normal.username);
+  await openRoute(page, sim, 'talentsPack/myTalent/index');
+  const view = topPage(page);
+  const before = await followedTalents(sim, login.token);
+  await expect(view.getByText(`您的简历库共有${before.length}位求职者`)).toBeVisible();
+
+  // Followed up elsewhere, a talent of page 3 is updated last and moves to the top of the list.
+  const touched = before[25]!;
+  recordFollowUp(sim.db, Number(login.userid), touched.id, { content: '电话沟通，下周面试', nextDate: '', phoneConnected: 1, addWechat: 0 }, Date.now());
+  await scrollToListEnd(page);
+  await expect(view.getByText('已经到底了~')).toBeVisible();
+
+  const rows = await listedCards(page, 'talent', PHONE);
+  expect(rows).toHaveLength(before.length);
+  expect(new Set(rows)).toEqual(new Set(before.map((talent) => talent.mobile)));
+  await expect(view.getByText(`您的简历库共有${before.length}位求职者`)).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});
+
+test('a status tag whose list fails to load stays off: the list, its count and its paging stay with the tag shown', async ({ sim, page, pageErrors }) => {
+  const login = await signIn(page, sim, DEMO.normal.username);
+  const bodies = recordBodies(page, ENDPOINTS.myTalents.path);
+  await openRoute(page, sim, 'talentsPack/myTalent/index');
+  const view = topPage(page);
+  await expect(view.locator('[data-card="talent"]').first()).toBeVisible();
+  const followed = await followedTalents(sim, login.token);
+  const countLine = view.getByText(`您的简历库共有${followed.length}位求职者`);
+  await expect(countLine).toBeVisible();
+
+  await refuseNext(page, ENDPOINTS.myTalents.path);
+  await view.getByRole('button', { name: '已约面' }).click();
+  await expect(page.locator('.van-toast', { hasText: '系统繁忙' })).toBeVisible();
+  await expect(view.getByRole('button', { name: '跟进中' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(view.getByRole('button', { name: '已约面' })).toHaveAttribute('aria-pressed', 'false');
+  await expect(countLine).toBeVisible();
+  await expect(view.getByRole('alert')).toContainText('加载失败，请检查网络后重试');
+  await shot(page, 'my-talents-tag-failed');
+
+  // The list pages on in its own tab, to the number its count line gives.
+  await scrollToListEnd(page);
+  expect(bodies.filter((body) => Number(body.page) > 1).map((body) => body.top_status)).toEqual(Array.from({ length: Math.ceil(followed.length / 10) - 1 }, () => 1));
+  expect(await listedCards(page, 'talent', PHONE)).toEqual(followed.map((talent) => talent.mobile));
+
+  // 重新加载 asks for the tag that failed.
+  await view.getByRole('button', { name: '重新加载' }).click();
+  await expect(view.getByRole('button', { name: '已约面' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(view.getByRole('alert')).toHaveCount(0);
+  expect(bodies.at(-1)).toMatchObject({ top_status: 2, page: 1 });
+  expect(pageErrors).toEqual([]);
+});
+
+test('at the end of my talents the floating buttons leave the last card free', async ({ sim, page, pageErrors }) => {
+  await signIn(page, sim, DEMO.normal.username);
+  await openRoute(page, sim, 'talentsPack/myTalent/index');
+  const view = topPage(page);
+  await expect(view.locator('[data-card="talent"]').first()).toBeVisible();
+  await scrollToListEnd(page);
+  await view.evaluate((frame) => frame.scrollTo({ top: frame.scrollHeight }));
+  await expect(view.getByRole('button', { name: '回到顶部' })).toBeVisible();
+  await expect(view.getByRole('button', { name: '新增人才' })).toBeVisible();
+  await shot(page, 'my-talents-end');
+
+  const last = view.locator('[data-card="talent"]').last();
+  for (const floating of ['回到顶部', '新增人才', '直接约面']) expect(await overlapping(last, view.getByRole('button', { name: floating })), floating).toBe(false);
+  for (const part of [last.getByText(PHONE), last.locator('.kc-status'), last.getByRole('button', { name: '去跟进' })]) {
+    await expect(part).toBeVisible();
+    expect(await uncovered(part)).toBe(true);
+  }
+  expect(pageErrors).toEqual([]);
+});
+
+test.describe('on a short screen', () => {
+  test.use({ viewport: { width: 390, height: 560 } });
+
+  test('the talent detail keeps its tab bar under the header while the page scrolls', async ({ sim, page, pageErrors }) => {
+    const login = await signIn(page, sim, DEMO.normal.username);
+    const [talent] = await followedTalents(sim, login.token);
+    await openRoute(page, sim, 'talentsPack/myTalent/detail', { id: talent!.id });
+    const detail = topPage(page);
+    const tabs = detail.getByRole('tablist', { name: '人才详情' });
+    await expect(detail.getByText('手机号')).toBeVisible();
+    const header = (await detail.locator('.common-head').boundingBox())!;
+    // 100 px down, then to the end of the page.
+    for (const top of [100, Number.MAX_SAFE_INTEGER]) {
+      const reached = await detail.evaluate((frame, to) => {
+        frame.scrollTo({ top: to });
+        return frame.scrollTop;
+      }, top);
+      expect(reached).toBeGreaterThanOrEqual(100);
+      await expect.poll(async () => (await tabs.boundingBox())?.y).toBe(header.y + header.height);
+    }
+    await shot(page, 'talent-detail-scrolled');
+    await detail.getByRole('tab', { name: '跟进记录' }).click();
+    await expect(detail.getByRole('tab', { name: '跟进记录' })).toHaveAttribute('aria-selected', 'true');
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+test('what was typed into the new talent form survives a reload, a lost network and a refused number, and goes once the talent is added', async ({ sim, page, pageErrors }) => {
+  await signIn(page, sim, DEMO.normal.username);
+  await openRoute(page, sim, 'talentsPack/addTalents/index');
+  let form = topPage(page);
+  await form.getByLabel('姓名').fill('钱多多');
+  await form.getByLabel('手机号').fill('13812340001');
+  await form.getByLabel('年龄').fill('33');
+  await form.getByRole('radio', { name: '女' }).click();
+  await form.getByRole('button', { name: /简历来源/ }).click();
+  await page.locator('.van-picker-column__item', { hasText: '抖音' }).click();
+  await page.locator('.van-picker__confirm').click();
+  await form.getByPlaceholder('请输入备注信息').fill('想做夜班');
+
+  const typed = async () => {
+    await expect(form.getByLabel('姓名')).toHaveValue('钱多多');
+    await expect(form.getByLabel('手机号')).toHaveValue('13812340001');
+    await expect(form.getByLabel('年龄')).toHaveValue('33');
+    await expect(form.getByRole('radio', { name: '女' })).toHaveAttribute('aria-checked', 'true');
+    await expect(form.getByText('抖音')).toBeVisible();
+    await expect(form.getByPlaceholder('请输入备注信息')).toHaveValue('想做夜班');
+  };
+  await page.reload();
+  form = topPage(page);
+  await typed();
+
+  // Sent without a network, then refused by the server: the form stays as typed, also after a reload.
+  const adds = recordBodies(page, ENDPOINTS.addTalent.path);
+  await page.route(`**/mapi${ENDPOINTS.addTalent.path}`, (route) => (route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.fallback()), { times: 1 });
+  await form.getByRole('button', { name: '确定新增' }).click();
+  await expect.poll(() => adds.length).toBe(1);
+  await typed();
+  await refuseNext(page, ENDPOINTS.addTalent.path, 1, '该手机号已存在，请勿重复添加');
+  await form.getByRole('button', { name: '确定新增' }).click();
+  await expect(page.locator('.van-toast', { hasText: '该手机号已存在，请勿重复添加' })).toBeVisible();
+  await page.reload();
+  form = topPage(page);
+  await typed();
+
+  const drafts = () => page.evaluate(() => Object.keys(window.localStorage).filter((key) => key.startsWith('draft:') && key.endsWith(':addTalent:new')));
+  expect(await drafts()).toHaveLength(1);
+  await form.getByRole('button', { name: '确定新增' }).click();
+  await expect(page.locator('.van-toast', { hasText: '新增成功' })).toBeVisible();
+  expect(await drafts()).toEqual([]);
+  const kept = pageErrors.filter((line) => !/ERR_INTERNET_DISCONNECTED/.test(line));
+  pageErrors.splice(0, pageErrors.length, ...kept);
 });

@@ -59,6 +59,8 @@ const READS: Record<FieldKind, (value: unknown) => boolean> = {
 
 // A list's filters, or a page that reads no named field.
 const ANY: QuerySchema = {};
+// What the talent lists read of their parameters; their other filters are handed on.
+const TALENT_LIST_QUERY = { page: 'number', limit: 'number', keywords: 'text', searchtype: 'text', searchLabel: 'text', top_status: 'id' } as const satisfies QuerySchema;
 
 interface RouteEntry {
   route: string;
@@ -83,19 +85,19 @@ const table = {
   searchHot: { route: 'pages/searchFilters/searchHot', title: '搜索热词', load: () => import('./pages/searchFilters/searchHot.vue').then((m) => m.default) },
   searchFilter: { route: 'pages/searchFilters/searchFilter', title: '搜索筛选', load: () => import('./pages/searchFilters/searchFilter.vue').then((m) => m.default) },
   upgrade: { route: 'pages/upgrade/index', title: '', transparent: true, query: { local_storage_key: 'text' }, load: () => import('./pages/upgrade/index.vue').then((m) => m.default) },
-  myOrder: { route: 'orderPack/myOrder/index', title: '我的订单', pullDown: true, query: ANY },
-  orderPool: { route: 'orderPack/platformOrderPool/index', title: '平台订单池', pullDown: true, query: ANY },
+  myOrder: { route: 'orderPack/myOrder/index', title: '我的订单', pullDown: true, query: { keywords: 'text', status: 'id', firstid: 'id', secondid: 'id', light: 'id' } },
+  orderPool: { route: 'orderPack/platformOrderPool/index', title: '平台订单池', pullDown: true, query: { keywords: 'text', jobtype: 'id', firstid: 'id', secondid: 'id', light: 'id' } },
   postAnOrder: { route: 'orderPack/postAnOrder/index', title: '发布订单' },
   orderDetail: { route: 'orderPack/orderDetail/index', title: '订单详情', query: { zhaopinid: 'id', zhaopinname: 'text', status: 'id' } },
-  myRegistration: { route: 'talentsPack/myRegistration/index', title: '我的报名', pullDown: true, query: ANY },
-  myTalents: { route: 'talentsPack/myTalent/index', title: '我的人才', pullDown: true, query: { mobile: 'id' } },
+  myRegistration: { route: 'talentsPack/myRegistration/index', title: '我的报名', pullDown: true, query: TALENT_LIST_QUERY },
+  myTalents: { route: 'talentsPack/myTalent/index', title: '我的人才', pullDown: true, query: { ...TALENT_LIST_QUERY, mobile: 'id' } },
   talentDetail: { route: 'talentsPack/myTalent/detail', title: '人才详情', pullDown: true, query: { id: 'id' } },
   dateRecord: { route: 'talentsPack/dateRecord/index', title: '约面记录', pullDown: true, query: ANY },
   orderAppointmentRecord: { route: 'talentsPack/orderAppointmentRecord/index', title: '订单约面记录', query: { zhaopinid: 'id' } },
   talentRecommendation: { route: 'talentsPack/talentRecommendation/index', title: '人才推荐', pullDown: true, query: { zhaopinid: 'id', zhaopinname: 'text', type: 'text' } },
   talentRecommendationDetail: { route: 'talentsPack/talentRecommendation/detail', title: '人才推荐详情', query: { id: 'id', zhaopinid: 'id' } },
   addTalents: { route: 'talentsPack/addTalents/index', title: '新增人才' },
-  matchResumes: { route: 'talentsPack/matchResumeDatabase/index', title: '匹配简历库', pullDown: true, query: ANY },
+  matchResumes: { route: 'talentsPack/matchResumeDatabase/index', title: '匹配简历库', pullDown: true, query: { zhaopinid: 'id', title: 'text' } },
   aboutUs: { route: 'myPack/aboutUs/index', title: '关于我们' },
   aboutInterview: { route: 'myPack/aboutInterview/index', title: '约面', query: { base_gongyou_users_id: 'id', id: 'id', zhaopinid: 'id', title: 'text', mobile: 'id' } },
   talentServiceLicense: { route: 'myPack/talentServiceLicense/index', title: '人才服务许可' },

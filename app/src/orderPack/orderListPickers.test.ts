@@ -64,6 +64,5 @@ describe('filter row pickers', () => {
     expect(body).toMatchObject({ status: 0, page: 1, limit: 10, light: -1 });
     expect(tagText(pickerFromReply(status, reply), body)).toBe('停招');
     expect(tagText(pickerFromReply(light, reply), body)).toBe('岗位亮点');
-    expect(bodyWithQuery(initialMyOrderBody(), 'not json')).toEqual(initialMyOrderBody());
   });
 });

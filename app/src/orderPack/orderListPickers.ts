@@ -3,7 +3,8 @@
  * reply, what a choice writes into the body, and how each tag reads.
  */
 import type { MyOrdersData, PickerOption, PlaceOption, PlatformOrdersData } from '@kestrova/protocol';
-import { pageUrl, ROUTE } from '../routes';
+import type { TagTexts } from '../components/commonList/tagTexts';
+import { pageUrl, ROUTE, type PageQuery } from '../routes';
 
 export type OrderListPage = 'myOrder' | 'platformOrderPool';
 
@@ -33,7 +34,8 @@ export const PAGE_INFO: Record<OrderListPage, { pagename: string; page_url: stri
   platformOrderPool: { pagename: '平台订单池', page_url: pageUrl(ROUTE.orderPool) },
 };
 
-export type ListBody = Record<string, unknown>;
+/** A list's request body; `tagTexts` holds the filter row's labels after a choice and is not sent. */
+export type ListBody = Record<string, unknown> & { page?: number; tagTexts?: TagTexts };
 
 export function initialMyOrderBody(): ListBody {
   return {
@@ -73,9 +75,9 @@ export function initialPoolBody(): ListBody {
   };
 }
 
-/** The page query merged over the initial body; a query that is not an object changes nothing. */
-export function bodyWithQuery(initial: ListBody, query: unknown): ListBody {
-  return query && typeof query === 'object' && !Array.isArray(query) ? { ...initial, ...(query as ListBody) } : initial;
+/** The page query merged over the initial body (the orders tab opens my orders with a status). */
+export function bodyWithQuery(initial: ListBody, query: PageQuery<'myOrder'> | PageQuery<'orderPool'>): ListBody {
+  return { ...initial, ...query };
 }
 
 /** One picker option as the picker draws it. */

@@ -2,66 +2,56 @@
  * What the two order list pages share: the request body, the filter row's pickers, the search,
  * the filter panel and the first-page load that every change of the body leads to.
  */
-import { computed, onBeforeUnmount, ref, shallowRef, toRaw } from 'vue';
-import type { ApiReply, ApiSuccess, MyOrdersData, PlatformOrdersData } from '@kestrova/protocol';
+import { computed, onBeforeUnmount, ref, shallowRef } from 'vue';
+import type { ApiReply, MyOrdersData, PlatformOrdersData } from '@kestrova/protocol';
 import { narrowsList } from '../components/commonEmpty/filtered';
-import type { ListExposed, LooseEnvelope } from '../components/commonList/types';
+import { withoutTagTexts } from '../components/commonList/tagTexts';
+import type { LooseEnvelope } from '../components/commonList/types';
+import { copyOf, useFirstPageList } from '../components/commonList/useFirstPageList';
 import type { SearchFilterChange } from '../components/commonSearchFilter/types';
 import type { SearchInputState } from '../components/commonSearchInput/types';
 import { reportEvent } from '../shell/reportEvent';
-import { openWhenMounted, type Openable } from '../shell/pageRoutines';
-import { useNetworkBack } from '../shell/networkBack';
-import { useRequestState } from '../shell/useRequestState';
+import { useHostedDialog } from '../shell/useHostedDialog';
 import { onReady } from '../platform/pages';
 import { whenIdle } from '../platform/schedule';
-import {
-  applyPickerChoice,
-  PAGE_INFO,
-  PICKERS,
-  pickerFromReply,
-  type ListBody,
-  type OrderListPage,
-  type PickerColumnOption,
-  type PickerState,
-} from './orderListPickers';
+import { applyPickerChoice, PAGE_INFO, PICKERS, pickerFromReply, type ListBody, type OrderListPage, type PickerColumnOption, type PickerState } from './orderListPickers';
 
 export function useOrderListPage<Data extends MyOrdersData | PlatformOrdersData>(
   page: OrderListPage,
   fetchList: (body: ListBody) => Promise<ApiReply<Data>>,
+  /** Runs with each reply kept (my orders takes its platform suggestions from it). */
+  kept?: (data: Data) => void,
 ) {
   const info = PAGE_INFO[page];
   const body = ref<ListBody>({});
-  const replyData = shallowRef<Data | undefined>();
+  // The shown items: the reply's page, then what the list and its dialogs change in it.
   const envelope = shallowRef<LooseEnvelope | undefined>();
-  const pickers = ref<PickerState[]>(PICKERS[page].map((def) => pickerFromReply(def, {})));
-  const list = ref<ListExposed | null>(null);
-  const requests = useRequestState();
-  /** The first load failed and there is no list to keep showing. */
-  const failed = ref(false);
+  // The pickers' options, from the last reply.
+  const options = shallowRef<PickerState[]>(PICKERS[page].map((def) => pickerFromReply(def, {})));
   // The body the page started with, taken at its first load: what "清除筛选" goes back to.
   let startBody: ListBody | undefined;
-  const searchInput = ref<{ setKeywords: (text: string) => void } | null>(null);
-  const filtered = computed(() => !!startBody && narrowsList(body.value, startBody));
 
-  /** Always from page 1, with the list's own paging reset first. A failed load leaves the last reply shown. */
-  async function load(): Promise<ApiSuccess<Data> | undefined> {
-    list.value?.resetPage();
-    body.value.page = 1;
-    startBody ??= structuredClone(toRaw(body.value));
-    let reply: ApiSuccess<Data>;
-    try {
-      reply = await requests.request(fetchList, { ...body.value });
-    } catch {
-      failed.value = envelope.value === undefined;
-      return undefined;
-    }
-    failed.value = false;
-    const data = reply.data;
-    replyData.value = data;
-    envelope.value = data.data;
-    pickers.value = pickers.value.map((picker) => pickerFromReply(picker.def, data, picker.chosen));
-    return reply;
+  const first = useFirstPageList({
+    query: body,
+    send: () => fetchList,
+    body: (asked: ListBody) => withoutTagTexts(asked),
+    kept: (data: Data) => {
+      envelope.value = data.data;
+      options.value = options.value.map((picker) => pickerFromReply(picker.def, data));
+      kept?.(data);
+    },
+  });
+  const { shownQuery, list } = first;
+
+  /** Always from page 1; a failed load leaves the last reply shown, with its body and tags. */
+  function load(): Promise<void> {
+    startBody ??= withoutTagTexts(copyOf(body.value));
+    return first.load();
   }
+
+  /** The filter row as the list shown answers it: each tag's options, and its label after a choice. */
+  const pickers = computed<PickerState[]>(() => options.value.map((picker) => ({ ...picker, chosen: shownQuery.value.tagTexts?.[picker.def.tag] ?? '' })));
+  const filtered = computed(() => !!startBody && narrowsList(withoutTagTexts(shownQuery.value), startBody));
 
   function onSearch(state: SearchInputState): void {
     body.value.keywords = state.keywords;
@@ -74,41 +64,27 @@ export function useOrderListPage<Data extends MyOrdersData | PlatformOrdersData>
     void load();
   }
 
-  // --- pickers of the filter row ---
+  const picker = useHostedDialog<PickerState, (PickerColumnOption | undefined)[]>({ opensOnMount: true });
 
-  const pickerPopup = ref<Openable | null>(null);
-  const openPicker = ref<PickerState | undefined>();
-
-  function pick(index: number): void {
-    const picker = pickers.value[index];
-    if (!picker) return;
-    openPicker.value = picker;
-    reportEvent('screenClick_click', { ...info, desc: '筛选分类', content: '', type: picker.def.eventType });
-    void openWhenMounted(() => pickerPopup.value, () => openPicker.value === picker);
-  }
-
-  function onPickerConfirm(selected: (PickerColumnOption | undefined)[]): void {
-    const picker = openPicker.value;
-    if (!picker) return;
-    const { changes, chosen } = applyPickerChoice(picker.def, selected);
+  async function pick(index: number): Promise<void> {
+    const state = pickers.value[index];
+    if (!state) return;
+    reportEvent('screenClick_click', { ...info, desc: '筛选分类', content: '', type: state.def.eventType });
+    const selected = await picker.ask(state);
+    if (!selected) return;
+    const { changes, chosen } = applyPickerChoice(state.def, selected);
     Object.assign(body.value, changes);
     if ('secondid' in changes && changes.secondid === undefined) delete body.value.secondid;
-    pickers.value = pickers.value.map((entry) => (entry.def === picker.def ? { ...entry, chosen } : entry));
-    body.value.page = 1;
+    body.value.tagTexts = { ...body.value.tagTexts, [state.def.tag]: chosen };
     void load();
   }
 
-  // --- the filter panel, created ahead and kept ---
-
-  const filterVisible = ref(false);
-  // Created once the page has drawn and the phone is idle (it loads its options when first opened),
-  // and kept, so that a tap only shows it: creating the sheet held the tap's frame back by over
-  // 100 ms on a slow phone.
+  // The filter panel is created ahead and kept: opening it only shows it. Created once the page has
+  // drawn and the phone is idle (it loads its options when first opened): creating the sheet held
+  // the tap's frame back by over 100 ms on a slow phone.
   const filterCreated = ref(false);
-  const filterPanel = ref<Openable | null>(null);
-  // The panel's code is fetched now: created on the first tap, it must be there within
-  // the few retries that opening it allows, also on a slow connection. Without it (offline) the
-  // panel is not created ahead: its load error shows when the agent asks for it.
+  const filter = useHostedDialog<ListBody, ListBody>({ opensOnMount: true });
+  // Without its code (offline) the panel is not created ahead: its load error shows when the agent asks for it.
   const panelCode = import('../components/commonSearchFilter/commonSearchFilter.vue').then(
     () => true,
     () => false,
@@ -125,60 +101,52 @@ export function useOrderListPage<Data extends MyOrdersData | PlatformOrdersData>
     stopWaiting?.();
   });
 
-  function openFilter(): void {
-    filterVisible.value = true;
+  async function openFilter(): Promise<void> {
     filterCreated.value = true;
     reportEvent('searchClick_click', { ...info, desc: '筛选按钮', content: '', type: '' });
-    void openWhenMounted(() => filterPanel.value, () => filterVisible.value);
-  }
-
-  function onFilterChange(change: SearchFilterChange): void {
-    filterVisible.value = change.show;
-    if (change.fromData && typeof change.fromData === 'object') body.value = change.fromData;
-  }
-
-  function onFilterConfirm(next: ListBody): void {
-    if (next && typeof next === 'object') body.value = next;
+    const next = await filter.ask(body.value);
+    if (!next || typeof next !== 'object') return;
+    body.value = next;
     void load();
-    filterVisible.value = false;
   }
 
-  // A list shown from the last seen, or none at all, is loaded anew once the network is back.
-  useNetworkBack(() => void load());
+  /** The panel edits the body as it goes; closed, it ends the ask. */
+  function onFilterChange(change: SearchFilterChange): void {
+    if (change.fromData && typeof change.fromData === 'object') body.value = change.fromData;
+    if (!change.show) filter.close();
+  }
+
+  const searchInput = ref<{ setKeywords: (text: string) => void } | null>(null);
 
   /** Back to the body the page started with: no search word, no picker choice, no filter. */
   function clearFilters(): void {
     if (!startBody) return;
-    body.value = structuredClone(startBody);
-    const data = replyData.value;
-    pickers.value = pickers.value.map((picker) => pickerFromReply(picker.def, data ?? {}));
+    body.value = copyOf(startBody);
     searchInput.value?.setKeywords('');
     void load();
   }
 
   return {
     body,
-    failed,
+    shownQuery,
+    error: first.error,
+    retry: first.retry,
     filtered,
     clearFilters,
     searchInput,
-    replyData,
+    reply: first.reply,
     envelope,
     pickers,
     list,
     load,
     onSearch,
     onClear,
-    pickerPopup,
-    openPicker,
+    picker,
     pick,
-    onPickerConfirm,
-    filterVisible,
     filterCreated,
-    filterPanel,
+    filter,
     openFilter,
     onFilterChange,
-    onFilterConfirm,
   };
 }
 

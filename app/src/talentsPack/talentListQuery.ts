@@ -1,6 +1,6 @@
 /** The query of my talents and my registrations, and what the two screens derive from a reply. */
 import { TALENT_FILTER_DEFAULTS } from '@kestrova/protocol';
-import { pageUrl, ROUTE } from '../routes';
+import { pageUrl, ROUTE, type PageQuery } from '../routes';
 
 export type TalentListKind = 'talent' | 'talentMyRegistration';
 
@@ -31,11 +31,11 @@ export function initialTalentQuery(kind: TalentListKind): TalentListQuery {
  * The page's query merged over the start. My talents opened with a number searches by it
  * (the unlock result opens it so); otherwise it searches by name.
  */
-export function talentQueryOnLoad(kind: TalentListKind, given: Readonly<Record<string, unknown>>): TalentListQuery {
-  const query = { ...initialTalentQuery(kind), ...given } as TalentListQuery;
+export function talentQueryOnLoad(kind: TalentListKind, given: PageQuery<'myTalents'> | PageQuery<'myRegistration'>): TalentListQuery {
+  const query: TalentListQuery = { ...initialTalentQuery(kind), ...given };
   if (kind !== 'talent') return query;
-  const mobile = given.mobile;
-  if ((typeof mobile === 'string' && mobile !== '') || typeof mobile === 'number') {
+  const mobile = 'mobile' in given ? given.mobile : undefined;
+  if (mobile !== undefined && mobile !== '') {
     return { ...query, searchtype: 'mobile', keywords: String(mobile), searchLabel: '手机号' };
   }
   return { ...query, searchtype: 'truename' };

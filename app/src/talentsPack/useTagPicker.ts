@@ -1,10 +1,13 @@
 /**
  * The filter tags of a talents list, each opening a wheel of the options its last reply gave. A tag
- * shows the label last chosen in it, else its name.
+ * shows the label last chosen in it, else its name (kept in the screen's query, `tagTexts`).
  */
-import { computed, ref, shallowRef } from 'vue';
+import { computed, shallowRef } from 'vue';
 import type { FilterOption } from '@kestrova/protocol';
-import { openWhenMounted, type Openable } from '../shell/pageRoutines';
+import type { TagTexts } from '../components/commonList/tagTexts';
+import { useHostedDialog } from '../shell/useHostedDialog';
+
+export { withoutTagTexts, type TagTexts } from '../components/commonList/tagTexts';
 
 export interface PickerTag<List extends string = string> {
   name: string;
@@ -18,21 +21,27 @@ export interface TagPickerRules<T extends PickerTag> {
   tags: () => readonly T[];
   /** Where a tag keeps its text and options: its field, unless a screen keeps them apart (per mode). */
   keyOf?: (tag: T) => string;
+  /** The labels chosen so far, as the query shown holds them. */
+  texts: () => TagTexts | undefined;
   isActive: (tag: T) => boolean;
   /** A tag was tapped, before its wheel opens. */
   opened: (tag: T) => void;
-  chosen: (tag: T, option: FilterOption) => void;
+  /** An option was chosen: `texts` are the tag labels with its label in. */
+  chosen: (tag: T, option: FilterOption, texts: TagTexts) => void;
+}
+
+/** What the wheel of a tag is made with. */
+export interface TagWheel {
+  title: string;
+  options: readonly FilterOption[];
 }
 
 export function useTagPicker<T extends PickerTag>(rules: TagPickerRules<T>) {
   const keyOf = rules.keyOf ?? ((tag: T) => tag.field);
-  const texts = ref<Record<string, string>>({});
   const options = shallowRef<Record<string, FilterOption[]>>({});
-  const picker = ref<Openable | null>(null);
-  const picked = shallowRef<T | undefined>();
+  const wheel = useHostedDialog<TagWheel, FilterOption>({ opensOnMount: true });
 
-  const tags = computed(() => rules.tags().map((tag) => ({ key: tag.field, text: texts.value[keyOf(tag)] ?? tag.name, active: rules.isActive(tag), tag })));
-  const pickerOptions = computed(() => (picked.value ? (options.value[keyOf(picked.value)] ?? []) : []));
+  const tags = computed(() => rules.tags().map((tag) => ({ key: tag.field, text: rules.texts()?.[keyOf(tag)] ?? tag.name, active: rules.isActive(tag), tag })));
 
   /** The options a reply gives in its filter columns, for the tags given (those of the reply's query). */
   function keepOptions(columnOf: (list: T['list']) => FilterOption[] | undefined, shownTags: readonly T[] = rules.tags()): void {
@@ -44,20 +53,14 @@ export function useTagPicker<T extends PickerTag>(rules: TagPickerRules<T>) {
     options.value = next;
   }
 
-  function pickTag(field: string): void {
+  async function pickTag(field: string): Promise<void> {
     const tag = rules.tags().find((entry) => entry.field === field);
     if (!tag) return;
-    picked.value = tag;
     rules.opened(tag);
-    void openWhenMounted(() => picker.value, () => picked.value === tag);
+    const key = keyOf(tag);
+    const option = await wheel.ask({ title: tag.name, options: options.value[key] ?? [] });
+    if (option) rules.chosen(tag, option, { ...rules.texts(), [key]: option.label });
   }
 
-  function onPicked(option: FilterOption): void {
-    const tag = picked.value;
-    if (!tag) return;
-    texts.value = { ...texts.value, [keyOf(tag)]: option.label };
-    rules.chosen(tag, option);
-  }
-
-  return { tags, picker, picked, pickerOptions, keepOptions, pickTag, onPicked };
+  return { tags, wheel, keepOptions, pickTag };
 }

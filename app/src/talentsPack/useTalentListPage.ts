@@ -11,13 +11,13 @@ import { onPageLoad } from '../shell/navigation';
 import { reportEvent } from '../shell/reportEvent';
 import { fetchMyRegistrations, fetchMyTalents } from '../shell/endpoints';
 import { PAGE_INFO, reloadsOnReturnFrom, talentQueryOnLoad, type TalentListKind, type TalentListQuery } from './talentListQuery';
-import { useFirstPageList } from './useFirstPageList';
+import { useFirstPageList } from '../components/commonList/useFirstPageList';
 
 export function useTalentListPage(kind: TalentListKind) {
   const fetchList = kind === 'talent' ? fetchMyTalents : fetchMyRegistrations;
   const info = PAGE_INFO[kind];
   const query = ref<TalentListQuery>(talentQueryOnLoad(kind, {}));
-  const { reply, failed, list, load, shown } = useFirstPageList({ query, send: () => fetchList, body: (asked) => ({ ...asked }) });
+  const { reply, shownQuery, error, list, load, retry, shown } = useFirstPageList({ query, send: () => fetchList, body: (asked) => ({ ...asked }) });
 
   onPageLoad(kind === 'talent' ? 'myTalents' : 'myRegistration', (pageQuery) => {
     query.value = talentQueryOnLoad(kind, pageQuery);
@@ -59,18 +59,21 @@ export function useTalentListPage(kind: TalentListKind) {
   }
 
   function onFilter(next: Record<string, unknown>): void {
-    query.value = next as TalentListQuery;
+    query.value = { ...query.value, ...next };
   }
 
-  const listData = computed<ListObjData>(() => ({ type: kind, data: reply.value?.data, params: query.value, api: fetchList }));
+  // The list pages on with the query its first page answers.
+  const listData = computed<ListObjData>(() => ({ type: kind, data: reply.value?.data, params: shownQuery.value, api: fetchList }));
 
   return {
     info,
     query,
     reply,
-    failed,
+    shownQuery,
+    error,
     list,
     load,
+    retry,
     shown,
     listData,
     onSearchType,

@@ -137,10 +137,11 @@ describe('the matched forms', () => {
     expect(wrapper.findAll('[data-card="matchedOrder"]')).toHaveLength(2);
   });
 
-  it('an empty match shows the count 0 and no cards', async () => {
+  it('an empty match shows the count 0, no cards and 暂无数据', async () => {
     vi.mocked(fetchMatchOrders).mockResolvedValue(ok({ list: [], data: page([], 1, 1) }));
     const wrapper = await openSheet({ type: 'talent', base_gongyou_users_id: 9 });
     expect(wrapper.find('h2').text()).toBe('AI为您匹配订单 0 个');
     expect(wrapper.findAll('[data-card="matchedOrder"]')).toHaveLength(0);
+    expect(wrapper.find('[data-testid="order-sheet-scroll"]').text()).toContain('暂无数据');
   });
 });

@@ -2,6 +2,7 @@ import type { WireId } from '@kestrova/protocol';
 import { useHostedDialog, type HostedDialog } from '../../shell/useHostedDialog';
 import type { OrderReceivingData } from '../commonOrderReceiving/types';
 import type { OrderStatusData } from '../commonOrderStatus/types';
+import { useOrderSheet, type OrderSheet } from '../commonBottomPopup/useOrderSheet';
 import { useHostedPopup, type HostedPopup } from './hostedPopups';
 
 /** The order-status and take/cancel dialogs confirm with the order they were shown for. */
@@ -10,11 +11,6 @@ export type OrderDialogChoice = { event: 'confirm'; zhaopinid: WireId | undefine
 export type UnlockedChoice = 'followUp' | 'viewTalent' | 'close';
 export type PlainChoice = 'confirm' | 'cancel';
 
-export interface OrderSheetData {
-  type: string;
-  base_gongyou_users_id: WireId;
-}
-
 /** The dialogs a card list hosts; each exists only while it is shown. */
 export interface CardDialogs {
   orderStatus: HostedDialog<OrderStatusData, OrderDialogChoice>;
@@ -22,13 +18,10 @@ export interface CardDialogs {
   unlocked: HostedDialog<{ show: true; zhaopinid?: WireId }, UnlockedChoice>;
   updateStatus: HostedDialog<{ show: true; id: WireId }, PlainChoice>;
   followUpNotice: HostedDialog<{ show: true }, PlainChoice>;
-  /** Removed once its "change" event says it closed. */
-  orderSheet: HostedDialog<OrderSheetData, boolean>;
-  sheetPopup: HostedPopup;
-  /** Created with the first share and kept: it shows and hides itself. */
+  /** Removed once its "change" event says it closed; the list does not page while it is shown. */
+  orderSheet: OrderSheet;
+  /** Created with the first share and kept: it shows and hides itself, and tells nobody when it closes. */
   share: HostedPopup;
-  /** Resolves when the sheet is removed; at once when the sheet is not built in. */
-  openOrderSheet(data: OrderSheetData): Promise<void>;
   closeAll(): void;
 }
 
@@ -39,21 +32,12 @@ export function useCardDialogs(): CardDialogs {
     unlocked: useHostedDialog<{ show: true; zhaopinid?: WireId }, UnlockedChoice>(),
     updateStatus: useHostedDialog<{ show: true; id: WireId }, PlainChoice>(),
     followUpNotice: useHostedDialog<{ show: true }, PlainChoice>(),
-    orderSheet: useHostedDialog<OrderSheetData, boolean>(),
   };
-  const sheetPopup = useHostedPopup('commonBottomPopup');
-
-  async function openOrderSheet(data: OrderSheetData): Promise<void> {
-    // Without the sheet nothing opens, and nothing may keep the list from paging.
-    if (!(await sheetPopup.load())) return;
-    const removed = dialogs.orderSheet.ask(data, (open) => !open);
-    if (!(await sheetPopup.open())) dialogs.orderSheet.close();
-    await removed;
-  }
+  const orderSheet = useOrderSheet();
 
   function closeAll(): void {
-    for (const dialog of Object.values(dialogs)) dialog.close();
+    for (const dialog of [...Object.values(dialogs), orderSheet.dialog]) dialog.close();
   }
 
-  return { ...dialogs, sheetPopup, share: useHostedPopup('commonShareDialog'), openOrderSheet, closeAll };
+  return { ...dialogs, orderSheet, share: useHostedPopup('commonShareDialog'), closeAll };
 }

@@ -40,11 +40,39 @@ export function statusAfterPage(envelope: LooseEnvelope): PagingStatus {
   return pageNumber(envelope.current_page, 0) < pageNumber(envelope.last_page, 1) ? 'loadmore' : 'nomore';
 }
 
-/** The newest reply's fields, with the items already shown followed by the new ones; nothing is deduplicated. */
-export function mergeEnvelope<Item>(shown: LooseEnvelope<Item> | null | undefined, incoming: LooseEnvelope<Item>): PageEnvelope<Item> {
+/** The identity of a list item (its order or talent id), or undefined for an item that has none. */
+export type ItemKey = (item: unknown) => string | undefined;
+
+/** A page's items split into those not shown yet and the number already shown (the list moved under it). */
+export function splitPage<Item>(shown: readonly Item[], incoming: readonly Item[], keyOf: ItemKey): { fresh: Item[]; repeated: number } {
+  const seen = new Set(shown.map(keyOf).filter((key) => key !== undefined));
+  const fresh: Item[] = [];
+  for (const item of incoming) {
+    const key = keyOf(item);
+    if (key !== undefined && seen.has(key)) continue;
+    if (key !== undefined) seen.add(key);
+    fresh.push(item);
+  }
+  return { fresh, repeated: incoming.length - fresh.length };
+}
+
+/**
+ * How many items the pages already walked past have gained since they were read: a page that repeats
+ * items shown means as many others moved ahead of it (touched, so newest first) or were added there,
+ * and a total that fell means shown items left, pulling as many unseen ones back over the page edge.
+ */
+export function missedCount(shownTotal: unknown, pageTotal: unknown, repeated: number): number {
+  const before = Number(shownTotal);
+  const after = Number(pageTotal);
+  const fell = shownTotal !== undefined && pageTotal !== undefined && Number.isFinite(before) && Number.isFinite(after) ? Math.max(0, before - after) : 0;
+  return repeated + fell;
+}
+
+/** The newest reply's fields, with the items already shown, then those picked up again, then the new ones. */
+export function mergeEnvelope<Item>(shown: LooseEnvelope<Item> | null | undefined, incoming: LooseEnvelope<Item>, recovered: readonly Item[] = []): PageEnvelope<Item> {
   const before = Array.isArray(shown?.data) ? shown.data : [];
   const added = Array.isArray(incoming.data) ? incoming.data : [];
-  return { ...emptyEnvelope<Item>(), ...incoming, data: [...before, ...added] };
+  return { ...emptyEnvelope<Item>(), ...incoming, data: [...before, ...recovered, ...added] };
 }
 
 /** The page inside a list reply (`data.data`) with its items decoded by `item`, or undefined when the reply holds none. */

@@ -15,6 +15,8 @@ vi.mock('../../shell/endpoints', () => ({ stopHiring: vi.fn(), receiveOrder: vi.
 vi.mock('../../shell/navigation', () => ({ openPage: vi.fn(() => true) }));
 vi.mock('../../shell/reportEvent', () => ({ reportEvent: vi.fn() }));
 vi.mock('../../platform/ui', () => ({ showToast: vi.fn() }));
+// The order sheet's code is not fetched here: the actions only ask for it.
+vi.mock('./hostedPopups', async (original) => ({ ...(await original<typeof import('./hostedPopups')>()), loadHostedPopup: vi.fn(async () => ({ name: 'OrderSheet' })) }));
 
 const ok = <T>(data: T, msg = '') => ({ result: true as const, code: 0, msg, data });
 const order = (fields: Partial<OrderCardItem> = {}): OrderCardItem => ({ zhaopinid: 7, status: 1, order_type: '我发布的', ...fields });
@@ -115,12 +117,28 @@ describe('card actions, without a mounted list', () => {
     expect(openPage).toHaveBeenCalledExactlyOnceWith('/aiDialoguePack/aiAssistant/ombreloAssistant', { query: { id: 501, isFrom: 'peopleFollowUp' } });
   });
 
-  it('the order sheet without a host to draw it opens nothing and reports the tap', async () => {
+  it('the order sheet is asked for the talent in the list\'s form, and the tap is reported', async () => {
     const { run, dialogs } = actionsOf({ type: 'talent' });
     run('orderSheet', { id: 4 });
-    await flushPromises();
-    expect(dialogs.orderSheet.data).toBeUndefined();
+    await vi.waitFor(() => expect(dialogs.orderSheet.dialog.data).toEqual({ type: 'talent', base_gongyou_users_id: 4 }));
     expect(reportEvent).toHaveBeenCalledWith('viewAllOrdersClick_click', expect.objectContaining({ type: '匹配订单' }));
+    dialogs.closeAll();
+    expect(dialogs.orderSheet.dialog.data).toBeUndefined();
+  });
+
+  it('a second confirm of the same order while its request is on its way sends nothing', async () => {
+    let answer: (reply: ReturnType<typeof ok<{ zhaopinid: number; status: number }>>) => void = () => undefined;
+    vi.mocked(stopHiring).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { run, dialogs, context } = actionsOf({ type: 'order' });
+    for (let press = 0; press < 2; press += 1) {
+      run('orderStatus', order());
+      dialogs.orderStatus.choose({ event: 'confirm', zhaopinid: 7 });
+      await flushPromises();
+    }
+    answer(ok({ zhaopinid: 7, status: 0 }));
+    await flushPromises();
+    expect(stopHiring).toHaveBeenCalledTimes(1);
+    expect(context.confirm).toHaveBeenCalledTimes(1);
   });
 
   it('a matched order card picks the order without api and opens it with one', () => {

@@ -1,10 +1,11 @@
-import type { ApiEnvelope, OrderCardItem, PageEnvelope, RecommendedTalentItem, WireId } from '@kestrova/protocol';
+import type { ApiEnvelope, ApiSuccess, OrderCardItem, PageEnvelope, RecommendedTalentItem, UnlockTalentReply, WireId } from '@kestrova/protocol';
 import { showToast } from '../../platform/ui';
 import { cancelReceiveOrder, receiveOrder, stopHiring, unlockTalent } from '../../shell/endpoints';
 import { openPage } from '../../shell/navigation';
 import { reportEvent } from '../../shell/reportEvent';
 import { setStorageJson, STORAGE_KEYS } from '../../shell/storage';
-import { useRequestState } from '../../shell/useRequestState';
+import { attempt, requestReply, settle } from '../../shell/calls';
+import { createPressGuard } from '../../shell/pressGuard';
 import type { CardActionHandler, CardActionItems, CardAction } from '../cards/types';
 import { receivingTitleFor, sendTakeRelease } from '../commonOrderReceiving/takeRelease';
 import type { ReceivingTitle } from '../commonOrderReceiving/types';
@@ -54,7 +55,8 @@ const FAILURE_TOAST_MS = 2000;
 /** The actions of a card list's cards and the dialogs they open. */
 export function useCardActions(context: CardListContext): CardActions {
   const dialogs = useCardDialogs();
-  const requests = useRequestState();
+  // An order's status change, take or give-back goes once per press, and so does an unlock.
+  const presses = createPressGuard();
   // The payload carries the status dialog's target as last set, whichever dialog was confirmed.
   let statusTarget: '开招' | '停招' = '停招';
 
@@ -64,21 +66,22 @@ export function useCardActions(context: CardListContext): CardActions {
   async function send(type: 'orderStatus' | 'orderReceiving', zhaopinid: WireId | undefined, title: ReceivingTitle): Promise<Sent> {
     if (type === 'orderReceiving') {
       return sendTakeRelease(title, zhaopinid, {
-        take: (body) => requests.request(receiveOrder, body),
-        release: (body) => requests.request(cancelReceiveOrder, body),
+        take: (body) => requestReply(receiveOrder, body),
+        release: (body) => requestReply(cancelReceiveOrder, body),
       });
     }
     if (zhaopinid === undefined) return { ok: false, failure: { msg: '参数错误：zhaopinid' } };
-    try {
-      return { ok: true, reply: await requests.request(stopHiring, { zhaopinid }) };
-    } catch (failure) {
-      return { ok: false, failure };
-    }
+    const sent = await settle(() => requestReply(stopHiring, { zhaopinid }));
+    return sent.ok ? { ok: true, reply: sent.value } : sent;
   }
 
   /** The dialog is gone before the request: a failure is told by a toast and the page hears nothing. */
   async function confirmOrderDialog(type: 'orderStatus' | 'orderReceiving', zhaopinid: WireId | undefined, title: ReceivingTitle = '马上接单') {
     dialogs.closeAll();
+    await presses.press(`${type}:${String(zhaopinid)}`, () => sendAndTell(type, zhaopinid, title));
+  }
+
+  async function sendAndTell(type: 'orderStatus' | 'orderReceiving', zhaopinid: WireId | undefined, title: ReceivingTitle): Promise<void> {
     const outcome = await send(type, zhaopinid, title);
     if (!outcome.ok) {
       showToast({ message: failureText(outcome.failure), icon: 'none', duration: FAILURE_TOAST_MS });
@@ -104,21 +107,14 @@ export function useCardActions(context: CardListContext): CardActions {
     if (choice?.event === 'confirm') await confirmOrderDialog('orderReceiving', choice.zhaopinid, title);
   }
 
-  // A second tap while an unlock is on its way sends nothing: the coins go once.
-  let unlocking = false;
-
   async function unlock(item: RecommendedTalentItem): Promise<void> {
-    if (unlocking) return;
     const { zhaopinid } = context.list();
-    let reply;
-    unlocking = true;
-    try {
-      reply = await requests.request(unlockTalent, unlockBody(item, kind() === 'talentRecommendationOrderUnlock', zhaopinid));
-    } catch {
-      return;
-    } finally {
-      unlocking = false;
-    }
+    // A tap while an unlock is on its way sends nothing: the coins go once, one talent at a time.
+    let reply: ApiSuccess<UnlockTalentReply> | undefined;
+    await presses.press('unlock', async () => {
+      reply = await attempt(() => requestReply(unlockTalent, unlockBody(item, kind() === 'talentRecommendationOrderUnlock', zhaopinid)));
+    });
+    if (!reply) return;
     const mobile = reply.data.mobile ?? '';
     const talentId = reply.data.id;
     // 去跟进 closes the dialog only once the call has started.
@@ -176,7 +172,7 @@ export function useCardActions(context: CardListContext): CardActions {
       report('matchClick_click');
     },
     orderSheet(item) {
-      void dialogs.openOrderSheet({ type: kind(), base_gongyou_users_id: item.id });
+      void dialogs.orderSheet.ask({ type: kind(), base_gongyou_users_id: item.id });
       report('viewAllOrdersClick_click');
     },
     followUp(item) {

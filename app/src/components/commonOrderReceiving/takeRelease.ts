@@ -1,4 +1,5 @@
 import type { ApiEnvelope, OrderIdBody, WireId } from '@kestrova/protocol';
+import { settle } from '../../shell/calls';
 import type { ReceivingTitle } from './types';
 
 /** "取消接单" for an order the agent has taken (taking status 1), "马上接单" otherwise. */
@@ -6,7 +7,7 @@ export function receivingTitleFor(takingStatus: unknown): ReceivingTitle {
   return Number(takingStatus) === 1 ? '取消接单' : '马上接单';
 }
 
-/** The take and give-back endpoints, sent through the request state: a `result` false rejects. */
+/** The take and give-back endpoints, each rejecting a reply whose `result` is false. */
 export interface TakeReleaseCalls {
   take(body: OrderIdBody): Promise<ApiEnvelope<unknown>>;
   release(body: OrderIdBody): Promise<ApiEnvelope<unknown>>;
@@ -21,10 +22,6 @@ export async function sendTakeRelease(title: ReceivingTitle, zhaopinid: WireId |
   const releasing = title === '取消接单';
   // Without an order there is nothing to send; the server would refuse it the same way.
   if (zhaopinid === undefined) return { ok: false, failure: { msg: '参数错误：zhaopinid' } };
-  try {
-    const reply = await (releasing ? calls.release({ zhaopinid }) : calls.take({ zhaopinid }));
-    return { ok: true, reply, takingStatus: releasing ? 2 : 1 };
-  } catch (failure) {
-    return { ok: false, failure };
-  }
+  const sent = await settle(() => (releasing ? calls.release({ zhaopinid }) : calls.take({ zhaopinid })));
+  return sent.ok ? { ok: true, reply: sent.value, takingStatus: releasing ? 2 : 1 } : sent;
 }

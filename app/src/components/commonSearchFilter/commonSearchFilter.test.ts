@@ -148,12 +148,23 @@ describe('commonSearchFilter', () => {
 
   it.each([
     ['a reply without a known member shows the empty state', ok({ other: [] }), true],
-    ['a failed load leaves the sheet blank', { result: false, code: 400, msg: '服务繁忙', data: null }, false],
+    ['a failed load shows no options and no empty state', { result: false, code: 400, msg: '服务繁忙', data: null }, false],
   ])('%s', async (_, reply, emptyShown) => {
     endpoints.fetchTalentFilter.mockResolvedValue(reply);
     const wrapper = await mountPanel('talent', {});
     expect(chips()).toHaveLength(0);
     expect(globalThis.document.body.textContent?.includes('暂无筛选条件')).toBe(emptyShown);
+    wrapper.unmount();
+  });
+
+  it('a failed load says so and 重新加载 reads the options again', async () => {
+    endpoints.fetchMyOrderFilter.mockResolvedValueOnce({ result: false, code: 400, msg: '服务繁忙', data: null }).mockResolvedValueOnce(ok({ salary }));
+    const wrapper = await mountPanel('order', { ...ORDER_FILTER_DEFAULTS });
+    expect(globalThis.document.body.textContent).toContain('加载失败，请检查网络后重试');
+    button('重新加载')!.click();
+    await flushPromises();
+    expect(chips()).toHaveLength(6);
+    expect(globalThis.document.body.textContent).not.toContain('加载失败');
     wrapper.unmount();
   });
 });

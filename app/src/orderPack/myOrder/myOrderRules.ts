@@ -2,6 +2,7 @@
 import { decodeListItems, OrderCardItemSchema } from '@kestrova/protocol';
 import type { ApiReply, MyOrdersData, OrderCardItem, WireId } from '@kestrova/protocol';
 import { confirmedItems, type ListConfirmPayload, type LooseEnvelope } from '../../components/commonList/types';
+import { attempt } from '../../shell/calls';
 import type { ListBody } from '../orderListPickers';
 
 export type ConfirmOutcome = { reload: true } | { reload: false; items: OrderCardItem[] } | { reload: false; items?: undefined };
@@ -63,15 +64,12 @@ export async function refreshAfterSuggestionTaken(
     platform: data.platform ?? state.platform,
     platformTotal: data.platform_total ?? state.platformTotal,
   };
-  try {
-    const single = replyData(await fetchMyOrders({ zhaopinid }));
-    const found = (single.data?.data ?? []).find((item) => sameId(item.zhaopinid, zhaopinid));
-    if (found) {
-      const shown = Array.isArray(state.envelope?.data) ? state.envelope.data : [];
-      next.envelope = withItems(state.envelope, [...shown, found]);
-    }
-  } catch {
-    // the order shows at the next reload
+  // Without it, the order shows at the next reload.
+  const single = await attempt(() => fetchMyOrders({ zhaopinid }));
+  const found = (single ? (replyData(single).data?.data ?? []) : []).find((item) => sameId(item.zhaopinid, zhaopinid));
+  if (found) {
+    const shown = Array.isArray(state.envelope?.data) ? state.envelope.data : [];
+    next.envelope = withItems(state.envelope, [...shown, found]);
   }
   return next;
 }

@@ -1,5 +1,6 @@
 /** The two interview-record lists: their queries, filter tags and the order box. */
 import { INTERVIEW_RECORD_FILTER_DEFAULTS, type FilterOption } from '@kestrova/protocol';
+import type { TagTexts } from '../useTagPicker';
 
 export interface DateRecordQuery {
   page: number;
@@ -10,6 +11,7 @@ export interface DateRecordQuery {
   order_type: string | number;
   startTime: string;
   endTime: string;
+  tagTexts?: TagTexts;
   [extra: string]: unknown;
 }
 
@@ -34,12 +36,12 @@ export function isRecordTagActive(query: DateRecordQuery, tag: RecordTag): boole
 }
 
 /** A picked option: 时间筛选 carries a [start, end] pair, 订单类型 a value. */
-export function withRecordChoice(query: DateRecordQuery, tag: RecordTag, option: Pick<FilterOption, 'value'>): DateRecordQuery {
+export function withRecordChoice(query: DateRecordQuery, tag: RecordTag, option: Pick<FilterOption, 'value'>, tagTexts: TagTexts = query.tagTexts ?? {}): DateRecordQuery {
   if (tag.field === 'startTime') {
     const [start, end] = Array.isArray(option.value) ? option.value : ['', ''];
-    return { ...query, startTime: start ?? '', endTime: end ?? '' };
+    return { ...query, startTime: start ?? '', endTime: end ?? '', tagTexts };
   }
-  return { ...query, order_type: Array.isArray(option.value) ? '' : option.value };
+  return { ...query, order_type: Array.isArray(option.value) ? '' : option.value, tagTexts };
 }
 
 export interface OrderRecordsQuery {

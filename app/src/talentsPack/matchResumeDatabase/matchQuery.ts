@@ -1,5 +1,6 @@
 /** Résumé matching: its parameters and its four filter tags. */
 import type { FilterOption } from '@kestrova/protocol';
+import type { TagTexts } from '../useTagPicker';
 
 export interface MatchQuery {
   page: number;
@@ -8,6 +9,7 @@ export interface MatchQuery {
   sex: string | number;
   jobname: string | number;
   city: string | number;
+  tagTexts?: TagTexts;
   [extra: string]: unknown;
 }
 
@@ -33,8 +35,8 @@ export function isMatchTagActive(query: MatchQuery, tag: MatchTag): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0;
 }
 
-export function withMatchChoice(query: MatchQuery, tag: MatchTag, option: Pick<FilterOption, 'value'>): MatchQuery {
-  return { ...query, [tag.field]: Array.isArray(option.value) ? '' : option.value };
+export function withMatchChoice(query: MatchQuery, tag: MatchTag, option: Pick<FilterOption, 'value'>, tagTexts: TagTexts = query.tagTexts ?? {}): MatchQuery {
+  return { ...query, [tag.field]: Array.isArray(option.value) ? '' : option.value, tagTexts };
 }
 
 export const totalOf = (total: unknown) => (Number.isFinite(Number(total)) && total !== null && total !== '' ? Number(total) : 0);

@@ -1,30 +1,22 @@
 /** The talent detail's three reads: each part fills its own tab and keeps it through a failed read. */
-import { ref, shallowRef } from 'vue';
 import type { TalentFollowUpsData, TalentInfoData, TalentInterviewsData } from '@kestrova/protocol';
 import { fetchTalentInfo } from '../../shell/endpoints';
 import { requestData } from '../../shell/calls';
+import { createLoad, type Load } from '../../shell/useLoad';
 import type { DetailPart } from './talentDetail';
 
 export function useTalentDetail() {
-  const info = shallowRef<TalentInfoData | undefined>();
-  const followUps = shallowRef<TalentFollowUpsData | undefined>();
-  const interviews = shallowRef<TalentInterviewsData | undefined>();
-  const failed = ref<Record<DetailPart, boolean>>({ info: false, communicate: false, baoming: false });
   let talentId: string | number | undefined;
 
   const body = <P extends DetailPart>(t: P) => ({ t, base_gongyou_userid: talentId, page: 1, limit: 50 });
+  const parts: { info: Load<TalentInfoData>; communicate: Load<TalentFollowUpsData>; baoming: Load<TalentInterviewsData> } = {
+    info: createLoad(() => requestData(fetchTalentInfo<'info'>, body('info'))),
+    communicate: createLoad(() => requestData(fetchTalentInfo<'communicate'>, body('communicate'))),
+    baoming: createLoad(() => requestData(fetchTalentInfo<'baoming'>, body('baoming'))),
+  };
 
   async function read(part: DetailPart): Promise<void> {
-    if (talentId === undefined) return;
-    try {
-      if (part === 'info') info.value = await requestData(fetchTalentInfo<'info'>, body('info'));
-      else if (part === 'communicate') followUps.value = await requestData(fetchTalentInfo<'communicate'>, body('communicate'));
-      else interviews.value = await requestData(fetchTalentInfo<'baoming'>, body('baoming'));
-      failed.value = { ...failed.value, [part]: false };
-    } catch {
-      // The API client has shown why; the tab keeps what it showed.
-      failed.value = { ...failed.value, [part]: true };
-    }
+    if (talentId !== undefined) await parts[part].run();
   }
 
   /** The three parts at once; they arrive in any order. */
@@ -40,5 +32,5 @@ export function useTalentDetail() {
     await read('baoming');
   }
 
-  return { info, followUps, interviews, failed, read, readAll, readInTurn };
+  return { info: parts.info.data, followUps: parts.communicate.data, interviews: parts.baoming.data, parts, read, readAll, readInTurn };
 }

@@ -1,5 +1,6 @@
 /** The recommendation screen's query: its two modes, each with its own filter set, and the tags. */
 import type { FilterOption } from '@kestrova/protocol';
+import type { TagTexts } from '../useTagPicker';
 
 export type RecommendMode = 'talentRecommendationOrderUnlock' | 'talentRecommendationTalentUnlock';
 export const ORDER_MODE: RecommendMode = 'talentRecommendationOrderUnlock';
@@ -43,6 +44,8 @@ export interface RecommendQuery {
   zhaopinid: string | number;
   iconName: 'arrow-down' | 'arrow-up';
   filters: { orderUnlock: FilterSet; talentUnlock: FilterSet };
+  /** The labels chosen in the tags, by mode and field; not sent. */
+  tagTexts?: TagTexts;
   [extra: string]: unknown;
 }
 
@@ -71,7 +74,8 @@ export function activeSet(query: RecommendQuery): FilterSet {
  * Order mode cannot show or clear 活跃度, so it never carries one.
  */
 export function requestBody(query: RecommendQuery): Record<string, unknown> {
-  const body: Record<string, unknown> = { ...query, page: 1 };
+  const { tagTexts: _texts, ...sent } = query;
+  const body: Record<string, unknown> = { ...sent, page: 1 };
   for (const tag of TAGS) delete body[tag.field];
   Object.assign(body, activeSet(query));
   return body;
@@ -83,10 +87,10 @@ export function isTagActive(query: RecommendQuery, tag: FilterTag): boolean {
 }
 
 /** The picked option into the active mode's set. */
-export function withTagChoice(query: RecommendQuery, tag: FilterTag, option: Pick<FilterOption, 'value'>): RecommendQuery {
+export function withTagChoice(query: RecommendQuery, tag: FilterTag, option: Pick<FilterOption, 'value'>, tagTexts: TagTexts = query.tagTexts ?? {}): RecommendQuery {
   const value = Array.isArray(option.value) ? '' : option.value;
   const key = query.type === TALENT_MODE ? 'talentUnlock' : 'orderUnlock';
-  return { ...query, filters: { ...query.filters, [key]: { ...query.filters[key], [tag.field]: value } } };
+  return { ...query, filters: { ...query.filters, [key]: { ...query.filters[key], [tag.field]: value } }, tagTexts };
 }
 
 export function withMode(query: RecommendQuery, mode: RecommendMode): RecommendQuery {

@@ -7,7 +7,8 @@ import { onPageLoad } from '../../shell/navigation';
 import { reportEvent } from '../../shell/reportEvent';
 import { fetchOrderTalentList, fetchTalentMatchOrder, fetchTalentOrderChoices } from '../../shell/endpoints';
 import { requestData } from '../../shell/calls';
-import { useFirstPageList } from '../useFirstPageList';
+import { createLoad } from '../../shell/useLoad';
+import { useFirstPageList } from '../../components/commonList/useFirstPageList';
 import { useTagPicker } from '../useTagPicker';
 import {
   EVENT_PAGES,
@@ -28,34 +29,33 @@ const PAGE_URL = pageUrl(ROUTE.talentRecommendation);
 
 export function useRecommendation() {
   const query = ref<RecommendQuery>(initialRecommendQuery({}));
-  const fetchList = computed(() => (query.value.type === TALENT_MODE ? fetchTalentMatchOrder : fetchOrderTalentList));
+  const endpointOf = (mode: RecommendMode) => (mode === TALENT_MODE ? fetchTalentMatchOrder : fetchOrderTalentList);
   /** Each mode keeps its own tag texts and options. */
   const modeTags = (mode: RecommendMode) => tagsOf(mode).map((tag) => ({ ...tag, mode }));
 
-  const { reply, failed, list, load: loadList, envelope } = useFirstPageList({
+  const { reply, shownQuery, error, list, load: loadList, retry, drop, envelope } = useFirstPageList({
     query,
-    send: () => fetchList.value,
+    send: (asked) => endpointOf(asked.type),
     body: requestBody,
     kept: (data, asked) => keepOptions((column) => data.filter?.[column], modeTags(asked.type)),
   });
-  const { tags, picker, picked: pickedTag, pickerOptions, keepOptions, pickTag, onPicked } = useTagPicker({
-    tags: () => modeTags(query.value.type),
+  const { tags, wheel, keepOptions, pickTag } = useTagPicker({
+    tags: () => modeTags(shownQuery.value.type),
     keyOf: (tag) => `${tag.mode}:${tag.field}`,
-    isActive: (tag) => isTagActive(query.value, tag),
-    opened: (tag) => reportEvent('screenClick_click', { ...EVENT_PAGES[query.value.type], content: '', page_url: PAGE_URL, type: tag.name }),
-    chosen: (tag, option) => {
-      query.value = withTagChoice(query.value, tag, option);
+    texts: () => shownQuery.value.tagTexts,
+    isActive: (tag) => isTagActive(shownQuery.value, tag),
+    opened: (tag) => reportEvent('screenClick_click', { ...EVENT_PAGES[tag.mode], content: '', page_url: PAGE_URL, type: tag.name }),
+    chosen: (tag, option, texts) => {
+      query.value = withTagChoice(query.value, tag, option, texts);
       void loadList();
     },
   });
 
+  /** The order shown first; when the order list cannot be read the order shown stays. */
+  const orderChoices = createLoad((zhaopinid: string | number) => requestData(fetchTalentOrderChoices, { zhaopinid, page: 1, limit: 10 }));
   async function readOrders(): Promise<void> {
-    try {
-      const orders = await requestData(fetchTalentOrderChoices, { zhaopinid: query.value.zhaopinid, page: 1, limit: 10 });
-      query.value = withFirstOrder(query.value, orders.filter);
-    } catch {
-      // The API client has shown why; the order shown stays.
-    }
+    const orders = await orderChoices.run(query.value.zhaopinid);
+    if (orders) query.value = withFirstOrder(query.value, orders.filter);
   }
 
   async function reload(): Promise<void> {
@@ -75,7 +75,7 @@ export function useRecommendation() {
 
   function switchMode(mode: RecommendMode): void {
     query.value = withMode(query.value, mode);
-    reply.value = undefined;
+    drop();
     void reload();
   }
 
@@ -84,13 +84,14 @@ export function useRecommendation() {
     void loadList();
   }
 
+  // The list pages on, and unlocks by order, with the query its first page answers.
   const listData = computed<ListObjData>(() => ({
-    type: query.value.type,
+    type: shownQuery.value.type,
     data: envelope.value,
-    api: fetchList.value,
-    params: requestBody(query.value),
-    zhaopinid: query.value.zhaopinid === '' ? undefined : query.value.zhaopinid,
+    api: endpointOf(shownQuery.value.type),
+    params: requestBody(shownQuery.value),
+    zhaopinid: shownQuery.value.zhaopinid === '' ? undefined : shownQuery.value.zhaopinid,
   }));
 
-  return { query, reply, failed, list, envelope, listData, tags, picker, pickedTag, pickerOptions, pickTag, onPicked, switchMode, chooseOrder, loadList, reload };
+  return { query, shownQuery, reply, error, list, envelope, listData, tags, wheel, pickTag, switchMode, chooseOrder, loadList, reload, retry };
 }

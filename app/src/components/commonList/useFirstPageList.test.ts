@@ -17,8 +17,10 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-function screen(send: (body: { page: number; mode: string }) => Promise<ApiReply<Reply>>) {
-  const query = ref({ page: 3, mode: 'a' });
+type Query = { page: number; mode: string; texts?: Record<string, string> };
+
+function screen(send: (body: Query) => Promise<ApiReply<Reply>>) {
+  const query = ref<Query>({ page: 3, mode: 'a' });
   const kept = vi.fn();
   const page = useFirstPageList({ query, send: () => send, body: (asked) => ({ ...asked }), kept });
   const resetPage = vi.fn();
@@ -27,7 +29,7 @@ function screen(send: (body: { page: number; mode: string }) => Promise<ApiReply
 }
 
 describe('useFirstPageList', () => {
-  it('loads page 1 of the query, resetting the list first, and tells a list from an empty result', async () => {
+  it('loads page 1 of the query, resetting the list with the reply, and tells a list from an empty result', async () => {
     const send = vi.fn().mockResolvedValueOnce(ok(['王燕'])).mockResolvedValueOnce(ok([]));
     const page = screen(send);
     expect(page.shown.value).toBe('none');
@@ -57,21 +59,48 @@ describe('useFirstPageList', () => {
     expect(page.reply.value?.data.data).toEqual(['新']);
     expect(page.kept).toHaveBeenCalledTimes(1);
     expect(page.kept.mock.calls[0]![1]).toMatchObject({ mode: 'b', page: 1 });
+    expect(page.shownQuery.value).toMatchObject({ mode: 'b' });
   });
 
   it.each([
     ['a refused reply', () => Promise.resolve(refused)],
     ['a dropped connection', () => Promise.reject(new Error('offline'))],
-  ])('%s: failed while nothing is shown; after a kept reply the list stays and nothing is marked failed', async (_case, failing) => {
-    const send = vi.fn().mockImplementationOnce(failing).mockResolvedValueOnce(ok(['王燕'])).mockImplementationOnce(failing);
+  ])('%s after a new tag: the list, its tag and its paging stay as they were, and the list is not reset', async (_case, failing) => {
+    const send = vi.fn().mockResolvedValueOnce(ok(['王燕'])).mockImplementationOnce(failing);
     const page = screen(send);
     await page.load();
-    expect(page.failed.value).toBe(true);
-    expect(page.shown.value).toBe('none');
+    page.query.value.mode = 'b';
+    page.query.value.texts = { sex: '女' };
     await page.load();
-    expect(page.failed.value).toBe(false);
-    await page.load();
-    expect(page.failed.value).toBe(false);
+    expect(page.error.value).toBeDefined();
     expect(page.reply.value?.data.data).toEqual(['王燕']);
+    // The screen's own query, what the tags, the filter and the list's paging read, is the shown one again.
+    expect(page.query.value).toEqual({ page: 1, mode: 'a' });
+    expect(page.shownQuery.value).toEqual({ page: 1, mode: 'a' });
+    expect(page.resetPage).toHaveBeenCalledTimes(1);
+    // Changing the query afterwards leaves the shown one alone.
+    page.query.value.mode = 'c';
+    expect(page.shownQuery.value.mode).toBe('a');
+  });
+
+  it('a first load that fails shows nothing and keeps the query asked; retry asks for it again', async () => {
+    const send = vi.fn().mockResolvedValueOnce(refused).mockResolvedValueOnce(ok(['王燕'])).mockResolvedValueOnce(refused).mockResolvedValueOnce(ok(['李四']));
+    const page = screen(send);
+    page.query.value.mode = 'b';
+    await page.load();
+    expect(page.error.value).toBe('系统繁忙');
+    expect(page.shown.value).toBe('none');
+    expect(page.query.value.mode).toBe('b');
+    await page.retry();
+    expect(page.error.value).toBeUndefined();
+    expect(page.shown.value).toBe('list');
+
+    page.query.value.mode = 'c';
+    await page.load();
+    expect(page.query.value.mode).toBe('b');
+    // 重新加载 asks for what failed, not for what is shown.
+    await page.retry();
+    expect(send.mock.calls.at(-1)![0]).toMatchObject({ mode: 'c' });
+    expect(page.shownQuery.value.mode).toBe('c');
   });
 });

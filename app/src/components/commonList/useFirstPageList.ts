@@ -1,0 +1,80 @@
+/** A list screen's first page: loaded from page 1 on every change of the screen's query. */
+import { computed, getCurrentInstance, ref, type Ref } from 'vue';
+import type { ApiReply } from '@kestrova/protocol';
+import type { ListExposed } from './types';
+import { requestData } from '../../shell/calls';
+import { useNetworkBack } from '../../shell/networkBack';
+import { createLoad } from '../../shell/useLoad';
+
+export type ListShown = 'list' | 'empty' | 'none';
+
+export interface FirstPageSource<Q extends { page?: number }, B extends object, R> {
+  /** The screen's query as the agent changes it (tags, filters, search). */
+  query: Ref<Q>;
+  /** The endpoint of the list for a query (the recommendation's follows its mode). */
+  send: (query: Q) => (body: B) => Promise<ApiReply<R>>;
+  body: (query: Q) => B;
+  /** Runs with each reply kept, and the query that reply answers. */
+  kept?: (reply: R, asked: Q) => void;
+}
+
+/** A copy of a query that later changes of the screen's query leave alone; queries are plain JSON. */
+export function copyOf<Q>(query: Q): Q {
+  return JSON.parse(JSON.stringify(query)) as Q;
+}
+
+export function useFirstPageList<Q extends { page?: number }, B extends object, R extends { data: { data: unknown[] } }>(source: FirstPageSource<Q, B, R>) {
+  const list = ref<ListExposed | null>(null);
+  const load = createLoad(
+    (asked: Q) => requestData(source.send(asked), source.body(asked)),
+    (reply, asked) => {
+      // The list pages on from the new first page: its paging starts again with the reply shown.
+      list.value?.resetPage();
+      source.kept?.(reply, asked);
+    },
+  );
+  let lastAsked: Q | undefined;
+
+  /**
+   * Loads page 1 of the screen's query. A late reply of an older load is dropped. A failed load
+   * leaves the last reply shown, and the screen's query goes back to the one that reply answers:
+   * the tags, the filter and the paging stay with the list on screen.
+   */
+  async function run(): Promise<void> {
+    source.query.value.page = 1;
+    const asked = copyOf(source.query.value);
+    lastAsked = asked;
+    await load.run(asked);
+    const failedNow = lastAsked === asked && load.error.value !== undefined;
+    if (failedNow && load.query.value) source.query.value = copyOf(load.query.value);
+  }
+
+  /** Asks again for what failed last. */
+  function retry(): Promise<void> {
+    if (lastAsked) source.query.value = copyOf(lastAsked);
+    return run();
+  }
+
+  if (getCurrentInstance()) useNetworkBack(() => void (load.error.value !== undefined && retry()));
+
+  const envelope = computed(() => load.data.value?.data);
+  const shown = computed<ListShown>(() => {
+    if (!envelope.value) return 'none';
+    return envelope.value.data.length > 0 ? 'list' : 'empty';
+  });
+
+  return {
+    /** The reply shown. */
+    reply: load.data,
+    /** The query the reply shown answers; the screen's own query until a reply came. */
+    shownQuery: computed(() => load.query.value ?? source.query.value),
+    error: load.error,
+    list,
+    load: run,
+    retry,
+    /** Forgets the reply shown: neither the list nor its empty state shows until the next reply. */
+    drop: load.drop,
+    envelope,
+    shown,
+  };
+}

@@ -6,14 +6,16 @@ import { fetchGroupFiles, type FilePace, groupFiles } from './platform/groupFile
 
 type GroupName = 'orderPack' | 'talentsPack' | 'myPack' | 'aiDialoguePack';
 
-const groupLoaders: Record<GroupName, () => Promise<{ pages: Readonly<Record<string, Component>> }>> = {
+const groupLoaders: Record<GroupName, () => Promise<{ files: Readonly<Record<string, Component>> }>> = {
   orderPack: () => import('./orderPack/pages'),
   talentsPack: () => import('./talentsPack/pages'),
   myPack: () => import('./myPack/pages'),
   aiDialoguePack: () => import('./aiDialoguePack/pages'),
 };
 
-type GroupModule = Awaited<ReturnType<(typeof groupLoaders)[GroupName]>>;
+interface GroupModule {
+  pages: Readonly<Record<string, Component>>;
+}
 
 /** Groups whose code has run: their other pages open without going over the group's files again. */
 const loadedGroups = new Map<GroupName, GroupModule>();
@@ -23,7 +25,7 @@ async function loadGroup(group: GroupName, pace: FilePace): Promise<GroupModule>
   const loaded = loadedGroups.get(group);
   if (loaded) return loaded;
   await fetchGroupFiles(groupFiles(group), pace);
-  const module = await groupLoaders[group]();
+  const module = { pages: groupPages(group, (await groupLoaders[group]()).files) };
   loadedGroups.set(group, module);
   return module;
 }

@@ -1,8 +1,5 @@
 import type { Component } from 'vue';
-import { groupPages } from '../routes';
 
 // Eager: the group is one chunk, loaded on first use; the page map decides which of these files are pages.
-const files = import.meta.glob<Component>('./*/*.vue', { eager: true, import: 'default' });
-
-/** Every page of the `aiDialoguePack` group, by route. */
-export const pages = groupPages('aiDialoguePack', files);
+/** The `.vue` files of the `aiDialoguePack` group by path; the page map picks its pages from them. */
+export const files = import.meta.glob<Component>('./*/*.vue', { eager: true, import: 'default' });

@@ -1,6 +1,4 @@
-import type { PaymentRequest, PaymentTransaction, PurchaseProduct } from './purchase';
-import type { ShareRequest } from './share';
-import type { DownloadProgress, DownloadResult, InstallOptions } from './upgrade';
+import type { DownloadProgress, DownloadResult, InstallOptions, PaymentRequest, PaymentTransaction, PurchaseProduct, ShareRequest } from './nativeTypes';
 
 /**
  * What a native shell (the app wrapped for iOS or Android) offers. The shell injects it as

@@ -8,23 +8,13 @@ import {
   StorePaymentStateSchema,
   StoreProductSchema,
   USER_CANCELLED,
-  type StoreProduct,
-  type StoreTransaction,
 } from '@kestrova/protocol';
 import { config } from '../config';
 import { showPaymentSheet, type SheetOutcome } from './purchaseSheet';
 import { nativeBridge, nativeSupports, type NativePurchaseBridge } from './nativeBridge';
+import type { PaymentRequest, PaymentTransaction, PurchaseProduct } from './nativeTypes';
 
-export type PurchaseProduct = StoreProduct;
-/** The store's payment result, as the app hands it to the server whole. */
-export type PaymentTransaction = StoreTransaction;
-
-export interface PaymentRequest {
-  productid: string;
-  quantity: number;
-  /** The app finishes the transaction itself, once it has delivered the purchase. */
-  manualFinishTransaction: boolean;
-}
+export type { PaymentRequest, PaymentTransaction, PurchaseProduct } from './nativeTypes';
 
 /** A failed store call; a payment the agent cancelled has the message (and `errMsg`) "USER_CANCELLED". */
 export class PurchaseError extends Error {

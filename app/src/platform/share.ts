@@ -5,22 +5,12 @@
  */
 
 import { nativeSupports, readNativeBridge } from './nativeBridge';
+import type { ShareRequest } from './nativeTypes';
+
+export type { ShareRequest, ShareScene } from './nativeTypes';
 
 type BridgeWindow = { KestrovaNative?: unknown } | undefined;
 const browserWindow = (): BridgeWindow => (typeof window === 'undefined' ? undefined : window);
-
-export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline';
-
-export interface ShareRequest {
-  provider: 'weixin';
-  scene: ShareScene;
-  /** 0: a web link. */
-  type: 0;
-  title: string;
-  summary: string;
-  href: string;
-  imageUrl: string;
-}
 
 /** What the platform answered: `ok` false carries the platform's own error text. */
 export interface ShareOutcome {

@@ -14,6 +14,9 @@ import {
 } from '@kestrova/protocol';
 import { config } from '../config';
 import { nativeBridge, nativeSupports, type NativeUpgradeBridge } from './nativeBridge';
+import type { DownloadProgress, DownloadResult, InstallOptions } from './nativeTypes';
+
+export type { DownloadProgress, DownloadResult, InstallOptions } from './nativeTypes';
 import { getStorage, setStorage, type KeyValueStorage } from './storage';
 import { getAppVersion } from './system';
 
@@ -24,23 +27,6 @@ export interface AppRuntimeInfo {
   version: string;
   /** Version of the app content it runs (the same as `version` for a browser build). */
   resourceVersion: string;
-}
-
-export interface DownloadResult {
-  statusCode: number;
-  /** Where the downloaded package is kept, for `installPackage`. */
-  tempFilePath: string;
-}
-
-/** How far a download got; `total` is missing when the server does not say the size. */
-export interface DownloadProgress {
-  loaded: number;
-  total?: number;
-}
-
-export interface InstallOptions {
-  /** Restart into the new version at once. */
-  force: boolean;
 }
 
 /** The platform cloud's upgrade check, its file storage, the download and the package install. */

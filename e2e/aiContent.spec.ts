@@ -1,7 +1,7 @@
 import { DEMO, expect, signIn, storedJson, storedPlain, test, TEST_API_PATHS, topPage } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 import { AI_ACCOUNT_IDS } from '@kestrova/protocol';
-import { AGENT_IM, failHistoryReads, indicatorGone, pullDown, seedConversation, settledAtEnd, storedMessages, topInView } from './chatSupport';
+import { AGENT_IM, failHistoryReads, imRoundTrip, indicatorGone, pullDown, seedConversation, settledAtEnd, storedMessages, topInView } from './chatSupport';
 import { emulateShellWithWeixin, openRoute } from './orderSupport';
 
 /** Chooses the first of the agent's orders in the order sheet and gives its title. */
@@ -256,6 +256,9 @@ test('a poster conversation: the contact form, a QR code through the form upload
   const poster = screen.getByRole('button', { name: '预览海报1' });
   await expect(poster).toBeVisible();
   await expect(poster.locator('img')).toHaveJSProperty('naturalWidth', 750);
+  // The download mark stands below the poster, off the contact lines printed at its foot.
+  const [picture, mark] = [await poster.boundingBox(), await screen.getByRole('button', { name: '保存海报1' }).boundingBox()];
+  expect(mark!.y).toBeGreaterThanOrEqual(picture!.y + picture!.height);
 
   const download = page.waitForEvent('download');
   await screen.getByRole('button', { name: '保存海报1' }).click();
@@ -354,7 +357,7 @@ test('replies that come while the IM connection is down are drawn once, in order
   await form.getByRole('button', { name: '确定' }).click();
   await cutIm();
   await expect(poster.getByRole('button', { name: '预览海报1' })).toHaveCount(1);
-  await page.waitForTimeout(1000);
+  await imRoundTrip(page);
   await expect(poster.locator('.message-type3')).toHaveCount(1);
   await expect(poster.getByText('正在生成中...')).toHaveCount(0);
   // The form came before the posters, as they were sent.

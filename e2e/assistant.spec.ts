@@ -1,6 +1,6 @@
 import type { Locator, Page, WebSocket } from '@playwright/test';
 import { AI_ACCOUNT_IDS, ENDPOINTS, type LoginRecord, type PellixData } from '@kestrova/protocol';
-import { AGENT_IM, indicatorGone, pullDown, seedConversation, settledAtEnd, storedMessages, topInView } from './chatSupport';
+import { AGENT_IM, imRoundTrip, indicatorGone, pullDown, seedConversation, settledAtEnd, storedMessages, topInView } from './chatSupport';
 import { callApi, DEMO, expect, openApp, signIn, storedJson, test, testApi, TEST_API_PATHS, topPage } from './fixtures';
 
 const SHOTS = process.env.E2E_SHOTS;
@@ -157,8 +157,9 @@ test.describe('outside guide mode', () => {
     await page.reload();
     await expect(topPage(page).getByText('您好，我是Ombrelo小助手')).toHaveCount(1);
     await expect(topPage(page).getByText('没有更多消息了')).toBeVisible();
-    await page.waitForTimeout(800);
+    await imRoundTrip(page);
     expect(sent).toHaveLength(1);
+    expect(storedMessages(sim, AGENT_IM, ASSISTANT)).toHaveLength(1);
     expect(pageErrors).toEqual([]);
   });
 
@@ -191,7 +192,7 @@ test.describe('outside guide mode', () => {
     await chat.getByRole('button', { name: /去接单/ }).click();
     await testApi(sim, TEST_API_PATHS.imCut, { method: 'POST', body: { username: DEMO.normal.username } });
     await expect(chat.getByText('为您推荐这些平台订单')).toBeVisible({ timeout: 15_000 });
-    await page.waitForTimeout(1500);
+    await imRoundTrip(page);
     await expect(chat.getByText('为您推荐这些平台订单')).toHaveCount(1);
     await expect(chat.getByRole('button', { name: '马上接单' })).toHaveCount(3);
     expect(sent.filter((message) => message.type === 2)).toHaveLength(1);

@@ -71,3 +71,18 @@ export async function topInView(element: Locator): Promise<number> {
     return node.getBoundingClientRect().top - (frame?.getBoundingClientRect().top ?? 0);
   });
 }
+
+/**
+ * A request over the app's IM connection, answered: what the service pushed before its answer has
+ * reached the screen, and what the app sent before it has been stored. Stands in for a wait when a
+ * test checks that nothing more came or went.
+ */
+export async function imRoundTrip(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    type Chat = { isReady: boolean; getMessageList(options: { conversationID: string; count: number }): Promise<unknown> };
+    const root = document.querySelector('#app') as { __vue_app__?: { config: { globalProperties: { $chat?: Chat } } } } | null;
+    const chat = root?.__vue_app__?.config.globalProperties.$chat;
+    if (!chat?.isReady) throw new Error('the app has no IM client logged in');
+    await chat.getMessageList({ conversationID: 'C2Cround_trip', count: 1 });
+  });
+}

@@ -131,7 +131,8 @@ export function createAssistantChat(deps: AssistantChatDeps, entry: AssistantEnt
     info: undefined as InfoBlock | undefined,
     historyCount: 0,
     paging: { nextReqMessageID: undefined, isCompleted: false, isLoading: false, hasMore: false } as HistoryPaging,
-    orderTitles: [] as MenuPickOption[],
+    /** The options of the order-choice cards: the agent's orders, none while they could not be read. */
+    orderTitles: computed(() => orderTitles.data.value ?? []),
     guide: false,
     /** The history could not be read: the conversation went on without it. */
     historyFailed: computed(() => history.error.value !== undefined),
@@ -148,6 +149,7 @@ export function createAssistantChat(deps: AssistantChatDeps, entry: AssistantEnt
   let pendingInterview = false;
   const presses = createPressGuard();
   const answers = createAnswerWait(deps.later);
+  const orderTitles = createLoad(deps.loadOrderTitles);
 
   const key = (kind: unknown) => (suffix: string) => `${String(kind)}-${Date.now()}-${(counter += 1)}-${suffix}`;
   const assistantId = () => deps.account()?.OmbreloAssistant ?? '';
@@ -315,10 +317,7 @@ export function createAssistantChat(deps: AssistantChatDeps, entry: AssistantEnt
 
   async function start(): Promise<void> {
     view.guide = deps.readGuide();
-    deps
-      .loadOrderTitles()
-      .then((titles) => (view.orderTitles = titles))
-      .catch(() => undefined);
+    void orderTitles.run();
     await connect();
     await firstPage();
   }

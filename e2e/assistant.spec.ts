@@ -335,6 +335,12 @@ test('the follow-up form opened from the assistant and reloaded goes back to the
     { type: 51, data: '已接通', id: talentId },
     { type: 50, data: '表单填写:成功', id: String(talentId) },
   ]);
+
+  // A reload of the reopened assistant tells of the save no more.
+  await page.reload();
+  await expect(topPage(page).getByText('跟进信息已保存，为求职者选择面试订单')).toBeVisible();
+  await imRoundTrip(page);
+  expect(storedMessages(sim, AGENT_IM, ASSISTANT)).toHaveLength(3);
   expect(pageErrors).toEqual([]);
 });
 

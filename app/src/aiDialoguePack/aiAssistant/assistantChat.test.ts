@@ -96,6 +96,7 @@ function setup(mode: string, options: SetupOptions = {}) {
     kickedOut: vi.fn(),
     askDialog: vi.fn(async () => 'confirm' as const),
     askOrder: vi.fn(async () => ({ title: '电焊工', zhaopinid: 202 })),
+    takeSavedForm: vi.fn().mockReturnValueOnce(true).mockReturnValue(false),
     scrollToBottom: vi.fn(),
     later: options.later ?? ((run) => run()),
     today: () => new Date(2026, 0, 5),
@@ -176,10 +177,16 @@ describe('starting by mode', () => {
     ['the banner', 'aiDialogueBanner', undefined],
   ])('reopened by %s form saved after a reload, it draws the history and sends kind 50 instead of its opening message', async (_case, mode, id) => {
     const history = [fromAssistant({ type: 51, next_type: 53, title: '请补充本次跟进信息', id: 7 })];
-    const { chat, client } = setup(mode, { id, formSaved: '7', pages: [page(history)] });
+    const { chat, client, deps } = setup(mode, { id, formSaved: '7', pages: [page(history)] });
     await chat.shown();
     expect(withoutToken(client.sent)).toEqual([{ type: 50, data: '表单填写:成功', page: null, zhaopinid: null, v1_zhaopin_id: null, id: '7', targetId: ASSISTANT }]);
     expect(cards(chat)).toEqual(['MessageTipOneBtn', 'me:表单填写:成功']);
+
+    // Opened again at the same address (a reload), it has nothing more to tell.
+    const again = createAssistantChat(deps, { mode, talentId: id, formSaved: '7' });
+    client.pages.push(page(history));
+    await again.shown();
+    expect(client.sent).toHaveLength(1);
   });
 
   it('without a ready client it logs in and starts once the client is ready', async () => {

@@ -75,6 +75,8 @@ export interface AssistantChatDeps {
   askDialog: (dialog: AssistantDialog) => Promise<'confirm' | 'cancel' | undefined>;
   /** The order sheet: the order picked, undefined when it closed without one. */
   askOrder: () => Promise<MenuPickOption | undefined>;
+  /** Whether the saved follow-up form of the entry is still to be told (true once per save). */
+  takeSavedForm: (talentId: WireId) => boolean;
   scrollToBottom: () => void;
   later: (run: () => void, ms: number) => void;
   today: () => Date;
@@ -223,6 +225,7 @@ export function createAssistantChat(deps: AssistantChatDeps, entry: AssistantEnt
   /** The mode's opening message, or kind 50 for the follow-up form saved while this screen was away. */
   async function opening(messages: PagedHistory['messages'], startMode: string | undefined): Promise<void> {
     if (entry.formSaved !== undefined) {
+      if (!deps.takeSavedForm(entry.formSaved)) return;
       const message = formSavedMessage(entry.formSaved);
       appendUserBubble(message.data);
       await send(message);

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppEventBus } from '../../shell/eventBus';
 import { ROUTE } from '../../routes';
-import { returnToChat, type FormOpener } from './formReturn';
+import { returnToChat, takeSavedFormNotice, type FormOpener } from './formReturn';
 
 describe('the way back from a saved follow-up form', () => {
   it.each<[string, string[], FormOpener, Record<string, unknown> | undefined]>([
@@ -18,6 +18,8 @@ describe('the way back from a saved follow-up form', () => {
     expect(deps.back).toHaveBeenCalledTimes(1);
     if (reopened) expect(deps.open).toHaveBeenCalledWith(reopened);
     else expect(deps.open).not.toHaveBeenCalled();
+    // The reopened assistant is to tell of the save once.
+    expect([takeSavedFormNotice('7'), takeSavedFormNotice('7')]).toEqual([reopened !== undefined, false]);
     AppEventBus.off('formUpdated', heard);
   });
 });

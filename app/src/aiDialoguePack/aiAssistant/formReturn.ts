@@ -1,4 +1,6 @@
+import * as v from 'valibot';
 import { getCurrentPages, navigateBack } from '../../platform/pages';
+import { formDraft, type FormDraft } from '../../shell/draftStore';
 import { AppEventBus } from '../../shell/eventBus';
 import { openPage } from '../../shell/navigation';
 import { pageUrl, ROUTE } from '../../routes';
@@ -11,6 +13,22 @@ import type { WireId } from './protocol';
 export interface FormOpener {
   chat?: string;
   chatTalent?: WireId;
+}
+
+/**
+ * A saved follow-up that the assistant reopened for it has still to tell: read once by that
+ * assistant, so that a reload of it does not tell it again. Per agent, gone at logout.
+ */
+export function savedFormNotice(talentId: WireId): FormDraft<true> {
+  return formDraft({ form: 'followUpSaved', subject: talentId, schema: v.literal(true) });
+}
+
+/** Whether the assistant still has to tell of the saved follow-up of `talentId`; it is then told once. */
+export function takeSavedFormNotice(talentId: WireId): boolean {
+  const notice = savedFormNotice(talentId);
+  const due = notice.read() === true;
+  notice.clear();
+  return due;
 }
 
 export interface FormReturnDeps {
@@ -35,5 +53,6 @@ export async function returnToChat(talentId: WireId, opener: FormOpener, deps: F
   const below = deps.pagesBelow().at(-1);
   await deps.back();
   if (!opener.chat || below?.route === ROUTE.assistant) return;
+  savedFormNotice(talentId).write(true);
   deps.open({ isFrom: opener.chat, ...(opener.chatTalent !== undefined ? { id: opener.chatTalent } : {}), formSaved: talentId });
 }

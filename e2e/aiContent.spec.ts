@@ -1,6 +1,7 @@
 import { DEMO, expect, signIn, storedJson, storedPlain, test, TEST_API_PATHS, topPage } from './fixtures';
-import type { Page } from '@playwright/test';
-import { IM_CODES } from '@kestrova/protocol';
+import type { Locator, Page } from '@playwright/test';
+import { AI_ACCOUNT_IDS } from '@kestrova/protocol';
+import { AGENT_IM, failHistoryReads, imRoundTrip, indicatorGone, pullDown, seedConversation, settledAtEnd, storedMessages, topInView } from './chatSupport';
 import { emulateShellWithWeixin, openRoute } from './orderSupport';
 
 /** Chooses the first of the agent's orders in the order sheet and gives its title. */
@@ -53,57 +54,130 @@ async function shot(page: Page, name: string): Promise<void> {
   if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` });
 }
 
-/** Passes the IM socket through, answering the next `count` history reads with a failure instead. */
-async function failHistoryReads(page: Page, count: number): Promise<{ reads: () => number }> {
-  let left = count;
-  let reads = 0;
-  await page.routeWebSocket(/.*/, (socket) => {
-    const server = socket.connectToServer();
-    socket.onMessage((frame) => {
-      const request = typeof frame === 'string' ? (JSON.parse(frame) as { type?: string; reqId?: string }) : {};
-      if (request.type === 'getMessageList') reads += 1;
-      if (request.type === 'getMessageList' && left > 0) {
-        left -= 1;
-        socket.send(JSON.stringify({ type: 'failure', reqId: request.reqId, code: IM_CODES.internal, message: 'history unavailable' }));
-        return;
-      }
-      server.send(frame);
-    });
+const assistantRoute = { route: 'aiDialoguePack/aiAssistant/ombreloAssistant', query: { isFrom: 'aiDialogueBanner' } };
+
+const CHATS = [
+  {
+    name: 'slogan',
+    open: { route: 'aiDialoguePack/aiPromotionalSlogan/index' },
+    peer: AI_ACCOUNT_IDS.AIPromotion,
+    older: { fromAgent: false, payload: { type: 2, title: '以前的推广语', desc: '', button: [] }, text: '以前的推广语' },
+    opening: { type: 1, data: '默认' },
+    live: 'AI生成推广语',
+    usable: (screen: Locator) => screen.getByRole('button', { name: '选择订单' }),
+  },
+  {
+    name: 'poster',
+    open: { route: 'aiDialoguePack/aiPoster/index' },
+    peer: AI_ACCOUNT_IDS.AIPoster,
+    older: { fromAgent: true, payload: { type: 2, data: '以前的订单' }, text: '以前的订单' },
+    opening: { type: 1, data: '默认' },
+    live: 'AI生成海报',
+    usable: (screen: Locator) => screen.getByRole('button', { name: '选择订单' }),
+  },
+  {
+    name: 'assistant',
+    open: assistantRoute,
+    peer: AI_ACCOUNT_IDS.OmbreloAssistant,
+    older: { fromAgent: false, payload: { type: 8, title: '以前的提醒', desc: '' }, text: '以前的提醒' },
+    opening: { type: 500, data: 'Ombrelo小助手' },
+    live: '您好，我是Ombrelo小助手',
+    usable: (screen: Locator) => screen.getByRole('textbox', { name: '输入消息' }),
+  },
+];
+
+for (const chat of CHATS) {
+  test(`a failed first history read on the ${chat.name} screen: the conversation starts as without history, and the retry puts the history above it, once`, async ({
+    sim,
+    page,
+    pageErrors: _pageErrors,
+  }) => {
+    seedConversation(sim, [{ from: chat.older.fromAgent ? AGENT_IM : chat.peer, to: chat.older.fromAgent ? chat.peer : AGENT_IM, payload: chat.older.payload }]);
+    const im = await failHistoryReads(page, 2);
+    await signIn(page, sim, DEMO.normal.username);
+    await openRoute(page, sim, chat.open.route, 'query' in chat.open ? chat.open.query : undefined);
+    const screen = topPage(page);
+    const notice = screen.getByRole('alert');
+    await expect(notice).toContainText('历史消息加载失败');
+    await expect(chat.usable(screen)).toBeVisible();
+    await expect(screen.getByText(chat.live, { exact: true })).toHaveCount(1);
+    await expect(screen.getByText('AI助手正在准备中...')).toHaveCount(0);
+    expect(storedMessages(sim, AGENT_IM, chat.peer).slice(chat.older.fromAgent ? 1 : 0)).toMatchObject([chat.opening]);
+    await shot(page, `${chat.name}-history-failed`);
+
+    // Pulled down, the read fails once more: the notice stays.
+    await pullDown(page);
+    await expect.poll(im.reads).toBe(2);
+    await expect(notice).toBeVisible();
+
+    await notice.getByRole('button', { name: '重新加载' }).click();
+    await expect(notice).toHaveCount(0);
+    await expect(screen.getByText(chat.older.text, { exact: true })).toHaveCount(1);
+    await expect(screen.getByText(chat.live, { exact: true })).toHaveCount(1);
+    expect(storedMessages(sim, AGENT_IM, chat.peer).slice(chat.older.fromAgent ? 1 : 0)).toMatchObject([chat.opening]);
   });
-  return { reads: () => reads };
 }
 
-test('a failed first history read on the slogan screen says so; the pull-down and the retry read it again and start the conversation', async ({
-  sim,
-  page,
-  pageErrors: _pageErrors,
-}) => {
-  const im = await failHistoryReads(page, 2);
+for (const chat of CHATS.slice(0, 2)) {
+  test(`pulling down the ${chat.name} chat reads the older history above; the message that was first rests 80 px below the top once the indicator is gone`, async ({
+    sim,
+    page,
+    pageErrors,
+  }) => {
+    seedConversation(
+      sim,
+      Array.from({ length: 20 }, (_, index) =>
+        chat.name === 'slogan'
+          ? { from: chat.peer, to: AGENT_IM, payload: { type: 2, title: `第${index + 1}条`, desc: '', button: [] } }
+          : { from: AGENT_IM, to: chat.peer, payload: { type: 2, data: `第${index + 1}条` } },
+      ),
+    );
+    await signIn(page, sim, DEMO.normal.username);
+    await openRoute(page, sim, chat.open.route);
+    const screen = topPage(page);
+    const history = screen.getByRole('region', { name: '历史消息' });
+    const first = history.getByRole('listitem').filter({ has: page.getByText('第6条', { exact: true }) });
+    await expect(first).toHaveCount(1);
+    await expect(history.getByText('第5条', { exact: true })).toHaveCount(0);
+    await settledAtEnd(page);
+    await screen.evaluate((frame) => frame.scrollTo({ top: 0 }));
+    await pullDown(page);
+    await expect(history.getByText('第1条', { exact: true })).toHaveCount(1);
+    await indicatorGone(first);
+    expect(Math.round(await topInView(first))).toBe(80);
+    expect(pageErrors).toEqual([]);
+  });
+}
+
+test('a double tap on the slogan and poster buttons that send sends one message', async ({ sim, page, pageErrors: _pageErrors }) => {
   await signIn(page, sim, DEMO.normal.username);
+  const sentOf = (peer: string, type: number) => storedMessages(sim, AGENT_IM, peer).filter((message) => message.type === type).length;
+
   await openRoute(page, sim, 'aiDialoguePack/aiPromotionalSlogan/index');
-  const screen = topPage(page);
-  const failure = screen.getByRole('alert');
-  await expect(failure).toContainText('AI助手加载失败，请检查网络后重试或下拉刷新');
-  await expect(screen.getByText('AI助手正在准备中...')).toHaveCount(0);
-  await expect(screen.getByRole('button', { name: '选择订单' })).toHaveCount(0);
-  await shot(page, 'slogan-history-failed');
+  const slogan = topPage(page);
+  await slogan.getByRole('button', { name: '选择订单' }).click();
+  await pickFirstOrder(page);
+  const card = slogan.locator('.promotion-card');
+  await expect(card).toBeVisible();
+  const first = (await card.textContent())!;
+  await card.getByRole('button', { name: '重新生成' }).dblclick();
+  await expect(card).not.toHaveText(first);
+  await expect(card.getByRole('button', { name: '重新生成' })).toBeEnabled();
+  expect(sentOf(AI_ACCOUNT_IDS.AIPromotion, 2)).toBe(2);
 
-  // Pulled down, the read fails once more: the error stays and nothing was sent meanwhile.
-  const touch = await page.context().newCDPSession(page);
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 160 }] });
-  for (let y = 170; y <= 420; y += 25) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] });
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await touch.detach();
-  await expect.poll(im.reads).toBe(2);
-  await expect(failure).toBeVisible();
-
-  await failure.getByRole('button', { name: '重新加载' }).click();
-  await expect(failure).toHaveCount(0);
-  await expect(screen.getByText('根据您选择的订单帮您生成推广语', { exact: false })).toBeVisible();
-  await screen.getByRole('button', { name: '选择订单' }).click();
-  const title = await pickFirstOrder(page);
-  await expect(screen.getByText(`选择订单：${title}`)).toBeVisible();
-  await expect(screen.locator('.promotion-card')).toBeVisible();
+  await openRoute(page, sim, 'aiDialoguePack/aiPoster/index');
+  const poster = topPage(page);
+  await poster.getByRole('button', { name: '选择订单' }).click();
+  await pickFirstOrder(page);
+  await poster.getByRole('region', { name: '海报联系方式' }).getByRole('button', { name: '确定' }).dblclick();
+  await expect(poster.getByRole('button', { name: '预览海报1' })).toHaveCount(1);
+  await expect(poster.getByText(/^海报包含/)).toHaveCount(1);
+  expect(sentOf(AI_ACCOUNT_IDS.AIPoster, 3)).toBe(1);
+  const again = poster.getByRole('button', { name: '再次生成' }).first();
+  await again.tap();
+  await again.tap();
+  await expect(poster.getByRole('button', { name: '预览海报1' })).toHaveCount(2);
+  expect(sentOf(AI_ACCOUNT_IDS.AIPoster, 3)).toBe(2);
 });
 
 test("the poster chat's contact form keeps what was typed across a reload, until it is confirmed", async ({ sim, page, pageErrors: _pageErrors }) => {
@@ -182,6 +256,9 @@ test('a poster conversation: the contact form, a QR code through the form upload
   const poster = screen.getByRole('button', { name: '预览海报1' });
   await expect(poster).toBeVisible();
   await expect(poster.locator('img')).toHaveJSProperty('naturalWidth', 750);
+  // The download mark stands below the poster, off the contact lines printed at its foot.
+  const [picture, mark] = [await poster.boundingBox(), await screen.getByRole('button', { name: '保存海报1' }).boundingBox()];
+  expect(mark!.y).toBeGreaterThanOrEqual(picture!.y + picture!.height);
 
   const download = page.waitForEvent('download');
   await screen.getByRole('button', { name: '保存海报1' }).click();
@@ -280,10 +357,45 @@ test('replies that come while the IM connection is down are drawn once, in order
   await form.getByRole('button', { name: '确定' }).click();
   await cutIm();
   await expect(poster.getByRole('button', { name: '预览海报1' })).toHaveCount(1);
-  await page.waitForTimeout(1000);
+  await imRoundTrip(page);
   await expect(poster.locator('.message-type3')).toHaveCount(1);
   await expect(poster.getByText('正在生成中...')).toHaveCount(0);
   // The form came before the posters, as they were sent.
   const order = await poster.locator('.poster-form, .message-type3__images').evaluateAll((nodes) => nodes.map((node) => node.className));
   expect(order.map((name) => (name.includes('poster-form') ? 'form' : 'posters'))).toEqual(['form', 'posters']);
+});
+
+test('logout leaves no contact details behind: neither the typed nor the confirmed ones of the poster chat, nor those of the wizard', async ({
+  sim,
+  page,
+  pageErrors: _pageErrors,
+}) => {
+  const typed = ['苏州确认过的地址', '苏州没确认的地址', '苏州向导里的地址'];
+  const kept = () => page.evaluate((texts) => Object.keys(localStorage).filter((key) => texts.some((text) => (localStorage.getItem(key) ?? '').includes(text))), typed);
+  await signIn(page, sim, DEMO.normal.username);
+  await openRoute(page, sim, 'aiDialoguePack/aiPoster/index');
+  const poster = topPage(page);
+  await poster.getByRole('button', { name: '选择订单' }).click();
+  await pickFirstOrder(page);
+  const form = poster.getByRole('region', { name: '海报联系方式' });
+  await form.getByRole('textbox', { name: '联系地址' }).fill(typed[0]!);
+  await form.getByRole('checkbox', { name: '联系地址' }).click();
+  await form.getByRole('button', { name: '确定' }).click();
+  await expect(poster.getByRole('button', { name: '预览海报1' })).toBeVisible();
+  await poster.getByRole('button', { name: '重新编辑' }).click();
+  const again = poster.getByRole('region', { name: '海报联系方式' }).nth(1);
+  await again.getByRole('textbox', { name: '联系地址' }).fill(typed[1]!);
+
+  await page.goto(`${sim.urls.app}/#/aiDialoguePack/posterGeneration/index?zhaopinid=880001`);
+  const wizard = topPage(page);
+  await wizard.getByRole('button', { name: '模板1' }).click();
+  await wizard.getByRole('button', { name: '确定' }).click();
+  await wizard.getByRole('region', { name: '海报联系方式' }).getByRole('textbox', { name: '联系地址' }).fill(typed[2]!);
+  await expect.poll(kept).toHaveLength(3);
+  expect((await kept()).every((key) => key.startsWith('draft:'))).toBe(true);
+
+  await openRoute(page, sim, 'pages/my/index');
+  await topPage(page).getByRole('button', { name: '退出登录' }).click();
+  await expect(page.getByText('你好，欢迎来到Kestrova·Ombrelo！')).toBeVisible();
+  expect(await kept()).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import type { Locator, Page, WebSocket } from '@playwright/test';
 import { AI_ACCOUNT_IDS, ENDPOINTS, type LoginRecord, type PellixData } from '@kestrova/protocol';
-import { ImMessageStore } from '../simulator/src/im/messageStore.ts';
+import { AGENT_IM, imRoundTrip, indicatorGone, pullDown, seedConversation, settledAtEnd, storedMessages, topInView } from './chatSupport';
 import { callApi, DEMO, expect, openApp, signIn, storedJson, test, testApi, TEST_API_PATHS, topPage } from './fixtures';
 
 const SHOTS = process.env.E2E_SHOTS;
@@ -157,8 +157,9 @@ test.describe('outside guide mode', () => {
     await page.reload();
     await expect(topPage(page).getByText('您好，我是Ombrelo小助手')).toHaveCount(1);
     await expect(topPage(page).getByText('没有更多消息了')).toBeVisible();
-    await page.waitForTimeout(800);
+    await imRoundTrip(page);
     expect(sent).toHaveLength(1);
+    expect(storedMessages(sim, AGENT_IM, ASSISTANT)).toHaveLength(1);
     expect(pageErrors).toEqual([]);
   });
 
@@ -191,7 +192,7 @@ test.describe('outside guide mode', () => {
     await chat.getByRole('button', { name: /去接单/ }).click();
     await testApi(sim, TEST_API_PATHS.imCut, { method: 'POST', body: { username: DEMO.normal.username } });
     await expect(chat.getByText('为您推荐这些平台订单')).toBeVisible({ timeout: 15_000 });
-    await page.waitForTimeout(1500);
+    await imRoundTrip(page);
     await expect(chat.getByText('为您推荐这些平台订单')).toHaveCount(1);
     await expect(chat.getByRole('button', { name: '马上接单' })).toHaveCount(3);
     expect(sent.filter((message) => message.type === 2)).toHaveLength(1);
@@ -246,11 +247,10 @@ test('the follow-up form keeps what was typed across a reload and a failed check
 });
 
 test('pulling down reads the older history 15 at a time above the conversation, the reading position kept', async ({ page, sim, pageErrors }) => {
-  const store = new ImMessageStore(sim.db, () => Date.now());
-  for (let index = 1; index <= 19; index += 1) {
-    store.insert(ASSISTANT, 'im_agent01', { data: JSON.stringify({ type: 8, title: `第${index}条`, desc: '请继续跟进' }), description: '', extension: '' });
-  }
-  store.insert(ASSISTANT, 'im_agent01', { data: JSON.stringify({ type: 500, title: '您好，我是Ombrelo小助手', desc: '今天想先做哪件事？' }), description: '', extension: '' });
+  seedConversation(sim, [
+    ...Array.from({ length: 19 }, (_, index) => ({ from: ASSISTANT, to: AGENT_IM, payload: { type: 8, title: `第${index + 1}条`, desc: '请继续跟进' } })),
+    { from: ASSISTANT, to: AGENT_IM, payload: { type: 500, title: '您好，我是Ombrelo小助手', desc: '今天想先做哪件事？' } },
+  ]);
   await signIn(page, sim, DEMO.normal.username);
   const sent = wireLog(page);
   await openApp(page, sim, assistantRoute({ isFrom: 'aiDialogueBanner' }));
@@ -260,20 +260,144 @@ test('pulling down reads the older history 15 at a time above the conversation, 
   await expect(chat.getByText('第5条', { exact: true })).toHaveCount(0);
   await expect(chat.getByText('没有更多消息了')).toHaveCount(0);
 
+  // The agent reads from the top once the conversation has come to rest at its end.
+  await settledAtEnd(page);
   const anchor = chat.getByText('第6条', { exact: true });
   await chat.evaluate((element) => element.scrollTo({ top: 0 }));
-  const before = await anchor.boundingBox();
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 160 }] });
-  for (let y = 170; y <= 460; y += 30) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const before = await topInView(anchor);
+  await pullDown(page);
   await expect(chat.getByText('第1条', { exact: true })).toHaveCount(1);
   await expect(chat.getByText('没有更多消息了')).toBeVisible();
-  await page.waitForTimeout(600);
-  const after = await anchor.boundingBox();
-  expect(Math.abs((after?.y ?? 0) - (before?.y ?? 0))).toBeLessThan(80);
+  await indicatorGone(anchor);
+  expect(Math.abs((await topInView(anchor)) - before)).toBeLessThan(2);
   const titles = await chat.locator('.ac-title').allTextContents();
   expect(titles.slice(0, 6)).toEqual(['第1条', '第2条', '第3条', '第4条', '第5条', '第6条']);
   expect(sent).toEqual([]);
+  expect(pageErrors).toEqual([]);
+});
+
+test('a double tap on 马上接单 and 马上解锁 sends one message and draws one bubble', async ({ page, sim, pageErrors }) => {
+  await signIn(page, sim, DEMO.normal.username);
+  await openApp(page, sim, assistantRoute({ isFrom: 'aiDialogueBanner' }));
+  const chat = topPage(page);
+  await chat.getByRole('button', { name: /去接单/ }).click();
+  const jobs = chat.getByRole('article', { name: /^订单 / });
+  await expect(jobs).toHaveCount(3);
+  const sentOf = (type: number) => storedMessages(sim, AGENT_IM, ASSISTANT).filter((message) => message.type === type);
+  const cases: [string, Locator, (button: Locator) => Promise<void>, number][] = [
+    ['马上接单', jobs.nth(0), (button) => button.dblclick(), 3],
+    ['马上解锁', chat.getByRole('article', { name: /^人才 / }).nth(0), (button) => button.tap().then(() => button.tap()), 4],
+    ['马上接单', jobs.nth(1), (button) => button.tap().then(() => button.tap()), 3],
+    ['马上解锁', chat.getByRole('article', { name: /^人才 / }).nth(1), (button) => button.dblclick(), 4],
+  ];
+  for (const [label, card, press, type] of cases) {
+    const before = sentOf(type).length;
+    const name = ((await card.getAttribute('aria-label')) ?? '').replace(/^(订单|人才) /, '');
+    const answers = chat.getByRole('article').count();
+    await press(card.getByRole('button', { name: label }));
+    const bubble = `${label}:${name}`;
+    await expect(chat.getByText(bubble, { exact: true })).toHaveCount(1);
+    // The assistant's answer is in: every message the taps sent has been answered.
+    await expect.poll(async () => (await chat.getByRole('article').count()) > (await answers)).toBe(true);
+    expect(sentOf(type).map((message) => message.data).slice(before)).toEqual([bubble]);
+    await expect(chat.getByText(bubble, { exact: true })).toHaveCount(1);
+  }
+  expect(pageErrors).toEqual([]);
+});
+
+test('the follow-up form opened from the assistant and reloaded goes back to the assistant when saved, and kind 50 goes out', async ({ page, sim, pageErrors }) => {
+  const { token } = await signIn(page, sim, DEMO.normal.username);
+  const talents = await callApi<{ data: { data: { id: number }[] } }>(sim, 'default', ENDPOINTS.myTalents.path, { page: 1 }, token);
+  const talentId = talents.data.data.data[0].id;
+  await openApp(page, sim, assistantRoute({ id: talentId, isFrom: 'peopleFollowUp' }));
+  const chat = topPage(page);
+  await chat.getByRole('button', { name: '已接通' }).click();
+  await chat.getByRole('button', { name: '修改/补充跟进信息' }).click();
+  await expect(topPage(page).getByRole('heading', { name: '表单填写' })).toBeVisible();
+
+  await page.reload();
+  const form = topPage(page);
+  await expect(form.getByRole('heading', { name: '表单填写' })).toBeVisible();
+  await form.getByRole('button', { name: /意向度/ }).click();
+  await page.getByRole('dialog', { name: '意向度' }).getByRole('button', { name: '确认' }).click();
+  await form.getByRole('button', { name: /下次跟进时间/ }).click();
+  await page.getByRole('dialog', { name: '下次跟进时间' }).getByRole('button', { name: '确认' }).click();
+  await form.getByRole('button', { name: '确定' }).click();
+
+  const back = topPage(page);
+  await expect(back.getByRole('heading', { name: 'Ombrelo小助手' })).toBeVisible();
+  await expect(back.getByText('表单填写:成功', { exact: true })).toBeVisible();
+  await expect(back.getByText('跟进信息已保存，为求职者选择面试订单')).toBeVisible();
+  const sent = storedMessages(sim, AGENT_IM, ASSISTANT).map(({ type, data, id }) => ({ type, data, id }));
+  // The reopened assistant sends kind 50, not its opening message again.
+  expect(sent).toEqual([
+    { type: 41, data: '直接跟进', id: talentId },
+    { type: 51, data: '已接通', id: talentId },
+    { type: 50, data: '表单填写:成功', id: String(talentId) },
+  ]);
+
+  // A reload of the reopened assistant tells of the save no more.
+  await page.reload();
+  await expect(topPage(page).getByText('跟进信息已保存，为求职者选择面试订单')).toBeVisible();
+  await imRoundTrip(page);
+  expect(storedMessages(sim, AGENT_IM, ASSISTANT)).toHaveLength(3);
+  expect(pageErrors).toEqual([]);
+});
+
+test("the order-choice card: its wheel lists the sheet's orders; a confirmed wheel or a pick in the sheet chooses once, and the card shows the order booked", async ({
+  page,
+  sim,
+  pageErrors,
+}) => {
+  const { token } = await signIn(page, sim, DEMO.normal.username);
+  const talents = await callApi<{ data: { data: { id: number }[] } }>(sim, 'default', ENDPOINTS.myTalents.path, { page: 1 }, token);
+  const talentId = talents.data.data.data[0].id;
+  const sheetOrders = await callApi<{ data: { total: number } }>(sim, 'default', ENDPOINTS.talentOrderChoices.path, { page: 1, limit: 10, need_page: true, keywords: '' }, token);
+  await openApp(page, sim, assistantRoute({ id: talentId, isFrom: 'peopleFollowUp' }));
+  const chat = topPage(page);
+  await chat.getByRole('button', { name: '已接通' }).click();
+  await expect(chat.getByRole('button', { name: '修改/补充跟进信息' })).toBeVisible();
+  const input = chat.getByRole('textbox', { name: '输入消息' });
+  await input.fill('很想换工作');
+  await chat.getByRole('button', { name: '发送' }).click();
+  await expect(chat.getByText('已为您记下跟进情况')).toBeVisible();
+  await input.fill('下周可以面试');
+  await chat.getByRole('button', { name: '发送' }).click();
+  const orderCards = chat.getByRole('group', { name: '选择面试订单' });
+  const sent = () => storedMessages(sim, AGENT_IM, ASSISTANT).filter((message) => message.type === 7);
+
+  // The wheel's confirmation is the choice: kind 7 with its order, no sheet.
+  await chat.getByRole('button', { name: '生成约面邀请' }).click();
+  const first = orderCards.nth(0);
+  const wheel = first.getByRole('list').getByRole('button');
+  await expect(wheel).toHaveCount(sheetOrders.data.data.total);
+  const wheelTitle = (await wheel.first().textContent())!.trim();
+  await first.getByRole('button', { name: '确认' }).click();
+  await expect(chat.getByText(`已选订单:${wheelTitle}`, { exact: true })).toHaveCount(1);
+  await expect(page.getByRole('dialog', { name: '选择订单' })).toHaveCount(0);
+  await expect(first.getByRole('button', { name: `面试订单 ${wheelTitle}` })).toBeVisible();
+  await expect(chat.getByText(`面试订单：${wheelTitle}`)).toBeVisible();
+  expect(sent().map((message) => message.data)).toEqual([`已选订单:${wheelTitle}`]);
+
+  // A tap on the field asks the sheet; the card then shows the order picked there.
+  await chat.getByRole('button', { name: '生成约面邀请' }).click();
+  const second = orderCards.nth(1);
+  await second.getByRole('button', { name: '请选择订单' }).click();
+  const sheet = page.getByRole('dialog', { name: '选择订单' });
+  const picked = sheet.locator('[data-card="matchedOrder"]').nth(1);
+  const sheetTitle = (await picked.locator('.kc-title').textContent())!.trim();
+  await picked.click();
+  await expect(sheet).toBeHidden();
+  await expect(second.getByRole('button', { name: `面试订单 ${sheetTitle}` })).toBeVisible();
+  await expect(chat.getByText(`面试订单：${sheetTitle}`)).toBeVisible();
+  expect(sent().map((message) => message.data)).toEqual([`已选订单:${wheelTitle}`, `已选订单:${sheetTitle}`]);
+
+  const dateCard = chat.getByRole('article', { name: '请选择面试时间' }).last();
+  await dateCard.getByRole('button', { name: '请选择日期' }).click();
+  await page.getByRole('dialog', { name: '选择日期' }).getByRole('button', { name: '确认' }).click();
+  await dateCard.getByRole('button', { name: '确定' }).click();
+  await expect(chat.getByText('面试时间已确定，请补充约面信息')).toBeVisible();
+  await expect(chat.locator('.ac-box', { hasText: sheetTitle })).toBeVisible();
+  expect(storedMessages(sim, AGENT_IM, ASSISTANT).at(-1)).toMatchObject({ type: 73, zhaopinid: sent().at(-1)!.zhaopinid });
   expect(pageErrors).toEqual([]);
 });

@@ -110,8 +110,8 @@ const table = {
   aiSlogan: { route: 'aiDialoguePack/aiPromotionalSlogan/index', title: 'AI推广语', pullDown: true, query: { isFrom: 'text' } },
   aiPoster: { route: 'aiDialoguePack/aiPoster/index', title: 'AI海报', pullDown: true, query: { isFrom: 'text' } },
   aiShortVideo: { route: 'aiDialoguePack/aiShortVideo/index', title: 'AI短视频' },
-  assistant: { route: 'aiDialoguePack/aiAssistant/ombreloAssistant', title: 'AIOmbrelo小助手', pullDown: true, query: { isFrom: 'text', id: 'id' } },
-  assistantForm: { route: 'aiDialoguePack/aiAssistant/updataForm', title: 'AI填写表单', query: { id: 'id' } },
+  assistant: { route: 'aiDialoguePack/aiAssistant/ombreloAssistant', title: 'AIOmbrelo小助手', pullDown: true, query: { isFrom: 'text', id: 'id', formSaved: 'id' } },
+  assistantForm: { route: 'aiDialoguePack/aiAssistant/updataForm', title: 'AI填写表单', query: { id: 'id', chat: 'text', chatTalent: 'id' } },
   posterGeneration: { route: 'aiDialoguePack/posterGeneration/index', title: '生成海报', query: { zhaopinid: 'id' } },
 
 } as const satisfies Record<string, RouteEntry>;

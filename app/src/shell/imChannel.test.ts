@@ -32,8 +32,10 @@ class FakeImClient implements ImClient {
     return { ID: 'local', conversationType: 'C2C', from: AGENT, to: options.to, timestamp: 0, payload: options.payload };
   }
 
-  async sendMessage(_message: ImMessage): Promise<ImResult> {
+  async sendMessage(message: ImMessage): Promise<ImResult> {
     if (this.sendResult instanceof Error) throw this.sendResult;
+    // The service gives the message its own id on acceptance, as the socket client does.
+    if (this.sendResult.code === 0) message.ID = `stored-${this.created.length}`;
     return this.sendResult;
   }
 
@@ -161,6 +163,16 @@ describe('ImChannel', () => {
       await channel.getHistoryMessages();
       expect(client.created[1].to).toBe(POSTER);
       expect(client.listRequests[0].conversationID).toBe(`C2C${POSTER}`);
+    });
+
+    it('tells the id the service gave an accepted message, and nothing for one it refused', async () => {
+      const { client, channel } = setup();
+      const sent = vi.fn();
+      await channel.sendCustomMessage(1, 'x', undefined, undefined, {}, sent);
+      expect(sent).toHaveBeenCalledWith('stored-1');
+      client.sendResult = { code: 2004 };
+      await channel.sendCustomMessage(1, 'y', undefined, undefined, {}, sent);
+      expect(sent).toHaveBeenCalledTimes(1);
     });
 
     it('answers false after "发送失败" on a refusal and a failure record when sending throws', async () => {

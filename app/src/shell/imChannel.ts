@@ -139,7 +139,8 @@ export class ImChannel {
   /**
    * Object form: `sendCustomMessage({ type, data, page, zhaopinid })`, nothing else taken.
    * Argument form: `sendCustomMessage(type, data, page, zhaopinid, extraFields)`; an extra field
-   * named like an envelope field replaces it, and `targetId` also becomes the peer.
+   * named like an envelope field replaces it, and `targetId` also becomes the peer. `sent` is told
+   * the IM service's id of the message once it was accepted: the same id comes back in the history.
    */
   async sendCustomMessage(
     typeOrMessage: number | null | OutgoingMessage,
@@ -147,6 +148,7 @@ export class ImChannel {
     page?: string,
     zhaopinid?: string | number,
     extra: Record<string, unknown> = {},
+    sent?: (messageId: string) => void,
   ): Promise<SendResult> {
     const client = this.requireClient();
     const record = isRecord(typeOrMessage)
@@ -173,7 +175,10 @@ export class ImChannel {
         payload: { data: JSON.stringify(message), description: '', extension: '' },
       });
       const result = await client.sendMessage(imMessage);
-      if (result.code === 0) return true;
+      if (result.code === 0) {
+        sent?.(imMessage.ID);
+        return true;
+      }
       this.deps.toast('发送失败');
       return false;
     } catch (error) {

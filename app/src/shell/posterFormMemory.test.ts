@@ -1,18 +1,29 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { storageKeys } from '../platform/storage';
 import { getGlobalFormData, setGlobalFormData } from './posterFormMemory';
-import { forceLogout } from './storage';
+import { forceLogout, setStorageJson } from './storage';
 
 vi.mock('../platform/pages', () => ({ reLaunch: vi.fn(() => Promise.resolve(true)) }));
 
-describe('lastSubmittedFormData', () => {
-  it('is kept per agent, handed out as a copy, and gone after a logout', () => {
-    setGlobalFormData(10001, { orderId: 7, orderTitle: '普工', truename: '林', selectedFields: ['truename'] });
-    expect(getGlobalFormData('10001')).toEqual({ orderId: 7, orderTitle: '普工', truename: '林', selectedFields: ['truename'] });
-    expect(getGlobalFormData(10002)).toBeUndefined();
-    getGlobalFormData(10001)!.selectedFields.push('mobile');
-    expect(getGlobalFormData(10001)!.selectedFields).toEqual(['truename']);
+const login = (userid: number) => setStorageJson('loginData', { token: 't', userid });
 
+afterEach(() => forceLogout());
+
+describe('lastSubmittedFormData', () => {
+  it('is kept per agent in the draft store, handed out as a copy, and gone after a logout', () => {
+    login(10001);
+    setGlobalFormData({ orderId: 7, orderTitle: '普工', truename: '林', selectedFields: ['truename'] });
+    expect(getGlobalFormData()).toEqual({ orderId: 7, orderTitle: '普工', truename: '林', selectedFields: ['truename'] });
+    expect(storageKeys().filter((key) => key.startsWith('draft:'))).toEqual(['draft:10001:lastSubmittedFormData:poster']);
+    getGlobalFormData()!.selectedFields.push('mobile');
+    expect(getGlobalFormData()!.selectedFields).toEqual(['truename']);
+
+    login(10002);
+    expect(getGlobalFormData()).toBeUndefined();
+
+    login(10001);
     forceLogout();
-    expect(getGlobalFormData(10001)).toBeUndefined();
+    login(10001);
+    expect(getGlobalFormData()).toBeUndefined();
   });
 });

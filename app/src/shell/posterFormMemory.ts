@@ -1,9 +1,10 @@
-import { onLogout } from './storage';
+import * as v from 'valibot';
+import { formDraft } from './draftStore';
 
 /**
- * `lastSubmittedFormData`: the contact details the agent confirmed last on a poster form, kept in
- * memory per agent for as long as the app runs and dropped at logout, so that the next agent on
- * the same phone never gets them on a poster.
+ * `lastSubmittedFormData`: the contact details the agent confirmed last on a poster form, for any
+ * order, read by every later poster screen. Kept in the draft store: per agent, through a reload of
+ * the app, and dropped at logout, so that the next agent on the same phone never gets them on a poster.
  */
 export interface SubmittedFormData {
   orderId: string | number;
@@ -12,23 +13,19 @@ export interface SubmittedFormData {
   [detail: string]: unknown;
 }
 
-const byAgent = new Map<string, SubmittedFormData>();
+const SubmittedFormDataSchema = v.looseObject({
+  orderId: v.union([v.string(), v.number()]),
+  orderTitle: v.string(),
+  selectedFields: v.array(v.string()),
+});
 
-const keyOf = (userid: unknown) => (userid === undefined || userid === null ? '' : String(userid));
+// Made at each use: the draft is the agent's who is logged in at that moment.
+const memory = () => formDraft<SubmittedFormData>({ form: 'lastSubmittedFormData', subject: 'poster', schema: SubmittedFormDataSchema });
 
-export function setGlobalFormData(userid: unknown, record: SubmittedFormData): void {
-  const key = keyOf(userid);
-  if (!key) return;
-  byAgent.set(key, { ...record, selectedFields: [...record.selectedFields] });
+export function setGlobalFormData(record: SubmittedFormData): void {
+  memory().write({ ...record, selectedFields: [...record.selectedFields] });
 }
 
-export function getGlobalFormData(userid: unknown): SubmittedFormData | undefined {
-  const record = byAgent.get(keyOf(userid));
-  return record && { ...record, selectedFields: [...record.selectedFields] };
+export function getGlobalFormData(): SubmittedFormData | undefined {
+  return memory().read();
 }
-
-export function clearGlobalFormData(): void {
-  byAgent.clear();
-}
-
-onLogout(clearGlobalFormData);

@@ -20,10 +20,6 @@ export const STORAGE_KEYS = {
   shareSaveData: 'shareSaveData',
   /** Plain: the order last chosen on the AI slogan page. */
   zhaopinid: 'zhaopinid',
-  /** Plain: the poster form last submitted. */
-  lastSubmittedFormData: 'lastSubmittedFormData',
-  /** JSON: what was entered in the poster wizard for one order, until its poster is made. */
-  posterWizardDraft: 'posterWizardDraft',
   /** Plain: the update check's result for the upgrade page. */
   __package_info__: '__package_info__',
   /** Plain: the replies last seen, for a launch or a screen without network. */
@@ -102,8 +98,6 @@ export function forceLogout(): void {
   removeStorage(STORAGE_KEYS.loginData);
   removeStorage(STORAGE_KEYS.imAccountInfo);
   removeStorage(STORAGE_KEYS.hasWorkbenchData);
-  removeStorage(STORAGE_KEYS.lastSubmittedFormData);
-  removeStorage(STORAGE_KEYS.posterWizardDraft);
   // Kept even when no screen of this run has read them.
   removeStorage(STORAGE_KEYS.lastSeenReplies);
   // Every agent's drafts, also those no screen of this run has opened: the phone may be shared.

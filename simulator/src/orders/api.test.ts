@@ -215,9 +215,11 @@ describe('orders tab, titles and promotion copy', () => {
     expect(home.data.find((reminder) => reminder.title === '在招订单')?.obj).toEqual({ status: 1 });
   });
 
-  it('lists the titles of my orders and writes a promotion text for an order', async () => {
+  it('lists the titles of my recruiting orders, the ones the order sheet offers, and writes a promotion text for an order', async () => {
     const titles = (await sim.call<{ title: string; zhaopinid: number }[]>(ENDPOINTS.orderTitles, {}, { token })).body.data;
-    expect(titles).toHaveLength(42);
+    const sheet = (await sim.call<{ data: { total: number; data: { zhaopinid: number }[] } }>(ENDPOINTS.talentOrderChoices, { page: 1, limit: 100, need_page: true, keywords: '' }, { token })).body.data;
+    expect(titles).toHaveLength(32);
+    expect(titles.map((order) => order.zhaopinid)).toEqual(sheet.data.data.map((order) => order.zhaopinid));
     const copy = await sim.call<{ content: string }>(ENDPOINTS.promotionCopy, { token, zhaopinid: titles[0].zhaopinid }, { token });
     expect(copy.body.data.content).toMatch(/火热招聘中！\n综合薪资：\d+-\d+/);
   });

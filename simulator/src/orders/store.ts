@@ -160,11 +160,12 @@ export function findVisibleOrder(db: Database.Database, agentId: number, zhaopin
 }
 
 /** The orders of "my orders" as title and id, newest first. */
+/** The agent's recruiting orders, as the order sheet's choice lists them: the two name the same orders. */
 export function myOrderTitles(db: Database.Database, agentId: number): { title: string; zhaopinid: number }[] {
-  const where = whereOf('mine', {}, 0);
+  const where = whereOf('mine', { status: 1 }, 0);
   return db
     .prepare<Record<string, unknown>, { title: string; zhaopinid: number }>(`SELECT o.title, o.zhaopinid ${FROM} WHERE ${where.sql} ORDER BY o.updated_at DESC, o.zhaopinid DESC`)
-    .all({ agent: agentId });
+    .all({ ...where.params, agent: agentId });
 }
 
 export function takeOrder(db: Database.Database, agentId: number, zhaopinid: number, now: number): void {

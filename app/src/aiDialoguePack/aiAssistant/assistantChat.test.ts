@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ImClient, ImEventHandlers, ImEventName, ImGetMessageListOptions, ImMessage, ImMessageListResult, ImResult } from '../../platform/im';
 import { ImChannel } from '../../shell/imChannel';
+import { ANSWER_WAIT_MS, DOUBLE_TAP_MS } from '../shared/answerWait';
 import { createAssistantChat, type AssistantChatDeps } from './assistantChat';
 
 const AGENT = 'im_guide01';
@@ -33,6 +34,8 @@ class FakeClient implements ImClient {
   async sendMessage(message: ImMessage): Promise<ImResult> {
     if (this.sendResult instanceof Error) throw this.sendResult;
     this.sent.push(JSON.parse(message.payload.data) as Record<string, unknown>);
+    // The service gives an accepted message its own id, which its history shows.
+    if (this.sendResult.code === 0) message.ID = `stored-${this.sent.length}`;
     return this.sendResult;
   }
   async getMessageList(options: ImGetMessageListOptions): Promise<ImMessageListResult> {
@@ -61,7 +64,17 @@ const page = (messages: ImMessage[], more?: string): ImMessageListResult => ({
   data: { messageList: messages, isCompleted: !more, ...(more ? { nextReqMessageID: more } : {}) },
 });
 
-function setup(mode: string, options: { guide?: boolean; id?: string | number; pages?: Array<ImMessageListResult | Error>; client?: FakeClient } = {}) {
+interface SetupOptions {
+  guide?: boolean;
+  id?: string | number;
+  formSaved?: string | number;
+  pages?: Array<ImMessageListResult | Error>;
+  client?: FakeClient;
+  /** Timers run at once unless a test keeps them. */
+  later?: AssistantChatDeps['later'];
+}
+
+function setup(mode: string, options: SetupOptions = {}) {
   const client = options.client ?? new FakeClient();
   client.pages.push(...(options.pages ?? []));
   const toast = vi.fn();
@@ -81,11 +94,14 @@ function setup(mode: string, options: { guide?: boolean; id?: string | number; p
     back: vi.fn(),
     headerBack: vi.fn(),
     kickedOut: vi.fn(),
+    askDialog: vi.fn(async () => 'confirm' as const),
+    askOrder: vi.fn(async () => ({ title: '电焊工', zhaopinid: 202 })),
+    takeSavedForm: vi.fn().mockReturnValueOnce(true).mockReturnValue(false),
     scrollToBottom: vi.fn(),
-    later: (run) => run(),
+    later: options.later ?? ((run) => run()),
     today: () => new Date(2026, 0, 5),
   };
-  const chat = createAssistantChat(deps, mode, options.id);
+  const chat = createAssistantChat(deps, { mode, talentId: options.id, formSaved: options.formSaved });
   return { chat, client, deps, toast, channel };
 }
 
@@ -134,10 +150,43 @@ describe('starting by mode', () => {
     expect([client.sent, chat.entries.value]).toEqual([[], []]);
   });
 
-  it('a failed first read is no empty conversation: nothing is drawn or sent', async () => {
-    const { chat, client } = setup('guide', { guide: true, pages: [{ code: 2602, data: { messageList: [], isCompleted: false } }] });
+  it('a failed first read starts as an empty history would, and a retry puts the history above without what the conversation shows since', async () => {
+    const failed: ImMessageListResult = { code: 2602, data: { messageList: [], isCompleted: false } };
+    const older = [fromAssistant({ type: 8, title: '以前一' }), fromAssistant({ type: 8, title: '以前二' })];
+    const { chat, client } = setup('guide', { guide: true, pages: [failed, failed] });
     await chat.shown();
-    expect([client.sent, chat.entries.value, chat.view.historyFailed]).toEqual([[], [], true]);
+    expect(chat.view.historyFailed).toBe(true);
+    expect(client.sent.map((m) => m.data)).toEqual(['新手引导']);
+    const answer = fromAssistant({ type: 1, title: '欢迎', desc: 'x', buttons: [{ label: '去接单', url: '' }] }, 'live-1');
+    client.deliver([answer, fromAssistant({ type: 8, title: '实时' }, 'live-2')]);
+
+    expect(await chat.retryHistory()).toBe(0);
+    expect(chat.view.historyFailed).toBe(true);
+
+    // The history now holds the older messages, then the opening message and the answers shown live.
+    client.pages.push(page([...older, fromAgent({ type: 1, data: '新手引导' }, 'stored-1'), answer, fromAssistant({ type: 8, title: '实时' }, 'live-2')], 'n9'));
+    expect(await chat.retryHistory()).toBe(2);
+    expect(chat.view.historyFailed).toBe(false);
+    expect(chat.entries.value.map((e) => ('props' in e && 'title' in e.props ? e.props.title : e.card))).toEqual(['以前一', '以前二', '实时']);
+    expect(chat.view.welcome?.title).toBe('欢迎');
+    expect(chat.view.paging).toMatchObject({ nextReqMessageID: 'n9', hasMore: true });
+  });
+
+  it.each([
+    ['a follow-up', 'peopleFollowUp', 7],
+    ['the banner', 'aiDialogueBanner', undefined],
+  ])('reopened by %s form saved after a reload, it draws the history and sends kind 50 instead of its opening message', async (_case, mode, id) => {
+    const history = [fromAssistant({ type: 51, next_type: 53, title: '请补充本次跟进信息', id: 7 })];
+    const { chat, client, deps } = setup(mode, { id, formSaved: '7', pages: [page(history)] });
+    await chat.shown();
+    expect(withoutToken(client.sent)).toEqual([{ type: 50, data: '表单填写:成功', page: null, zhaopinid: null, v1_zhaopin_id: null, id: '7', targetId: ASSISTANT }]);
+    expect(cards(chat)).toEqual(['MessageTipOneBtn', 'me:表单填写:成功']);
+
+    // Opened again at the same address (a reload), it has nothing more to tell.
+    const again = createAssistantChat(deps, { mode, talentId: id, formSaved: '7' });
+    client.pages.push(page(history));
+    await again.shown();
+    expect(client.sent).toHaveLength(1);
   });
 
   it('without a ready client it logs in and starts once the client is ready', async () => {
@@ -277,13 +326,11 @@ describe('buttons, dialogs and app events', () => {
 
   it('加微信 copies and sends only on 确定', async () => {
     const { chat, client, deps, toast } = await started();
-    chat.button({ label: '加微信', url: '', id: 7, phone: '13800000001' });
-    expect(chat.view.dialog?.label).toBe('加微信');
-    chat.cancelDialog();
+    vi.mocked(deps.askDialog).mockResolvedValueOnce('cancel');
+    await chat.button({ label: '加微信', url: '', id: 7, phone: '13800000001' });
+    expect(deps.askDialog).toHaveBeenCalledWith(expect.objectContaining({ label: '加微信', phone: '13800000001' }));
     expect([client.sent, chat.entries.value, vi.mocked(deps.copy).mock.calls]).toEqual([[], [], []]);
-    chat.button({ label: '加微信', url: '', id: 7, phone: '13800000001' });
-    await chat.confirmDialog();
-    await flush();
+    await chat.button({ label: '加微信', url: '', id: 7, phone: '13800000001' });
     expect(deps.copy).toHaveBeenCalledWith('13800000001');
     expect(toast).toHaveBeenCalledWith('复制成功');
     expect(cards(chat)).toEqual(['me:加微信']);
@@ -306,17 +353,60 @@ describe('buttons, dialogs and app events', () => {
       { type: 74, data: '约面信息补充完成', zhaopinid: 101, id: 7 },
       { type: 50, data: '表单填写:成功', zhaopinid: null, id: 7 },
     ]);
-    expect(deps.openPage).toHaveBeenCalledWith('/aiDialoguePack/aiAssistant/updataForm?id=7', undefined);
+    // The form's address names the conversation that opened it, for its way back after a reload.
+    expect(deps.openPage).toHaveBeenCalledWith('/aiDialoguePack/aiAssistant/updataForm?id=7&chat=guide', undefined);
   });
 
-  it('an order picked in the sheet closes it, carries the order and goes out as kind 7', async () => {
-    const { chat, client } = await started();
-    chat.openOrderSheet();
-    chat.orderPicked({ title: '普工', zhaopinid: 101 });
-    await flush();
-    expect(chat.view.sheetShown).toBe(false);
-    expect(cards(chat)).toEqual(['me:已选订单:普工']);
+  it('the order-choice card: a confirmed wheel is the choice, a tap on its field asks the sheet; each goes out once as kind 7', async () => {
+    const { chat, client, deps } = await started();
+    client.deliver([fromAssistant({ type: 70, title: '请为求职者选择面试订单', id: 7 })]);
+    const card = chat.entries.value.find((entry) => entry.card === 'MenuPick')!;
+
+    expect(await chat.menuPick(card, { title: '普工', zhaopinid: 101 })).toEqual({ title: '普工', zhaopinid: 101 });
+    expect(deps.askOrder).not.toHaveBeenCalled();
     expect(client.sent.at(-1)).toMatchObject({ type: 7, data: '已选订单:普工', zhaopinid: 101, v1_zhaopin_id: 101, page: null });
+
+    expect(await chat.menuPick(card)).toEqual({ title: '电焊工', zhaopinid: 202 });
+    expect(client.sent.map((m) => m.type)).toEqual([7, 7]);
+    expect(client.sent.at(-1)).toMatchObject({ data: '已选订单:电焊工', zhaopinid: 202 });
+    expect([chat.state.pickedZhaopinid, chat.state.carriedZhaopinid]).toEqual([202, 202]);
+
+    vi.mocked(deps.askOrder).mockResolvedValueOnce(undefined);
+    expect(await chat.menuPick(card)).toBeUndefined();
+    expect(client.sent).toHaveLength(2);
+  });
+
+  it('a double press of a button that sends sends once, until the assistant answers and the double-tap time is over', async () => {
+    const timers: Array<{ run: () => void; ms: number }> = [];
+    const fire = (ms: number) => timers.filter((timer) => timer.ms === ms).forEach((timer) => timer.run());
+    const { chat, client } = setup('guide', { guide: true, later: (run, ms) => void timers.push({ run, ms }) });
+    await chat.shown();
+    client.sent.length = 0;
+    client.deliver([fromAssistant({ type: 2, title: '订单', list: { data: { data: [{ title: '普工', zhaopinid: 101 }, { title: '焊工', zhaopinid: 102 }], current_page: 1, last_page: 1, per_page: 2 } } })]);
+    const [first, second] = chat.entries.value.filter((entry) => entry.card === 'JobCard');
+    const take = (entry: typeof first) => entry!.card === 'JobCard' && chat.button(entry.button, entry);
+
+    const pressed = [take(first), take(first)];
+    await flush();
+    expect(client.sent.map((m) => m.data)).toEqual(['马上接单:普工']);
+    expect(cards(chat).filter((card) => card.startsWith('me:'))).toEqual(['me:马上接单:普工']);
+    // Another card's button is another press.
+    void take(second);
+    await flush();
+    expect(client.sent).toHaveLength(2);
+
+    client.deliver([fromAssistant({ type: 8, title: '接单成功' })]);
+    void take(first);
+    await flush();
+    expect(client.sent).toHaveLength(2);
+    fire(DOUBLE_TAP_MS);
+    expect(await Promise.all(pressed)).toEqual([true, false]);
+    void take(first);
+    await flush();
+    expect(client.sent).toHaveLength(3);
+    // An assistant that stays silent frees the button when the wait ends.
+    fire(DOUBLE_TAP_MS);
+    fire(ANSWER_WAIT_MS);
   });
 
   it('links: a web address opens outside, a tab is switched to, an unknown page is reported', async () => {

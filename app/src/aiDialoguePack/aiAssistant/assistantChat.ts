@@ -1,9 +1,13 @@
-import { reactive, shallowRef } from 'vue';
+import { computed, reactive, shallowRef } from 'vue';
 import type { AssistantOutgoing } from '@kestrova/protocol';
 import type { ImClient, ImMessage } from '../../platform/im';
 import { pageUrl, ROUTE, type PageUrl } from '../../routes';
 import type { PagedHistory, PagedHistoryOptions, SendResult } from '../../shell/imChannel';
+import { createPressGuard } from '../../shell/pressGuard';
+import { createLoad } from '../../shell/useLoad';
 import type { CardButton, MenuPickOption } from '../../components/assistantCards/types';
+import { createAnswerWait } from '../shared/answerWait';
+import { HistoryReadFailed, readUnshownHistory } from '../shared/unshownHistory';
 import {
   applyHistoryRule,
   BANNER_START,
@@ -40,7 +44,14 @@ export interface AssistantChannel {
   setTargetUserID(id: string): unknown;
   login(): Promise<true | undefined>;
   getPosterHistoryMessages(options: PagedHistoryOptions): Promise<PagedHistory>;
-  sendCustomMessage(type: number | null, data: unknown, page?: string, zhaopinid?: string | number, extra?: Record<string, unknown>): Promise<SendResult>;
+  sendCustomMessage(
+    type: number | null,
+    data: unknown,
+    page?: string,
+    zhaopinid?: string | number,
+    extra?: Record<string, unknown>,
+    sent?: (messageId: string) => void,
+  ): Promise<SendResult>;
 }
 
 export interface AssistantChatDeps {
@@ -60,9 +71,23 @@ export interface AssistantChatDeps {
   /** The page header's back action (the exit-guide dialog in guide mode). */
   headerBack: () => void;
   kickedOut: () => void;
+  /** The dialog of "加微信", "发面试邀请" and "发短信": the agent's choice, undefined when closed otherwise. */
+  askDialog: (dialog: AssistantDialog) => Promise<'confirm' | 'cancel' | undefined>;
+  /** The order sheet: the order picked, undefined when it closed without one. */
+  askOrder: () => Promise<MenuPickOption | undefined>;
+  /** Whether the saved follow-up form of the entry is still to be told (true once per save). */
+  takeSavedForm: (talentId: WireId) => boolean;
   scrollToBottom: () => void;
   later: (run: () => void, ms: number) => void;
   today: () => Date;
+}
+
+/** How the screen was opened: its mode, the talent of a follow-up, and the talent whose follow-up form was saved meanwhile. */
+export interface AssistantEntry {
+  mode: EntryMode | string;
+  talentId?: WireId;
+  /** Set when the form this conversation opened was saved after a reload: kind 50 goes out instead of the opening message. */
+  formSaved?: WireId;
 }
 
 export interface HistoryPaging {
@@ -99,7 +124,8 @@ function extrasOf(message: AssistantOutgoing, targetId: string): Record<string, 
  * The assistant conversation behind the screen: history, live messages, card buttons, the app
  * events of the follow-up form and the interview page. The screen draws `view` and calls these.
  */
-export function createAssistantChat(deps: AssistantChatDeps, mode: EntryMode | string, queryTalentId?: WireId) {
+export function createAssistantChat(deps: AssistantChatDeps, entry: AssistantEntry) {
+  const { mode, talentId: queryTalentId } = entry;
   const state = initialConversation(queryTalentId);
   const entries = shallowRef<CardEntry[]>([]);
   const view = reactive({
@@ -107,12 +133,11 @@ export function createAssistantChat(deps: AssistantChatDeps, mode: EntryMode | s
     info: undefined as InfoBlock | undefined,
     historyCount: 0,
     paging: { nextReqMessageID: undefined, isCompleted: false, isLoading: false, hasMore: false } as HistoryPaging,
-    orderTitles: [] as MenuPickOption[],
+    /** The options of the order-choice cards: the agent's orders, none while they could not be read. */
+    orderTitles: computed(() => orderTitles.data.value ?? []),
     guide: false,
-    dialog: undefined as AssistantDialog | undefined,
-    sheetShown: false,
-    /** The first history page could not be read: nothing is drawn or sent. */
-    historyFailed: false,
+    /** The history could not be read: the conversation went on without it. */
+    historyFailed: computed(() => history.error.value !== undefined),
   });
   let counter = 0;
   let started = false;
@@ -120,9 +145,13 @@ export function createAssistantChat(deps: AssistantChatDeps, mode: EntryMode | s
   let firstPageStarted = false;
   let firstPageDone = false;
   const waitingLive: LiveMessage[] = [];
+  /** IM ids of the messages drawn or sent: a history read after a failed start leaves them out. */
   const seen = new Set<string>();
   let pendingForm = false;
   let pendingInterview = false;
+  const presses = createPressGuard();
+  const answers = createAnswerWait(deps.later);
+  const orderTitles = createLoad(deps.loadOrderTitles);
 
   const key = (kind: unknown) => (suffix: string) => `${String(kind)}-${Date.now()}-${(counter += 1)}-${suffix}`;
   const assistantId = () => deps.account()?.OmbreloAssistant ?? '';
@@ -146,15 +175,24 @@ export function createAssistantChat(deps: AssistantChatDeps, mode: EntryMode | s
     return result.entries;
   }
 
-  async function send(message: AssistantOutgoing): Promise<void> {
-    if (message.data === '') return;
+  /** True when the message went out. */
+  async function send(message: AssistantOutgoing): Promise<boolean> {
+    if (message.data === '') return false;
     try {
-      const result = await deps.channel.sendCustomMessage(message.type, message.data, undefined, undefined, extrasOf(message, assistantId()));
+      const result = await deps.channel.sendCustomMessage(message.type, message.data, undefined, undefined, extrasOf(message, assistantId()), (id) => seen.add(id));
       // `false` was a refusal the channel has already shown.
       if (result !== true && result !== false) deps.toast('发送失败');
+      return result === true;
     } catch {
       deps.toast('发送失败');
+      return false;
     }
+  }
+
+  /** Sends, and waits for the assistant's answer when the message went out: a press of the button that sent lasts this long. */
+  async function sendAndAwaitAnswer(message: AssistantOutgoing): Promise<void> {
+    const answered = answers.next();
+    if (await send(message)) await answered;
   }
 
   function pointAtAssistant(): void {
@@ -173,48 +211,62 @@ export function createAssistantChat(deps: AssistantChatDeps, mode: EntryMode | s
   function drawHistory(messages: PagedHistory['messages']): void {
     view.historyCount = messages.length;
     const drawn: CardEntry[] = [];
-    for (const message of messages) {
-      seen.add(message._originalMessage.ID);
-      drawn.push(...handle(message));
-    }
+    for (const message of messages) drawn.push(...handle(message));
     append(drawn);
   }
 
-  /** Runs once, whichever comes first: the client already ready, its ready event, or the end of the login. */
+  /** The newest history the screen does not show yet: all of it at the start, the part before the live conversation after a failed start. */
+  const history = createLoad(async () => {
+    const page = await readUnshownHistory((options) => deps.channel.getPosterHistoryMessages(options), seen, PAGE_SIZE);
+    for (const message of page.messages) seen.add(message._originalMessage.ID);
+    return page;
+  });
+
+  /** The mode's opening message, or kind 50 for the follow-up form saved while this screen was away. */
+  async function opening(messages: PagedHistory['messages'], startMode: string | undefined): Promise<void> {
+    if (entry.formSaved !== undefined) {
+      if (!deps.takeSavedForm(entry.formSaved)) return;
+      const message = formSavedMessage(entry.formSaved);
+      appendUserBubble(message.data);
+      await send(message);
+      return;
+    }
+    if (startMode === 'guide' && messages.length === 0) await send(GUIDE_START);
+    if (startMode === 'aiDialogueBanner' && (messages.length === 0 || messages.at(-1)?.type !== 500)) await send(BANNER_START);
+    if (startMode === 'peopleFollowUp') await send(followUpStart(state));
+  }
+
+  /**
+   * Runs once, whichever comes first: the client already ready, its ready event, or the end of the
+   * login. A history that cannot be read starts the conversation as an empty one would: the screen
+   * says so, and `retryHistory` puts the history above once it can be read.
+   */
   async function firstPage(): Promise<void> {
     if (firstPageStarted) return;
     firstPageStarted = true;
-    let page: PagedHistory;
-    try {
-      page = await deps.channel.getPosterHistoryMessages({ count: PAGE_SIZE, reset: true });
-    } catch {
-      view.historyFailed = true;
-      return;
-    }
+    const page = await history.run();
     if (closed) return;
-    if (page.failed) {
-      view.historyFailed = true;
-      firstPageDone = true;
-      return;
-    }
     view.paging.isLoading = false;
-    setPaging(page);
-    const messages = page.messages;
+    if (page) setPaging(page);
+    const messages = page?.messages ?? [];
     const startMode = view.guide ? (mode === 'guide' ? 'guide' : undefined) : mode;
-    if (startMode === 'guide' || startMode === 'aiDialogueBanner') {
-      if (messages.length > 0) {
-        drawHistory(messages);
-        applyHistoryRule(state, messages);
-      }
-      if (startMode === 'guide' && messages.length === 0) await send(GUIDE_START);
-      if (startMode === 'aiDialogueBanner' && (messages.length === 0 || messages.at(-1)?.type !== 500)) await send(BANNER_START);
-    } else if (startMode === 'peopleFollowUp') {
+    if (startMode === 'guide' || startMode === 'aiDialogueBanner' || startMode === 'peopleFollowUp') {
       if (messages.length > 0) drawHistory(messages);
-      await send(followUpStart(state));
+      if (messages.length > 0 && startMode !== 'peopleFollowUp') applyHistoryRule(state, messages);
+      await opening(messages, startMode);
     }
     firstPageDone = true;
     const queued = waitingLive.splice(0);
     for (const message of queued) receive(message);
+  }
+
+  /** Older cards go above the conversation, in time order; the current step stays as the newest message set it. */
+  function putAbove(messages: PagedHistory['messages']): number {
+    const older: CardEntry[] = [];
+    for (const message of messages) older.push(...handle(message, true));
+    view.historyCount += messages.length;
+    entries.value = [...older, ...entries.value];
+    return older.length;
   }
 
   function receive(message: LiveMessage): void {
@@ -235,6 +287,7 @@ export function createAssistantChat(deps: AssistantChatDeps, mode: EntryMode | s
       const payload = parsePayload(message);
       if (payload === undefined) continue;
       const live: LiveMessage = { id: message.ID, payload, isSend: message.from === me };
+      if (message.from === assistant) answers.arrived();
       // Held until the first page is drawn, so that a message in both is drawn once and in order.
       if (!firstPageDone) waitingLive.push(live);
       else receive(live);
@@ -248,37 +301,34 @@ export function createAssistantChat(deps: AssistantChatDeps, mode: EntryMode | s
     deps.kickedOut();
   };
 
-  function subscribe(): void {
+  let subscribed: ImClient | undefined;
+  /** Points the channel at the assistant, listens on the client and logs in when it is not ready. */
+  async function connect(): Promise<void> {
+    pointAtAssistant();
     const client = deps.client();
-    client?.on('messageReceived', onMessages);
-    client?.on('kickedOut', onKicked);
+    if (!client) return;
+    if (subscribed !== client) {
+      subscribed = client;
+      client.on('messageReceived', onMessages);
+      client.on('kickedOut', onKicked);
+      client.on('ready', onReady);
+    }
+    if (client.isReady) return;
+    // A login that fails is silent (the channel's rule); the read after it fails and says so.
+    await deps.channel.login().catch(() => undefined);
   }
 
   async function start(): Promise<void> {
     view.guide = deps.readGuide();
-    deps
-      .loadOrderTitles()
-      .then((titles) => (view.orderTitles = titles))
-      .catch(() => undefined);
-    pointAtAssistant();
-    subscribe();
-    const client = deps.client();
-    if (client?.isReady) {
-      await firstPage();
-      return;
-    }
-    client?.on('ready', onReady);
-    try {
-      await deps.channel.login();
-    } catch {
-      // The channel has told the agent; the first page waits for the client's ready event.
-    }
-    if (client?.isReady) await firstPage();
+    void orderTitles.run();
+    await connect();
+    await firstPage();
   }
 
-  function runPlan(plan: ButtonPlan): void {
+  /** Shows, sends and does what a button's plan says; settles once the assistant answered what it sent. */
+  async function runPlan(plan: ButtonPlan): Promise<void> {
     if (plan.bubble) appendUserBubble(plan.bubble);
-    if (plan.message) void send(plan.message);
+    const answered = plan.message ? sendAndAwaitAnswer(plan.message) : undefined;
     for (const effect of plan.effects) {
       switch (effect.kind) {
         case 'dial':
@@ -287,14 +337,14 @@ export function createAssistantChat(deps: AssistantChatDeps, mode: EntryMode | s
           break;
         case 'openForm':
           pendingForm = true;
-          navigate(effect.url);
+          navigate(formAddress(effect.url));
           break;
         case 'interview':
           pendingInterview = true;
           deps.openPage(pageUrl(ROUTE.aboutInterview), effect.query);
           break;
         case 'dialog':
-          view.dialog = effect.dialog;
+          await confirmDialogOf(effect.dialog);
           break;
         case 'back':
           deps.back();
@@ -310,6 +360,31 @@ export function createAssistantChat(deps: AssistantChatDeps, mode: EntryMode | s
           break;
       }
     }
+    await answered;
+  }
+
+  /** The dialog of a button: on "确定" what it confirms goes out. */
+  async function confirmDialogOf(dialog: AssistantDialog): Promise<void> {
+    if ((await deps.askDialog(dialog)) !== 'confirm') return;
+    if (dialog.label === '加微信' && dialog.phone) {
+      if (await deps.copy(dialog.phone)) deps.toast('复制成功');
+    }
+    await runPlan(confirmDialog(state, dialog));
+  }
+
+  /** The follow-up form's address names this conversation, so that its save finds the way back after a reload. */
+  function formAddress(url: string): string {
+    if (!mode) return url;
+    const params = new URLSearchParams({ chat: mode });
+    if (mode === 'peopleFollowUp' && queryTalentId !== undefined) params.set('chatTalent', String(queryTalentId));
+    return `${url}${url.includes('?') ? '&' : '?'}${params}`;
+  }
+
+  /** An order for the interview: sent as kind 7, the one card showing it. */
+  async function pickOrder(order: MenuPickOption): Promise<void> {
+    const message = orderPickedMessage(state, order);
+    appendUserBubble(message.data);
+    await sendAndAwaitAnswer(message);
   }
 
   function navigate(url: string, query?: Record<string, unknown>): void {
@@ -346,26 +421,22 @@ export function createAssistantChat(deps: AssistantChatDeps, mode: EntryMode | s
     },
     close(): void {
       closed = true;
-      const client = deps.client();
-      client?.off('messageReceived', onMessages);
-      client?.off('kickedOut', onKicked);
-      client?.off('ready', onReady);
+      subscribed?.off('messageReceived', onMessages);
+      subscribed?.off('kickedOut', onKicked);
+      subscribed?.off('ready', onReady);
     },
-    async loadOlder(): Promise<void> {
+    /** An older page above the conversation; gives the number of cards put there. */
+    async loadOlder(): Promise<number> {
       const paging = view.paging;
-      if (paging.isLoading || paging.isCompleted || !paging.hasMore) return;
+      if (paging.isLoading || paging.isCompleted || !paging.hasMore) return 0;
       paging.isLoading = true;
+      let added = 0;
       try {
         const page = await deps.channel.getPosterHistoryMessages({ count: PAGE_SIZE, nextReqMessageID: paging.nextReqMessageID });
-        if (page.failed) throw new Error('history read failed');
+        if (page.failed) throw new HistoryReadFailed();
+        for (const message of page.messages) seen.add(message._originalMessage.ID);
         if (page.messages.length > 0) {
-          const older: CardEntry[] = [];
-          for (const message of page.messages) {
-            seen.add(message._originalMessage.ID);
-            older.push(...handle(message, true));
-          }
-          view.historyCount += page.messages.length;
-          entries.value = [...older, ...entries.value];
+          added = putAbove(page.messages);
           setPaging(page);
         }
       } catch {
@@ -373,54 +444,62 @@ export function createAssistantChat(deps: AssistantChatDeps, mode: EntryMode | s
       } finally {
         paging.isLoading = false;
       }
+      return added;
     },
-    button(button: CardButton, entry?: CardEntry): void {
+    /** Reads the history the conversation started without; gives the number of cards put above. */
+    async retryHistory(): Promise<number> {
+      if (!view.historyFailed || view.paging.isLoading) return 0;
+      view.paging.isLoading = true;
+      try {
+        await connect();
+        const page = await history.run();
+        if (!page || closed) return 0;
+        setPaging(page);
+        return putAbove(page.messages);
+      } finally {
+        view.paging.isLoading = false;
+      }
+    },
+    /** A card's button or option: one press, one message; the press lasts until the assistant answered. */
+    button(button: CardButton, entry?: CardEntry): Promise<boolean> {
       const cardPhone = entry?.card === 'MessageTip' ? entry.callPhone : undefined;
-      runPlan(planButton(state, button, { guideMode: view.guide, cardPhone }));
+      return presses.press(`${entry?.key ?? 'welcome'}:${button.label}`, () => runPlan(planButton(state, button, { guideMode: view.guide, cardPhone })));
     },
     dateConfirmed(date: string): void {
       state.pendingDate = date;
     },
-    moreOrders(entry: CardEntry): void {
-      if (entry.card !== 'JobCard') return;
-      const message = moreOrdersMessage(entry.nextPage);
-      appendUserBubble(message.data);
-      void send(message);
+    moreOrders(entry: CardEntry): Promise<boolean> {
+      return presses.press(`${entry.key}:more`, () => {
+        if (entry.card !== 'JobCard') return;
+        const message = moreOrdersMessage(entry.nextPage);
+        appendUserBubble(message.data);
+        return sendAndAwaitAnswer(message);
+      });
     },
-    moreTalents(entry: CardEntry): void {
-      if (entry.card !== 'PersonCard') return;
-      const message = moreTalentsMessage(state, entry.nextPage);
-      appendUserBubble(message.data);
-      void send(message);
+    moreTalents(entry: CardEntry): Promise<boolean> {
+      return presses.press(`${entry.key}:more`, () => {
+        if (entry.card !== 'PersonCard') return;
+        const message = moreTalentsMessage(state, entry.nextPage);
+        appendUserBubble(message.data);
+        return sendAndAwaitAnswer(message);
+      });
     },
     typed(text: string): void {
       if (text === '') return;
       appendUserBubble(text);
       void send(typedTextMessage(state, text));
     },
-    async confirmDialog(): Promise<void> {
-      const dialog = view.dialog;
-      view.dialog = undefined;
-      if (!dialog) return;
-      if (dialog.label === '加微信' && dialog.phone) {
-        if (await deps.copy(dialog.phone)) deps.toast('复制成功');
-      }
-      runPlan(confirmDialog(state, dialog));
-    },
-    cancelDialog(): void {
-      view.dialog = undefined;
-    },
-    openOrderSheet(): void {
-      view.sheetShown = true;
-    },
-    sheetChanged(open: boolean): void {
-      if (!open) view.sheetShown = false;
-    },
-    orderPicked(order: MenuPickOption): void {
-      view.sheetShown = false;
-      const message = orderPickedMessage(state, order);
-      appendUserBubble(message.data);
-      void send(message);
+    /**
+     * The order-choice card: a confirmed wheel is the agent's choice; a tap on its field asks the
+     * order sheet. Gives the order picked, for the card to show.
+     */
+    async menuPick(entry: CardEntry, option?: MenuPickOption): Promise<MenuPickOption | undefined> {
+      let picked: MenuPickOption | undefined;
+      await presses.press(`${entry.key}:order`, async () => {
+        picked = option ?? (await deps.askOrder());
+        if (picked && !closed) await pickOrder(picked);
+      });
+      return picked;
     },
     infoCard(item: { label: string; url?: string | null }): void {
       const url = item.url ?? '';

@@ -1,11 +1,16 @@
 import type { PageQuery } from '../../routes';
-import type { EntryMode, WireId } from './protocol';
+import type { AssistantEntry } from './assistantChat';
+import type { EntryMode } from './protocol';
 
 const MODES: readonly EntryMode[] = ['guide', 'aiDialogueBanner', 'peopleFollowUp'];
 const isMode = (value: string): value is EntryMode => (MODES as readonly string[]).includes(value);
 
-/** How the assistant was opened, and the talent to follow up when it was opened for one. */
-export function entryOf(query: PageQuery<'assistant'>): { mode: EntryMode | ''; talentId: WireId | undefined } {
-  const { isFrom = '', id } = query;
-  return { mode: isMode(isFrom) ? isFrom : '', talentId: id === '' ? undefined : id };
+/** How the assistant was opened, the talent to follow up when it was opened for one, and a follow-up form saved meanwhile. */
+export function entryOf(query: PageQuery<'assistant'>): AssistantEntry {
+  const { isFrom = '', id, formSaved } = query;
+  return {
+    mode: isMode(isFrom) ? isFrom : '',
+    talentId: id === '' ? undefined : id,
+    ...(formSaved !== undefined && formSaved !== '' ? { formSaved } : {}),
+  };
 }

@@ -16,7 +16,7 @@ import { downloadFile, saveImageToPhotosAlbum } from '../../platform/files';
 import { hideToast, previewImage, showLoadingToast, showToast } from '../../platform/ui';
 import { scrollToBottom } from '../../shell/pageRoutines';
 import { getGlobalFormData, setGlobalFormData, type SubmittedFormData } from '../../shell/posterFormMemory';
-import { readLoginData } from '../../shell/storage';
+import { createPressGuard } from '../../shell/pressGuard';
 import type { FormDraft } from '../../shell/draftStore';
 import type { SendResult } from '../../shell/imChannel';
 import {
@@ -27,7 +27,7 @@ import {
   type HistoryPayload,
   type MessageEntry,
 } from '../shared/messageEntry';
-import { useAiChat } from '../shared/useAiChat';
+import { useAiChat, type HistoryPage } from '../shared/useAiChat';
 import { useOlderHistory } from '../shared/useOlderHistory';
 import { posterFormDraft, qrListOf, type PosterFormDraft } from './posterFormDraft';
 import { buildPosterHistoryEntries, failureOf, filterAndDeduplicateMessages, receiveKey } from './posterRules';
@@ -60,10 +60,8 @@ const hasId = (value: unknown): value is string | number => (typeof value === 's
 const sameOrder = (a: unknown, b: unknown) => hasId(a) && hasId(b) && String(a) === String(b);
 
 /** The poster conversation: a history read page by page, then a growing list of live entries. */
-export function usePosterScreen(options: { historyList: Ref<HTMLElement | null>; openPicker: () => void }) {
+export function usePosterScreen(options: { historyList: Ref<HTMLElement | null>; pickOrder: () => Promise<{ title?: unknown; zhaopinid?: string | number } | undefined> }) {
   const preparing = ref(true);
-  /** The first history read failed: the screen says so and offers a retry instead of starting the conversation over. */
-  const loadFailed = ref(false);
   const messageList = ref<HistoryPayload[]>([]);
   const historyEntries = ref<MessageEntry[]>([]);
   const pagination = ref<HistoryPagination>(startPagination());
@@ -77,9 +75,9 @@ export function usePosterScreen(options: { historyList: Ref<HTMLElement | null>;
   const processed = new Set<string>();
   let sequence = 0;
   let lastPosterImages: string[] = [];
+  const presses = createPressGuard();
 
-  const userid = () => readLoginData()?.userid;
-  const lastSubmitted = () => getGlobalFormData(userid());
+  const lastSubmitted = () => getGlobalFormData();
   const push = (entry: MessageEntry) => entries.value.push(entry);
   const removeKey = (key: string) => (entries.value = entries.value.filter((entry) => entry.key !== key));
   const removeLoading = () => (entries.value = entries.value.filter((entry) => !entry.key.startsWith('loading')));
@@ -145,7 +143,7 @@ export function usePosterScreen(options: { historyList: Ref<HTMLElement | null>;
           keep();
         },
         updateFileList: (value: UploadEntry[]) => (form().fileList = [...value]),
-        submit: () => void submitForm(form(), { zhaopinid: idOf(message), orderTitle: message.orderTitle }),
+        submit: () => void presses.press(formId, () => chat.untilAnswered(() => submitForm(form(), { zhaopinid: idOf(message), orderTitle: message.orderTitle }))),
         delete: (event: UploadDeleteEvent) => {
           const list = [...form().fileList];
           list.splice(event.index, 1);
@@ -225,23 +223,26 @@ export function usePosterScreen(options: { historyList: Ref<HTMLElement | null>;
     }
   }
 
+  function showHistory(page: HistoryPage): void {
+    const kept = filterAndDeduplicateMessages(page.messages);
+    messageList.value = [...kept, ...messageList.value];
+    pagination.value = messageList.value.length > 0 ? paginationAfter(page) : emptyPagination();
+    reopenKeptForms(kept);
+    historyEntries.value = historyOf(messageList.value);
+  }
+
   const chat = useAiChat({
     account: 'AIPoster',
-    onFirstHistory(page) {
-      const kept = filterAndDeduplicateMessages(page.messages);
-      messageList.value = kept;
-      pagination.value = page.messages.length > 0 ? paginationAfter(page) : emptyPagination();
-      reopenKeptForms(kept);
-      historyEntries.value = historyOf(kept);
-      loadFailed.value = false;
+    // An unread history starts the conversation as an empty one: the screen is usable at once.
+    onStart(page) {
+      if (page) showHistory(page);
+      else pagination.value = emptyPagination();
       preparing.value = false;
       firstData.value = { ...INTRO };
-      if (page.messages.length === 0) void sendMessage('默认', 1, POSTER_PAGE);
+      if (!page || page.messages.length === 0) void sendMessage('默认', 1, POSTER_PAGE);
       scrollToBottom();
     },
-    onFirstHistoryFailed() {
-      loadFailed.value = true;
-    },
+    onMissedHistory: showHistory,
     onReceive: receive,
   });
 
@@ -265,10 +266,9 @@ export function usePosterScreen(options: { historyList: Ref<HTMLElement | null>;
     }
   }
 
-  const { retry, loadOlder } = useOlderHistory({
+  const { loadOlder } = useOlderHistory({
     chat,
     pagination,
-    loadFailed,
     historyEntries,
     historyList: options.historyList,
     prepend(messages) {
@@ -280,9 +280,11 @@ export function usePosterScreen(options: { historyList: Ref<HTMLElement | null>;
     },
   });
 
-  function openPicker(change: boolean): void {
+  /** The order sheet, for the chooser or for "更换订单". */
+  async function openPicker(change: boolean): Promise<void> {
     changeMode.value = change;
-    options.openPicker();
+    const picked = await options.pickOrder();
+    if (picked?.title) await chooseOrder({ title: String(picked.title), zhaopinid: picked.zhaopinid ?? '' });
   }
 
   async function chooseOrder(picked: { title?: string; zhaopinid: string | number }): Promise<void> {
@@ -312,7 +314,8 @@ export function usePosterScreen(options: { historyList: Ref<HTMLElement | null>;
     return undefined;
   }
 
-  async function submitForm(form: LiveForm, info: { zhaopinid?: string | number; orderTitle?: string }): Promise<void> {
+  /** True when the details went out. */
+  async function submitForm(form: LiveForm, info: { zhaopinid?: string | number; orderTitle?: string }): Promise<boolean> {
     const summaryKey = `user-poster-info-${Date.now()}-${++sequence}`;
     try {
       const selection = [...form.selection];
@@ -321,14 +324,14 @@ export function usePosterScreen(options: { historyList: Ref<HTMLElement | null>;
       if (!target) {
         removeKey(summaryKey);
         showToast('请先选择订单');
-        return;
+        return false;
       }
       const details: Record<string, string> = {};
       for (const key of selection) {
         const value = form.formData[key]?.value ?? '';
         if (value.trim() !== '') details[key] = value;
       }
-      setGlobalFormData(userid(), { orderId: target.id, orderTitle: target.title, ...details, selectedFields: selection });
+      setGlobalFormData({ orderId: target.id, orderTitle: target.title, ...details, selectedFields: selection });
       const result = await sendMessage(target.title, 3, POSTER_PAGE, target.id, details);
       if (isFailure(result)) {
         removeKey(summaryKey);
@@ -337,25 +340,31 @@ export function usePosterScreen(options: { historyList: Ref<HTMLElement | null>;
       // Confirmed only once the message went out; a failed send keeps the draft for the next try.
       if (result === true) form.draft?.clear();
       scrollToBottom();
+      return result === true;
     } catch {
       showToast({ message: '提交失败，请重试', duration: TOAST_MS });
+      return false;
     }
   }
 
-  async function regenerate(message: PosterMessage): Promise<void> {
+  /** True when a message went out (the order's form is asked for again). */
+  async function regenerate(message: PosterMessage): Promise<boolean> {
     const id = idOf(message);
+    let sent = false;
     if (hasId(id)) {
       const title = message.orderTitle || message.title || '重新编辑海报';
       userBubble(`user-regenerate-${Date.now()}`, `重新编辑：${title}`);
-      await sendMessage(title, 2, null, id);
+      sent = (await sendMessage(title, 2, null, id)) === true;
     } else {
       entries.value = entries.value.filter((entry) => entry.componentName !== 'MessageType3');
       if (secondData.value) addForm(secondData.value);
     }
     scrollToBottom();
+    return sent;
   }
 
-  async function generateAgain(message: PosterMessage): Promise<void> {
+  /** True when the request went out. */
+  async function generateAgain(message: PosterMessage): Promise<boolean> {
     const original = message.originalFormData;
     let target: OrderRef | undefined;
     const own = idOf(message);
@@ -367,7 +376,7 @@ export function usePosterScreen(options: { historyList: Ref<HTMLElement | null>;
     }
     if (!target) {
       showToast({ message: '订单信息丢失，请刷新页面', duration: TOAST_MS });
-      return;
+      return false;
     }
     const last = lastSubmitted();
     const source = original ?? (last && sameOrder(last.orderId, target.id) ? last : undefined);
@@ -382,12 +391,15 @@ export function usePosterScreen(options: { historyList: Ref<HTMLElement | null>;
     const result = await sendMessage(target.title, 3, POSTER_PAGE, target.id, details);
     if (isFailure(result)) showToast({ message: '生成失败，请重试', duration: TOAST_MS });
     else scrollToBottom();
+    return result === true;
   }
 
+  /** A poster's buttons that send act once per press, until the AI answers. */
   function buttonClick(button: AiButton, message: PosterMessage): void {
-    if (button.label === '重新编辑') void regenerate(message);
-    else if (button.label === '再次生成') void generateAgain(message);
-    else if (button.label === '更换订单') openPicker(true);
+    const press = (send: () => Promise<boolean>) => void presses.press(`${message._messageId ?? ''}:${button.label}`, () => chat.untilAnswered(send));
+    if (button.label === '重新编辑') press(() => regenerate(message));
+    else if (button.label === '再次生成') press(() => generateAgain(message));
+    else if (button.label === '更换订单') void openPicker(true);
   }
 
   function preview(address: string, _index: number, list?: string[]): void {
@@ -420,8 +432,8 @@ export function usePosterScreen(options: { historyList: Ref<HTMLElement | null>;
 
   return {
     preparing,
-    loadFailed,
-    retry,
+    historyFailed: chat.historyFailed,
+    retryHistory: chat.retryHistory,
     messageList,
     historyEntries,
     pagination,

@@ -2,7 +2,9 @@ import { reactive, ref, type Ref } from 'vue';
 import type { AiButton, AiContentMessage } from '@kestrova/protocol';
 import { setStorage } from '../../platform/storage';
 import { showToast } from '../../platform/ui';
+import { settle } from '../../shell/calls';
 import { scrollToBottom } from '../../shell/pageRoutines';
+import { createPressGuard } from '../../shell/pressGuard';
 import { createLatest } from '../../shell/useLoad';
 import { setStorageJson, STORAGE_KEYS } from '../../shell/storage';
 import {
@@ -13,7 +15,7 @@ import {
   type HistoryPayload,
   type MessageEntry,
 } from '../shared/messageEntry';
-import { useAiChat } from '../shared/useAiChat';
+import { useAiChat, type HistoryPage } from '../shared/useAiChat';
 import { useOlderHistory } from '../shared/useOlderHistory';
 import { buildSloganHistoryEntries } from './sloganRules';
 
@@ -29,8 +31,6 @@ export interface SloganResult {
 /** The slogan screen's state: a fixed set of live slots over a history read page by page. */
 export function useSloganScreen(options: { historyList: Ref<HTMLElement | null>; openShare: () => void }) {
   const preparing = ref(true);
-  /** The first history read failed: the screen says so and offers a retry instead of starting the conversation over. */
-  const loadFailed = ref(false);
   const generating = ref(false);
   const regenerating = ref(false);
   const resultShown = ref(false);
@@ -40,30 +40,27 @@ export function useSloganScreen(options: { historyList: Ref<HTMLElement | null>;
   const chosen = reactive({ index: -1, title: '', id: '' as string | number });
   const intro = ref<{ title?: string; desc?: string }>({});
   const result = ref<SloganResult>({ title: '', desc: '', button: [] });
+  const presses = createPressGuard();
 
   const rebuild = () => (historyEntries.value = buildSloganHistoryEntries(history.value, Date.now()));
 
   /** True when the message went out. */
   async function send(type: number, data: string, zhaopinid?: string | number): Promise<boolean> {
     if (!data) return false;
-    try {
-      const sent = await chat.send(type, data, SLOGAN_PAGE, zhaopinid);
-      if (sent === true) return true;
-      showToast('发送失败');
-    } catch {
-      showToast('发送失败');
-    }
+    const sent = await settle(() => chat.send(type, data, SLOGAN_PAGE, zhaopinid));
+    if (sent.ok && sent.value === true) return true;
+    showToast('发送失败');
     return false;
   }
 
   // No reply comes to a message that never went out: its waiting bubble or button ends, unless a newer send waits.
   const sends = createLatest();
-  function sendAndWait(waiting: Ref<boolean>): void {
+  async function sendAndWait(waiting: Ref<boolean>): Promise<boolean> {
     const ticket = sends.take();
-    void send(2, chosen.title, chosen.id).then((sent) => {
-      if (!sent && sends.isCurrent(ticket)) waiting.value = false;
-      scrollToBottom();
-    });
+    const sent = await send(2, chosen.title, chosen.id);
+    if (!sent && sends.isCurrent(ticket)) waiting.value = false;
+    scrollToBottom();
+    return sent;
   }
 
   function receive(message: AiContentMessage): void {
@@ -78,21 +75,24 @@ export function useSloganScreen(options: { historyList: Ref<HTMLElement | null>;
     scrollToBottom();
   }
 
+  function showHistory(page: HistoryPage): void {
+    history.value = [...page.messages, ...history.value];
+    pagination.value = history.value.length > 0 ? paginationAfter(page) : emptyPagination();
+    rebuild();
+  }
+
   const chat = useAiChat({
     account: 'AIPromotion',
-    onFirstHistory(page) {
-      history.value = page.messages;
-      pagination.value = page.messages.length > 0 ? paginationAfter(page) : emptyPagination();
-      rebuild();
-      loadFailed.value = false;
+    // An unread history starts the conversation as an empty one: the screen is usable at once.
+    onStart(page) {
+      if (page) showHistory(page);
+      else pagination.value = emptyPagination();
       preparing.value = false;
       intro.value = { ...INTRO };
       scrollToBottom();
-      if (page.messages.length === 0) void send(1, '默认');
+      if (!page || page.messages.length === 0) void send(1, '默认');
     },
-    onFirstHistoryFailed() {
-      loadFailed.value = true;
-    },
+    onMissedHistory: showHistory,
     onReceive: receive,
     onUnreadable() {
       generating.value = false;
@@ -100,10 +100,9 @@ export function useSloganScreen(options: { historyList: Ref<HTMLElement | null>;
     },
   });
 
-  const { retry, loadOlder } = useOlderHistory({
+  const { loadOlder } = useOlderHistory({
     chat,
     pagination,
-    loadFailed,
     historyEntries,
     historyList: options.historyList,
     prepend(messages) {
@@ -121,13 +120,18 @@ export function useSloganScreen(options: { historyList: Ref<HTMLElement | null>;
     setStorage(STORAGE_KEYS.zhaopinid, String(order.zhaopinid));
     generating.value = true;
     resultShown.value = false;
-    sendAndWait(generating);
+    void sendAndWait(generating);
   }
 
+  /** "重新生成": one request per press, until the new slogan arrives. */
   function regenerate(): void {
-    regenerating.value = true;
-    sendAndWait(regenerating);
-    scrollToBottom();
+    void presses.press('regenerate', () =>
+      chat.untilAnswered(() => {
+        regenerating.value = true;
+        scrollToBottom();
+        return sendAndWait(regenerating);
+      }),
+    );
   }
 
   /** The share dialog reads the stored share record: it must name the order chosen here. */
@@ -140,5 +144,22 @@ export function useSloganScreen(options: { historyList: Ref<HTMLElement | null>;
     options.openShare();
   }
 
-  return { preparing, loadFailed, retry, generating, regenerating, resultShown, history, historyEntries, pagination, chosen, intro, result, loadOlder, choose, regenerate, share };
+  return {
+    preparing,
+    historyFailed: chat.historyFailed,
+    retryHistory: chat.retryHistory,
+    generating,
+    regenerating,
+    resultShown,
+    history,
+    historyEntries,
+    pagination,
+    chosen,
+    intro,
+    result,
+    loadOlder,
+    choose,
+    regenerate,
+    share,
+  };
 }

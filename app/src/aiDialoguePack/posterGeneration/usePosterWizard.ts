@@ -1,13 +1,16 @@
-import { ref, watch } from 'vue';
-import type { PosterTemplate } from '@kestrova/protocol';
+import { computed, ref, watch } from 'vue';
+import type { PosterSettingsData, PosterTemplate } from '@kestrova/protocol';
 import { checkWizardForm, createDefaultFormData, type PosterFieldKey, type PosterFormData } from '../../components/PosterFormCard/formData';
 import type { UploadDeleteEvent, UploadEntry } from '../../components/commonUpload/types';
 import { downloadFile, saveImageToPhotosAlbum } from '../../platform/files';
 import { navigateBack } from '../../platform/pages';
 import { showModal, showToast } from '../../platform/ui';
+import { settle } from '../../shell/calls';
 import { fetchPosterSettings, generatePoster } from '../../shell/endpoints';
 import { hideLoadingOverlay, showLoadingOverlay } from '../../shell/loadingOverlay';
-import { dropWizardDraft, readWizardDraft, writeWizardDraft } from './wizardDraft';
+import { oncePerPress } from '../../shell/pressGuard';
+import { createLoad } from '../../shell/useLoad';
+import { wizardDraft } from './wizardDraft';
 import { posterAddressOf, posterBody, prefillOf } from './wizardRules';
 
 function failureText(error: unknown): string {
@@ -20,72 +23,73 @@ function failureText(error: unknown): string {
 export function usePosterWizard() {
   const step = ref(0);
   const orderId = ref('');
-  const templates = ref<PosterTemplate[]>([]);
-  const loading = ref(false);
   const chosen = ref<number>();
   const formData = ref<PosterFormData>(createDefaultFormData());
   const selection = ref<PosterFieldKey[]>([]);
   const qrList = ref<UploadEntry[]>([]);
   const poster = ref('');
-  const loadFailed = ref(false);
+  const draft = () => wizardDraft(orderId.value);
   // What the agent entered survives a reload of the page, until the poster is made or they start over.
   let keepDraft = false;
   watch([chosen, formData, selection], () => {
-    if (keepDraft) writeWizardDraft({ zhaopinid: orderId.value, template: chosen.value, formData: formData.value, selection: selection.value });
+    if (keepDraft) draft().write({ template: chosen.value, formData: formData.value, selection: selection.value });
   });
 
-  async function load(): Promise<void> {
-    loading.value = true;
-    loadFailed.value = false;
-    try {
-      const reply = await fetchPosterSettings({ zhaopinid: orderId.value });
-      const settings = reply.result === true ? reply.data : undefined;
-      if (settings) {
-        templates.value = settings.img;
-        const draft = readWizardDraft(orderId.value);
-        const start = draft ?? prefillOf(settings);
-        formData.value = start.formData;
-        selection.value = start.selection;
-        if (draft?.template !== undefined && draft.template < settings.img.length) chosen.value = draft.template;
-        const qr = start.formData.wechat_img.value;
-        qrList.value = qr ? [{ url: qr, ossUrl: qr, name: 'wechat_qrcode.jpg', status: 'success' }] : [];
-        keepDraft = true;
-      } else {
-        loadFailed.value = true;
-        showToast('数据加载失败');
-      }
-    } catch {
-      loadFailed.value = true;
-      showToast('网络错误，请重试');
-    } finally {
-      loading.value = false;
-    }
+  /** The templates and the server's prefill; a draft of this order comes back over the prefill. */
+  function startFrom(settings: PosterSettingsData): void {
+    const kept = draft().read();
+    const start = kept ?? prefillOf(settings);
+    formData.value = start.formData;
+    selection.value = start.selection;
+    if (kept?.template !== undefined && kept.template < settings.img.length) chosen.value = kept.template;
+    const qr = start.formData.wechat_img.value;
+    qrList.value = qr ? [{ url: qr, ossUrl: qr, name: 'wechat_qrcode.jpg', status: 'success' }] : [];
+    keepDraft = true;
   }
+
+  const settings = createLoad(async (zhaopinid: string) => {
+    const reply = await settle(() => fetchPosterSettings({ zhaopinid }));
+    if (!reply.ok) {
+      showToast('网络错误，请重试');
+      throw reply.failure;
+    }
+    if (reply.value.result !== true) {
+      showToast('数据加载失败');
+      throw new Error('数据加载失败');
+    }
+    return reply.value.data;
+  }, startFrom);
+  const templates = computed<PosterTemplate[]>(() => settings.data.value?.img ?? []);
+  const generating = ref(false);
+  const loading = computed(() => settings.loading.value || generating.value);
+  const loadFailed = computed(() => settings.error.value !== undefined);
+
+  const load = () => settings.run(orderId.value);
 
   async function generate(): Promise<void> {
     const template = chosen.value === undefined ? undefined : templates.value[chosen.value];
     if (!template) return;
-    loading.value = true;
-    try {
-      const reply = await generatePoster(posterBody(orderId.value, template, formData.value, selection.value));
-      const address = reply.result === true ? posterAddressOf(reply.data) : '';
-      if (address) {
-        poster.value = address;
-        keepDraft = false;
-        dropWizardDraft();
-        step.value = 2;
-        showToast('海报生成完毕！');
-      } else {
-        showToast(reply.result !== true && reply.msg ? reply.msg : '生成失败，请重试');
-      }
-    } catch {
+    generating.value = true;
+    const reply = await settle(() => generatePoster(posterBody(orderId.value, template, formData.value, selection.value)));
+    generating.value = false;
+    if (!reply.ok) {
       showToast('网络错误，请重试');
-    } finally {
-      loading.value = false;
+      return;
     }
+    const address = reply.value.result === true ? posterAddressOf(reply.value.data) : '';
+    if (!address) {
+      showToast(reply.value.result !== true && reply.value.msg ? reply.value.msg : '生成失败，请重试');
+      return;
+    }
+    poster.value = address;
+    keepDraft = false;
+    draft().clear();
+    step.value = 2;
+    showToast('海报生成完毕！');
   }
 
-  function next(): void {
+  /** "确定": the next step; on the details the poster is made once per press. */
+  const next = oncePerPress(async () => {
     if (step.value === 0) {
       step.value = 1;
       return;
@@ -96,8 +100,8 @@ export function usePosterWizard() {
       showToast(check.message);
       return;
     }
-    void generate();
-  }
+    await generate();
+  });
 
   const back = () => {
     if (step.value > 0) step.value -= 1;
@@ -121,7 +125,7 @@ export function usePosterWizard() {
 
   function startOver(): void {
     keepDraft = false;
-    dropWizardDraft();
+    draft().clear();
     poster.value = '';
     chosen.value = undefined;
     formData.value = createDefaultFormData();
@@ -137,18 +141,19 @@ export function usePosterWizard() {
       return;
     }
     showLoadingOverlay('保存中...');
-    try {
+    const saved = await settle(async () => {
       const file = await downloadFile(poster.value);
       if (file.statusCode !== 200) throw { errMsg: '下载失败' };
       await saveImageToPhotosAlbum(file.tempFilePath, poster.value.split('/').pop() || 'poster.png');
-      hideLoadingOverlay();
+    });
+    hideLoadingOverlay();
+    if (saved.ok) {
       showToast({ message: '保存成功', icon: 'success' });
-    } catch (error) {
-      hideLoadingOverlay();
-      const text = failureText(error);
-      if (text.includes('auth')) void showModal({ title: '权限提示', content: '需要相册权限才能保存图片，请在设置中开启', showCancel: false });
-      else showToast(text || '保存失败，请重试');
+      return;
     }
+    const text = failureText(saved.failure);
+    if (text.includes('auth')) void showModal({ title: '权限提示', content: '需要相册权限才能保存图片，请在设置中开启', showCancel: false });
+    else showToast(text || '保存失败，请重试');
   }
 
   return { step, orderId, templates, loading, loadFailed, chosen, formData, selection, qrList, poster, load, next, back, cancel, uploaded, removed, startOver, save };

@@ -7,7 +7,7 @@ import type { LivePage } from '../../platform/pages/runtime';
 import { setStorageJson, STORAGE_KEYS } from '../../shell/storage';
 import PosterScreen from '../aiPoster/index.vue';
 import SloganScreen from '../aiPromotionalSlogan/index.vue';
-import { AI_LOAD_ERROR_TEXT } from './useAiChat';
+import { HISTORY_FAILED_TEXT } from './useAiChat';
 
 const { AGENT, SLOGAN, POSTER, toasts } = vi.hoisted(() => ({ AGENT: 'im_agent01', SLOGAN: 'ai_promotion', POSTER: 'ai_poster', toasts: [] as unknown[] }));
 
@@ -79,26 +79,35 @@ const SCREENS = [
 ];
 
 describe.each(SCREENS)('the $name screen', ({ screen, peer, page, intro, reply }) => {
-  it('says a failed first history read with a retry, sends nothing meanwhile, and starts the conversation once a retry reads it', async () => {
-    client.getMessageList.mockResolvedValueOnce(FAILED).mockResolvedValueOnce(FAILED).mockResolvedValueOnce(list([]));
+  it('starts the conversation at once when the first history read fails, and puts the history a retry reads above it, once', async () => {
+    client.getMessageList.mockResolvedValueOnce(FAILED).mockResolvedValueOnce(FAILED);
     const { wrapper, pullDown } = mountScreen(screen);
     await flushPromises();
-    const error = () => wrapper.find('[role="alert"]');
-    expect(error().text()).toContain(AI_LOAD_ERROR_TEXT);
+    const notice = () => wrapper.find('[role="alert"]');
+    expect(notice().text()).toContain(HISTORY_FAILED_TEXT);
+    expect(notice().text()).toContain('重新加载');
     expect(wrapper.text()).not.toContain('AI助手正在准备中...');
-    expect(wrapper.text()).not.toContain(intro);
-    expect(sent).toEqual([]);
+    expect(wrapper.text()).toContain(intro);
+    expect(wrapper.find('button.order-selector__box').exists()).toBe(true);
+    expect(sent).toMatchObject([{ type: 1, data: '默认', page }]);
 
-    // The pull-down retries too; failing again, the error stays.
+    // The AI answers live; a pull-down reads the history again, failing once more: the notice stays.
+    const older = imMessage(peer, AGENT, { ...reply, title: '以前的回复' });
+    const liveAnswer = imMessage(peer, AGENT, reply);
+    handlers.get('messageReceived')!([liveAnswer] as never);
+    await flushPromises();
     await pullDown();
     expect(client.getMessageList).toHaveBeenCalledTimes(2);
-    expect(error().exists()).toBe(true);
+    expect(notice().exists()).toBe(true);
 
-    await error().get('button').trigger('click');
+    client.getMessageList.mockResolvedValueOnce(list([older, liveAnswer]));
+    await notice().get('button').trigger('click');
     await flushPromises();
-    expect(error().exists()).toBe(false);
-    expect(wrapper.text()).toContain(intro);
-    expect(sent).toMatchObject([{ type: 1, data: '默认', page }]);
+    expect(notice().exists()).toBe(false);
+    const history = wrapper.get('[aria-label="历史消息"]').text();
+    expect(history).toContain('以前的回复');
+    expect(history).not.toContain(reply.title);
+    expect(sent).toHaveLength(1);
   });
 
   it('keeps the history it shows when an older page cannot be read, and asks for the same page next time', async () => {

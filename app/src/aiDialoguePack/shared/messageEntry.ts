@@ -34,10 +34,3 @@ export function paginationAfter(reply: { nextReqMessageID?: string; isCompleted:
 
 /** The opening message the screens send when there is no history; never drawn. */
 export const isOpeningMessage = (message: HistoryPayload) => message.type === 1 && message.isSend && message.data === '默认';
-
-/** Where to scroll after older history went in above: the first old entry stays 80 px below the top. */
-export function keptReadingOffset(added: number, measured: { itemTop: number; scrollTop: number } | undefined): number {
-  if (added <= 0) return -1;
-  if (measured) return Math.max(0, measured.itemTop + measured.scrollTop - 80);
-  return Math.max(0, 180 * added - 80);
-}

@@ -39,18 +39,18 @@ describe('useAiChat', () => {
   it("hands over every message of the account to this agent, in order, and nothing the agent sent", async () => {
     const received: AiContentMessage[] = [];
     const onUnreadable = vi.fn();
-    const onFirstHistory = vi.fn();
+    const onStart = vi.fn();
     loadChat.mockResolvedValue(client);
     const wrapper = mount(
       defineComponent({
         setup() {
-          useAiChat({ account: 'AIPromotion', onFirstHistory, onFirstHistoryFailed: vi.fn(), onReceive: (m) => received.push(m), onUnreadable });
+          useAiChat({ account: 'AIPromotion', onStart, onMissedHistory: vi.fn(), onReceive: (m) => received.push(m), onUnreadable });
           return () => h('div');
         },
       }),
     );
     await flushPromises();
-    expect(onFirstHistory).toHaveBeenCalledWith({ messages: [], isCompleted: true });
+    expect(onStart).toHaveBeenCalledWith({ messages: [], isCompleted: true });
 
     handlers.get('messageReceived')!([
       message(AGENT, SLOGAN, JSON.stringify({ type: 2, title: 'mine from another phone' })),
@@ -75,8 +75,8 @@ describe('useAiChat', () => {
         setup() {
           chat = useAiChat({
             account: 'AIPoster',
-            onFirstHistory: (page) => calls.push(`history:${page.messages.length}`),
-            onFirstHistoryFailed: () => calls.push('failed'),
+            onStart: (page) => calls.push(page ? `start:${page.messages.length}` : 'start without history'),
+            onMissedHistory: (page) => calls.push(`missed:${page.messages.map((message) => message.title).join(',')}`),
             onReceive: () => undefined,
           });
           return () => h('div');
@@ -89,14 +89,44 @@ describe('useAiChat', () => {
   it.each([
     ['the IM code cannot be fetched', () => loadChat.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))],
     ['the IM service answers the read with a failure', () => vi.mocked(client.getMessageList).mockResolvedValueOnce(failedList)],
-  ])('a first read that fails (%s) is reported as failed, never as an empty conversation, and retried on demand', async (_case, failOnce) => {
+  ])('a first read that fails (%s) starts the conversation without history, and a retry reads it', async (_case, failOnce) => {
     loadChat.mockResolvedValue(client);
     failOnce();
     const { calls, chat } = harness();
     await flushPromises();
-    expect(calls).toEqual(['failed']);
-    await chat().retry();
-    expect(calls).toEqual(['failed', 'history:0']);
+    expect(calls).toEqual(['start without history']);
+    expect(chat().historyFailed.value).toBe(true);
+    vi.mocked(client.getMessageList).mockResolvedValueOnce({ code: 0, data: { messageList: [message('ai_poster', AGENT, JSON.stringify({ type: 2, title: 'older form' }))], isCompleted: true } });
+    await chat().retryHistory();
+    expect(calls).toEqual(['start without history', 'missed:older form']);
+    expect(chat().historyFailed.value).toBe(false);
+  });
+
+  it('a retry leaves out what the conversation shows since the failed start: the answers received and the messages sent', async () => {
+    loadChat.mockResolvedValue(client);
+    vi.mocked(client.getMessageList).mockResolvedValueOnce(failedList);
+    const { calls, chat } = harness();
+    await flushPromises();
+    vi.mocked(client.createCustomMessage).mockImplementationOnce(({ to, payload }) => ({ ...message(AGENT, to, payload.data, 'local'), payload }));
+    vi.mocked(client.sendMessage).mockImplementationOnce(async (sent: ImMessage) => {
+      sent.ID = 'sent-1';
+      return { code: 0 };
+    });
+    await chat().send(1, '默认', 'aiPoster');
+    handlers.get('messageReceived')!([message('ai_poster', AGENT, JSON.stringify({ type: 1, title: 'live intro' }), 'live-1')] as never);
+    vi.mocked(client.getMessageList).mockResolvedValueOnce({
+      code: 0,
+      data: {
+        messageList: [
+          message('ai_poster', AGENT, JSON.stringify({ type: 2, title: 'older form' }), 'old-1'),
+          message(AGENT, 'ai_poster', JSON.stringify({ type: 1, data: '默认' }), 'sent-1'),
+          message('ai_poster', AGENT, JSON.stringify({ type: 1, title: 'live intro' }), 'live-1'),
+        ],
+        isCompleted: true,
+      },
+    });
+    await chat().retryHistory();
+    expect(calls).toEqual(['start without history', 'missed:older form']);
   });
 
   it('an older page that cannot be read throws, so the screen keeps its paging', async () => {

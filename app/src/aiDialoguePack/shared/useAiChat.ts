@@ -1,16 +1,19 @@
-import { onBeforeUnmount, onMounted } from 'vue';
+import { computed, onBeforeUnmount, onMounted } from 'vue';
 import { decodeAiContentMessage, type AiContentMessage, type ImAccount } from '@kestrova/protocol';
-import type { ImMessage } from '../../platform/im';
+import type { ImClient, ImMessage } from '../../platform/im';
 import { onShow } from '../../platform/pages';
 import { loadChat } from '../../shell/chat';
 import { useNetworkBack } from '../../shell/networkBack';
 import { imChannel, type PagedHistory, type SendResult } from '../../shell/imChannel';
 import { readImAccount } from '../../shell/storage';
+import { createLoad } from '../../shell/useLoad';
+import { createAnswerWait } from './answerWait';
 import type { HistoryPayload } from './messageEntry';
+import { HistoryReadFailed, readUnshownHistory } from './unshownHistory';
 
 export type AiAccountField = Extract<keyof ImAccount, 'AIPromotion' | 'AIPoster'>;
 
-export interface FirstHistoryPage {
+export interface HistoryPage {
   messages: HistoryPayload[];
   nextReqMessageID?: string;
   isCompleted: boolean;
@@ -18,10 +21,14 @@ export interface FirstHistoryPage {
 
 export interface AiChatOptions {
   account: AiAccountField;
-  /** The first history page is in; an empty one is an empty conversation. */
-  onFirstHistory: (page: FirstHistoryPage) => void;
-  /** The first history could not be read (no IM code, no login, the read failed); `retry` tries again. */
-  onFirstHistoryFailed: () => void;
+  /**
+   * The conversation starts: with the newest history page, or with none when it could not be read
+   * (no IM code, no login, a failed read). Without history the screen starts as for an empty one
+   * and says that the older messages are missing; `retryHistory` reads them.
+   */
+  onStart: (page: HistoryPage | undefined) => void;
+  /** The history missing at the start, read by a retry: older than all the screen shows, it goes above. */
+  onMissedHistory: (page: HistoryPage) => void;
   /** Each message of the AI account to this agent, in the order they came, with its IM message id. */
   onReceive: (message: AiContentMessage, id: string) => void;
   /** A batch held a message of the conversation that is not a readable payload. */
@@ -30,11 +37,8 @@ export interface AiChatOptions {
 
 export const HISTORY_PAGE_SIZE = 15;
 
-/** What the slogan and poster screens show when their first history read failed. */
-export const AI_LOAD_ERROR_TEXT = 'AI助手加载失败，请检查网络后重试或下拉刷新';
-
-/** An older page that could not be read: the screen keeps what it shows and the paging where it was. */
-export const HISTORY_READ_FAILED = 'history read failed';
+/** The notice above a conversation whose older messages could not be read. */
+export const HISTORY_FAILED_TEXT = '历史消息加载失败';
 
 function decodeHistory(page: PagedHistory): HistoryPayload[] {
   return page.messages.flatMap((message) => {
@@ -42,6 +46,8 @@ function decodeHistory(page: PagedHistory): HistoryPayload[] {
     return decoded ? [{ ...decoded, isSend: message.isSend, isHistoryData: true, imId: message._originalMessage.ID }] : [];
   });
 }
+
+const pageOf = (page: PagedHistory): HistoryPage => ({ messages: decodeHistory(page), nextReqMessageID: page.nextReqMessageID, isCompleted: page.isCompleted });
 
 /**
  * The IM side of the slogan and poster screens: points the one channel at the screen's AI account
@@ -53,9 +59,11 @@ export function useAiChat(options: AiChatOptions) {
   const peer = () => account?.[options.account] ?? '';
   let readyHandler: (() => void) | undefined;
   let receiveHandler: ((messages: ImMessage[]) => void) | undefined;
-  let starting: Promise<void> | undefined;
-  let firstFailed = false;
+  let started = false;
   let closed = false;
+  /** IM ids of what the screen shows: a history read after a failed start leaves them out. */
+  const shown = new Set<string>();
+  const answers = createAnswerWait((run, ms) => void setTimeout(run, ms));
 
   const receive = (messages: ImMessage[] | null | undefined) => {
     if (!Array.isArray(messages)) return;
@@ -63,6 +71,8 @@ export function useAiChat(options: AiChatOptions) {
     let unreadable = false;
     for (const message of messages) {
       if (message.conversationType !== 'C2C' || message.from !== peer() || message.to !== me) continue;
+      shown.add(message.ID);
+      answers.arrived();
       let payload: unknown;
       try {
         payload = JSON.parse(message.payload.data);
@@ -77,80 +87,69 @@ export function useAiChat(options: AiChatOptions) {
     if (unreadable) options.onUnreadable?.();
   };
 
-  function failed(): void {
-    if (closed) return;
-    firstFailed = true;
-    options.onFirstHistoryFailed();
+  function stopWaitingForReady(client: ImClient): void {
+    if (readyHandler) client.off('ready', readyHandler);
+    readyHandler = undefined;
   }
 
-  async function firstHistory(): Promise<void> {
-    let page: PagedHistory;
-    try {
-      page = await imChannel.getPosterHistoryMessages({ count: HISTORY_PAGE_SIZE, reset: true });
-    } catch {
-      failed();
-      return;
-    }
-    if (closed) return;
-    // A failed read is no empty conversation: the opening message would start it over.
-    if (page.failed) {
-      failed();
-      return;
-    }
-    firstFailed = false;
-    options.onFirstHistory({ messages: decodeHistory(page), nextReqMessageID: page.nextReqMessageID, isCompleted: page.isCompleted });
-  }
-
-  async function start(): Promise<void> {
+  /** The channel pointed at the account and logged in; throws when IM cannot be reached. */
+  async function connect(): Promise<void> {
     account = readImAccount();
-    let client;
-    try {
-      client = await loadChat();
-    } catch {
-      failed();
-      return;
-    }
-    if (closed) return;
-    if (!imChannel.init(client)) {
-      failed();
-      return;
-    }
+    const client = await loadChat();
+    if (closed || !imChannel.init(client)) throw new Error('IM unavailable');
     imChannel.setCurrentUserID(account?.userAccount ?? '').setTargetUserID(peer());
     if (!receiveHandler) {
       receiveHandler = receive;
       client.on('messageReceived', receiveHandler);
     }
-    if (client.isReady) {
-      await firstHistory();
-      return;
-    }
-    if (readyHandler) client.off('ready', readyHandler);
-    readyHandler = () => {
-      if (readyHandler) client.off('ready', readyHandler);
-      readyHandler = undefined;
-      void firstHistory();
-    };
-    client.on('ready', readyHandler);
+    if (client.isReady) return;
+    stopWaitingForReady(client);
+    const ready = new Promise<void>((resolve) => {
+      readyHandler = () => {
+        stopWaitingForReady(client);
+        resolve();
+      };
+      client.on('ready', readyHandler);
+    });
     if (account?.usersig) imChannel.setUserSig(account.usersig);
     const loggedIn = await imChannel.login();
-    if (!loggedIn && readyHandler) {
-      client.off('ready', readyHandler);
-      readyHandler = undefined;
-      await firstHistory();
+    if (!loggedIn && !client.isReady) {
+      stopWaitingForReady(client);
+      throw new Error('IM login failed');
+    }
+    if (!client.isReady) await ready;
+    stopWaitingForReady(client);
+  }
+
+  const history = createLoad(async () => {
+    await connect();
+    return pageOf(await readUnshownHistory((read) => imChannel.getPosterHistoryMessages(read), shown, HISTORY_PAGE_SIZE));
+  });
+
+  async function loadHistory(): Promise<void> {
+    const page = await history.run();
+    if (closed) return;
+    for (const message of page?.messages ?? []) if (message.imId) shown.add(message.imId);
+    if (!started) {
+      started = true;
+      options.onStart(page);
+    } else if (page) {
+      options.onMissedHistory(page);
     }
   }
 
-  /** Starts (again); a start under way is not doubled. */
-  function run(): Promise<void> {
-    starting ??= start().finally(() => (starting = undefined));
-    return starting;
+  let reading: Promise<void> | undefined;
+  /** Reads the history (again); a read under way is not doubled. */
+  function readHistory(): Promise<void> {
+    reading ??= loadHistory().finally(() => (reading = undefined));
+    return reading;
   }
 
-  onMounted(() => run());
+  onMounted(() => void readHistory());
 
-  // A first read that failed offline is tried again once the network is back.
+  // History that failed offline is read once the network is back.
   useNetworkBack(() => {
-    if (firstFailed) void run();
+    if (history.error.value !== undefined) void readHistory();
   });
 
   onShow(() => {
@@ -162,24 +161,39 @@ export function useAiChat(options: AiChatOptions) {
     const client = imChannel.imClient;
     if (!client) return;
     if (receiveHandler) client.off('messageReceived', receiveHandler);
-    if (readyHandler) client.off('ready', readyHandler);
+    stopWaitingForReady(client);
   });
 
-  /** An older page; throws when it could not be read. */
-  async function olderHistory(nextReqMessageID: string | undefined): Promise<FirstHistoryPage> {
+  /** An older page; throws `HistoryReadFailed` when it could not be read. */
+  async function olderHistory(nextReqMessageID: string | undefined): Promise<HistoryPage> {
     const page = await imChannel.getPosterHistoryMessages({ count: HISTORY_PAGE_SIZE, nextReqMessageID });
-    if (page.failed) throw new Error(HISTORY_READ_FAILED);
-    return { messages: decodeHistory(page), nextReqMessageID: page.nextReqMessageID, isCompleted: page.isCompleted };
+    if (page.failed) throw new HistoryReadFailed();
+    for (const message of page.messages) shown.add(message._originalMessage.ID);
+    return pageOf(page);
   }
 
   /** Sends one message to the screen's account; an empty `data` sends nothing. */
   async function send(type: number, data: string, page: string | undefined, zhaopinid?: string | number, extra: Record<string, unknown> = {}): Promise<SendResult> {
     imChannel.setTargetUserID(peer());
-    return imChannel.sendCustomMessage(type, data, page, zhaopinid, extra);
+    return imChannel.sendCustomMessage(type, data, page, zhaopinid, extra, (id) => shown.add(id));
   }
 
-  /** Reads the first history again after it failed. */
-  const retry = (): Promise<void> => run();
+  /**
+   * Runs `sending` (true when its message went out) and then waits for the account's answer: the
+   * press guard of a button that sends holds the button this long. Nothing is waited for a message
+   * that did not go out.
+   */
+  async function untilAnswered(sending: () => Promise<boolean>): Promise<void> {
+    const answered = answers.next();
+    if (await sending()) await answered;
+  }
 
-  return { olderHistory, send, retry };
+  return {
+    /** The history could not be read: the conversation went on without it. */
+    historyFailed: computed(() => history.error.value !== undefined),
+    retryHistory: readHistory,
+    olderHistory,
+    send,
+    untilAnswered,
+  };
 }

@@ -100,6 +100,7 @@ export interface ShowDialogProps {
 
 export interface ShowDialogExposed {
   openPopup(): void;
+  open(): void;
 }
 
 export interface PersonCardActiveProps {

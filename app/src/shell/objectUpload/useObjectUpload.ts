@@ -3,6 +3,7 @@ import type { ApiReply, AssumeRoleData } from '@kestrova/protocol';
 import { config } from '../../config';
 import { compressImage, readLocalFile, uploadFile } from '../../platform/files';
 import { assumeRole } from '../endpoints';
+import { attempt } from '../calls';
 import { readLoginData } from '../storage';
 import {
   DEFAULT_BATCH_DIRECTORY,
@@ -91,13 +92,8 @@ export function useObjectUpload(deps: UploadDeps = defaultDeps) {
     if (agentId === undefined || agentId === '') throw new Error('未登录，无法上传');
     const key = objectKey({ directory, agentId, now: deps.now(), random: deps.random(), extension });
 
-    let reply: ApiReply<AssumeRoleData> | undefined;
-    try {
-      reply = await deps.assumeRole();
-    } catch {
-      // The API client has told the agent why; the file ends with the storage's own text.
-      reply = undefined;
-    }
+    // A failed call ends the file with the storage's own text.
+    const reply: ApiReply<AssumeRoleData> | undefined = await attempt(deps.assumeRole);
     if (reply?.result !== true) throw new Error(`STS凭证获取失败: ${reply?.msg ? reply.msg : '响应格式错误'}`);
     const credentials = reply.data;
     if (!credentials.AccessKeyId || !credentials.AccessKeySecret || !credentials.SecurityToken) throw new Error('STS凭证数据不完整');

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { DEMO, expect, openApp, signIn, test, testApi, topPage, TEST_API_PATHS, untilStill } from './fixtures';
+import { DEMO, expect, openApp, signIn, test, testApi, topPage, TEST_API_PATHS, untilNetworkQuiet, untilStill } from './fixtures';
 import { openRoute } from './orderSupport';
 import type { Simulator } from '../simulator/src/server.ts';
 
@@ -179,7 +179,7 @@ for (const screen of SCREENS) {
     if (screen.open) await screen.open(page);
     // Sheets and pages slide in, toasts fade in: a colour read mid-way is half its colour.
     // The screen's replies are drawn and it has stopped moving.
-    await page.waitForLoadState('networkidle');
+    await untilNetworkQuiet(page);
     await untilStill(page);
 
     const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']).analyze();

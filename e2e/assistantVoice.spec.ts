@@ -51,6 +51,7 @@ test('a recording from the microphone comes back as the recognised sentence in t
   if (!box) throw new Error('no talk button');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
+  // How long the agent holds the button: the length of the recording, not a wait for something.
   await page.waitForTimeout(1500);
   await page.mouse.up();
   await expect(chat.getByRole('textbox', { name: '输入消息' })).toHaveValue('帮我看看今天有哪些适合的订单');

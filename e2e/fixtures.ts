@@ -9,7 +9,11 @@ export interface AppFixtures {
   sim: Simulator;
   /** Console errors and uncaught exceptions of the page; the test fails on any. */
   pageErrors: string[];
+  /** Counts the page's requests under way, for `untilNetworkQuiet`. */
+  requestsUnderWay: void;
 }
+
+const underWay = new WeakMap<Page, Set<unknown>>();
 
 export const test = base.extend<AppFixtures>({
   // eslint-disable-next-line no-empty-pattern
@@ -34,7 +38,38 @@ export const test = base.extend<AppFixtures>({
     await use(errors);
     expect(errors, 'the page logged errors').toEqual([]);
   },
+  requestsUnderWay: [
+    async ({ page }, use) => {
+      const requests = new Set<unknown>();
+      underWay.set(page, requests);
+      page.on('request', (request) => requests.add(request));
+      page.on('requestfinished', (request) => requests.delete(request));
+      page.on('requestfailed', (request) => requests.delete(request));
+      await use();
+    },
+    { auto: true },
+  ],
 });
+
+/**
+ * Resolves once the page has had no request under way for half a second: what the screen asked for
+ * has come and been drawn. (Playwright's own "networkidle" is the page load's, once.) Long-lived
+ * connections, the IM socket among them, are not requests and do not count.
+ */
+export async function untilNetworkQuiet(page: Page): Promise<void> {
+  const requests = underWay.get(page);
+  if (!requests) throw new Error('untilNetworkQuiet needs the requestsUnderWay fixture');
+  let quietSince = Date.now();
+  await expect
+    .poll(
+      () => {
+        if (requests.size > 0) quietSince = Date.now();
+        return Date.now() - quietSince >= 500;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
+}
 
 /** Calls the simulator's API from the test, as the app would. */
 export async function callApi<T>(sim: Simulator, base: 'go' | 'default', path: string, body: Record<string, unknown> = {}, token = ''): Promise<ApiEnvelope<T>> {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { createSimulator } from '../simulator/src/server.ts';
-import { DEMO, expect, openApp, signIn, test, topPage } from './fixtures';
+import { DEMO, expect, openApp, signIn, test, topPage, untilNetworkQuiet, untilStill } from './fixtures';
 
 /** A phone on a poor mobile network: 600 ms round trip, 200 KB/s each way. */
 async function slowNetwork(page: Page): Promise<void> {
@@ -48,7 +48,9 @@ test.describe('without a service worker (a first launch)', () => {
     release();
     await launched;
     await expect(topPage(page).locator('[data-card="order"]').first()).toBeVisible({ timeout: 30_000 });
-    await page.waitForTimeout(1000);
+    // The launch has done all it does once its requests are over and the screen is still.
+    await untilNetworkQuiet(page);
+    await untilStill(page);
     await expect(topPage(page).getByRole('heading', { name: '我的订单' })).toBeVisible();
     await expect(page).toHaveURL(/#\/orderPack\/myOrder\/index/);
   });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, signIn, test, topPage } from './fixtures';
+import { DEMO, expect, signIn, test, topPage, untilNetworkQuiet } from './fixtures';
 import { listedCards, overlapping, refuseNext, uncovered } from './listSupport';
 import { agentOrders, openRoute, recordBodies, scrollToListEnd } from './orderSupport';
 
@@ -126,7 +126,7 @@ test('the orders tab reloads its reminders when it comes back into view, not whi
   const homes = recordBodies(page, '/sso/order/home');
   await openRoute(page, sim, 'pages/order/index');
   await expect(topPage(page).getByText('在招订单')).toBeVisible();
-  await page.waitForLoadState('networkidle');
+  await untilNetworkQuiet(page);
   expect(homes).toHaveLength(1);
   await page.getByRole('tab', { name: '工作台' }).click();
   await page.getByRole('tab', { name: '订单' }).click();

@@ -1,4 +1,4 @@
-import { DEMO, expect, openApp, signIn, test, topPage } from './fixtures';
+import { DEMO, expect, openApp, signIn, test, topPage, untilStill } from './fixtures';
 import { openRoute, recordBodies } from './orderSupport';
 
 type Page = import('@playwright/test').Page;
@@ -172,7 +172,8 @@ test('a drag on an open sheet or its backdrop scrolls nothing under it', async (
   await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
   const head = (await panel.locator('.search-filter__head').boundingBox())!;
   for (const y of [200, head.y + head.height / 2]) await drag(y);
-  await page.waitForTimeout(300);
+  // A fling the drags started would still be moving the page: wait until nothing moves.
+  await untilStill(page);
   expect(await scrolled()).toBe(0);
   await expect(panel).toBeVisible();
   expect(pageErrors).toEqual([]);

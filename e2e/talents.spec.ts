@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ENDPOINTS, INTERVIEW_RECORD_FILTER_DEFAULTS, type RecommendationData, type StoredUsageEvent, type TalentOrderChoicesData } from '@kestrova/protocol';
-import { callApi, DEMO, expect, openApp, signIn, test, testApi, topPage, TEST_API_PATHS } from './fixtures';
+import { callApi, DEMO, expect, openApp, signIn, test, testApi, topPage, TEST_API_PATHS, untilNetworkQuiet } from './fixtures';
 import { listedCards, overlapping, refuseNext, uncovered } from './listSupport';
 import { agentOrders, openRoute, recordBodies, scrollToListEnd } from './orderSupport';
 import type { Simulator } from '../simulator/src/server.ts';
@@ -343,7 +343,7 @@ test('unlocking the last recommended talent empties the list, and the result dia
   await expect(dialog).toBeVisible();
   await expect(view.getByText('暂无数据')).toBeVisible();
   await expect(view.getByText('AI根据订单为您推荐0位人才')).toBeVisible();
-  await page.waitForLoadState('networkidle');
+  await untilNetworkQuiet(page);
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: '关闭' }).click();
   await expect(dialog).toHaveCount(0);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, openApp, signIn, test, topPage, untilStill } from './fixtures';
+import { DEMO, expect, openApp, signIn, test, topPage, untilNetworkQuiet, untilStill } from './fixtures';
 import { openRoute } from './orderSupport';
 
 const CONTROLS = 'button, a[href], [role="button"], [role="tab"], [role="checkbox"], [tabindex="0"], input[type="checkbox"], input[type="radio"]';
@@ -117,7 +117,7 @@ for (const screen of SCREENS) {
     await screen.open(page, sim);
     await expect(topPage(page).locator('h1, .login').first()).toBeVisible();
     // The screen's replies are drawn and it has stopped moving.
-    await page.waitForLoadState('networkidle');
+    await untilNetworkQuiet(page);
     await untilStill(page);
     if (screen.name === 'search words') {
       // A few searches, so that the history's delete marks are drawn.

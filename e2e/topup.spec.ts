@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, openApp, signIn, test, topPage } from './fixtures';
+import { DEMO, expect, openApp, signIn, test, topPage, untilNetworkQuiet, untilStill } from './fixtures';
 
 
 const IPHONE =
@@ -122,7 +122,9 @@ test('on Android the top-up banner does nothing', async ({ page, sim, pageErrors
   const banner = topPage(page).locator('.my__banner');
   await expect(banner).toHaveAttribute('src', /\/topup-banner-(?!ios-)[\w-]+\.svg$/);
   await banner.click();
-  await page.waitForTimeout(500);
+  // What a tap would start (a page sliding in, a request) has had its chance once the screen is still.
+  await untilNetworkQuiet(page);
+  await untilStill(page);
   await expect(topPage(page).getByRole('heading', { name: '我的', exact: true })).toBeVisible();
   await expect(page.locator('.page-frame[data-route="myPack/pellixTopUp/index"]')).toHaveCount(0);
   expect(pageErrors).toEqual([]);

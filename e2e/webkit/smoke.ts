@@ -73,13 +73,14 @@ async function step(screen: Screen, name: string, act: () => Promise<void>): Pro
   } catch (error) {
     throw new Error(`step "${name}": ${error instanceof Error ? error.message : String(error)}`, { cause: error });
   }
+  // A page still sliding in is mostly outside the window: it is judged where it comes to rest.
+  await screen.still();
   const state = await screen.state();
   if (!state.collector) throw new Error(`the page was loaded anew during "${name}": errors of that load went unwatched`);
   if (state.errors.length) throw new Error(`page errors during "${name}":\n  ${state.errors.join('\n  ')}`);
   if (!state.visibleText) throw new Error(`blank screen after "${name}": ${state.topFrame ? 'the top page shows no text' : 'no page frame'}`);
   log(`ok  ${name} (${seconds(started)}) — ${state.visibleText.slice(0, 40)}`);
   if (process.env.WEBKIT_SHOTS) {
-    await screen.still();
     shotCount += 1;
     writeFileSync(join(process.env.WEBKIT_SHOTS, `${String(shotCount).padStart(2, '0')}.png`), await screen.session.screenshot());
   }
@@ -177,6 +178,8 @@ async function main(): Promise<void> {
   } catch (error) {
     await saveScreenshot(session);
     await logPageState(screen);
+    // The browser's own messages (a crashed web process says so here).
+    log(`WebKitWebDriver and MiniBrowser printed:\n${driver.output().trim() || '(nothing)'}`);
     throw error;
   }
 }

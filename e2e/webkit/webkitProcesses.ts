@@ -6,9 +6,17 @@ import { driverReady } from './webDriver.ts';
 
 const SETUP_HINT = 'install Debian\'s webkit2gtk-driver and xvfb (bash scripts/ensure-setup.sh --browser)';
 
+/**
+ * Skia paints on the CPU: its GPU painting threads run on Mesa's software GL under Xvfb, and that crashes
+ * now and then (a segfault in swrast_dri.so, the page lost mid-run), which no phone has.
+ */
+const BROWSER_ENV = { WEBKIT_SKIA_ENABLE_CPU_RENDERING: '1' };
+
 export interface Started {
   /** Stops the process and everything it started (its process group); safe to call twice. */
   stop(): Promise<void>;
+  /** The last lines it (and what it started) printed. */
+  output(): string;
 }
 
 /** A child in its own process group, so that a stop also ends what it launched (the browser and its web processes). */
@@ -58,7 +66,7 @@ export async function startXvfb(): Promise<Started & { display: string }> {
     xvfb.child.once('exit', (code) => reject(new Error(`Xvfb exited (${code}) before it took a display: ${xvfb.output()}`)));
   });
   try {
-    return { display: await Promise.race([display, missingBinary(xvfb.child, 'Xvfb'), timeout(10_000, 'Xvfb took no display')]), stop: xvfb.stop };
+    return { display: await Promise.race([display, missingBinary(xvfb.child, 'Xvfb'), timeout(10_000, 'Xvfb took no display')]), stop: xvfb.stop, output: xvfb.output };
   } catch (error) {
     await xvfb.stop();
     throw error;
@@ -70,11 +78,11 @@ export async function startWebDriver(display: string): Promise<Started & { url: 
   let lastError: unknown;
   for (let attempt = 0; attempt < 3; attempt += 1) {
     const port = await freePort();
-    const driver = spawnGroup('WebKitWebDriver', [`--port=${port}`, '--host=127.0.0.1'], { env: { ...process.env, DISPLAY: display }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const driver = spawnGroup('WebKitWebDriver', [`--port=${port}`, '--host=127.0.0.1'], { env: { ...process.env, DISPLAY: display, ...BROWSER_ENV }, stdio: ['ignore', 'pipe', 'pipe'] });
     const url = `http://127.0.0.1:${port}`;
     try {
       await Promise.race([untilReady(url, driver.child), missingBinary(driver.child, 'WebKitWebDriver'), timeout(10_000, `WebKitWebDriver did not answer on ${url}`)]);
-      return { url, stop: driver.stop };
+      return { url, stop: driver.stop, output: driver.output };
     } catch (error) {
       await driver.stop();
       if (error instanceof Error && error.message.includes('not found')) throw error;

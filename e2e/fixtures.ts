@@ -1,10 +1,13 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { ENDPOINTS, TEST_API_PATHS, type ApiEnvelope, type LoginRecord } from '@kestrova/protocol';
 import { createSimulator, type Simulator } from '../simulator/src/server.ts';
+import type { SimulatorConfig } from '../simulator/src/config.ts';
 
 export { expect };
 
 export interface AppFixtures {
+  /** Settings of the test's simulator beyond the test defaults (`test.use({ simSettings: {...} })`). */
+  simSettings: Partial<SimulatorConfig>;
   /** A fresh simulator on free ports with an empty store and its test interface on. */
   sim: Simulator;
   /** Console errors and uncaught exceptions of the page; the test fails on any. */
@@ -16,10 +19,10 @@ export interface AppFixtures {
 const underWay = new WeakMap<Page, Set<unknown>>();
 
 export const test = base.extend<AppFixtures>({
-  // eslint-disable-next-line no-empty-pattern
-  sim: async ({}, use) => {
+  simSettings: [{}, { option: true }],
+  sim: async ({ simSettings }, use) => {
     const sim = await createSimulator({
-      config: { appPort: 0, goApiPort: 0, defaultApiPort: 0, testApi: true, logLevel: 'silent' },
+      config: { appPort: 0, goApiPort: 0, defaultApiPort: 0, testApi: true, logLevel: 'silent', ...simSettings },
       database: ':memory:',
       smsGateway: () => undefined,
     });

@@ -115,6 +115,23 @@ test.describe('on an iPhone running the installed app', () => {
   });
 });
 
+test.describe('in a browser on a simulator that presents the app as the installed iPhone app', () => {
+  test.use({ simSettings: { presentAsIosApp: true } });
+
+  test('the banner opens the top-up and a package is paid through the store sandbox', async ({ page, sim, pageErrors }) => {
+    await signIn(page, sim, DEMO.normal.username);
+    await openApp(page, sim);
+    await openTopUp(page);
+    await topPage(page).getByRole('button', { name: '60 Pellix' }).click();
+    await topPage(page).getByRole('button', { name: '立即充值' }).click();
+    await sheet(page).getByRole('button', { name: '确认支付' }).click();
+    await expect(page.getByText('充值成功')).toBeVisible();
+    await topPage(page).getByRole('button', { name: '返回' }).click();
+    await expect(tile(page, 'pellix')).toHaveText('320');
+    expect(pageErrors).toEqual([]);
+  });
+});
+
 test('on Android the top-up banner does nothing', async ({ page, sim, pageErrors }) => {
   await signIn(page, sim, DEMO.normal.username);
   await openApp(page, sim);

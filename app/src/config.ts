@@ -35,6 +35,8 @@ export const config = {
   appVersion: setting('APP_VERSION', '1.0.0'),
   /** The app's id on Android, for opening its page of the system settings. */
   appId: setting('APP_ID', 'com.kestrova.agent'),
+  /** `ios-app`: a browser presents itself as the installed iPhone app (a demo of the coin top-up against the store's sandbox). */
+  presentAs: setting('PRESENT_AS', ''),
 } as const;
 
 export type AppConfig = typeof config;

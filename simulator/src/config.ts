@@ -32,6 +32,8 @@ export interface SimulatorConfig {
   ossBucket: string;
   /** Whether the app-upgrade check offers an update: `off`, `on` (with the dialog) or `silent`. */
   updateOffer: UpdateOffer;
+  /** The app served here presents itself as the installed iPhone app, so coins can be bought in a browser. */
+  presentAsIosApp: boolean;
 }
 
 export type UpdateOffer = 'off' | 'on' | 'silent';
@@ -74,6 +76,7 @@ export function loadConfig(env: Env = process.env, { dev = false } = {}): Simula
     devAppOrigins: devOrigins ? devOrigins.split(',').map((origin) => origin.trim()).filter(Boolean) : dev ? VITE_DEV_ORIGINS : [],
     logLevel,
     updateOffer: updateOfferOf(env.SIM_UPDATE_OFFER),
+    presentAsIosApp: env.SIM_PRESENT_AS_IOS_APP === '1',
     ossBucket: text('SIM_OSS_BUCKET', DEV_DEFAULTS.ossBucket),
   };
   checkConfig(config);

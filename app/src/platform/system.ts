@@ -30,9 +30,15 @@ export interface SystemEnvironment {
   };
 }
 
+/** A browser that presents itself as the installed iPhone app (`PRESENT_AS` "ios-app": a demo of the top-up). */
+const PRESENTED_IPHONE: SystemEnvironment['navigator'] = {
+  userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+  standalone: true,
+};
+
 function browserEnvironment(): SystemEnvironment | undefined {
   if (typeof window === 'undefined' || typeof navigator === 'undefined') return undefined;
-  return { navigator, window };
+  return { navigator: config.presentAs === 'ios-app' ? PRESENTED_IPHONE : navigator, window };
 }
 
 interface PhoneOs {

@@ -15,6 +15,7 @@ export interface AppOriginOptions {
   imCipherIv: string;
   logLevel: LogLevel;
   urls: Readonly<SimulatorUrls>;
+  presentAsIosApp?: boolean;
 }
 
 const NOT_BUILT = 'The app is not built yet. Run `npm run build -w app`, then restart the simulator.\n';
@@ -52,6 +53,7 @@ export async function createAppOrigin(options: AppOriginOptions): Promise<Fastif
       DEFAULT_API_ORIGIN: options.urls.defaultApi,
       IM_CIPHER_KEY: options.imCipherKey,
       IM_CIPHER_IV: options.imCipherIv,
+      ...(options.presentAsIosApp ? { PRESENT_AS: 'ios-app' } : {}),
     };
     reply
       .type('application/javascript; charset=utf-8')

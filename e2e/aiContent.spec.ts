@@ -205,9 +205,9 @@ test("the poster chat's contact form keeps what was typed across a reload, until
 
 /** A small PNG drawn by the simulator's own renderer, standing for a WeChat QR code. */
 async function qrPng(): Promise<Buffer> {
-  const { renderPoster } = await import('../simulator/src/posters/render.ts');
+  const { drawPoster } = await import('../simulator/src/posters/drawPoster.ts');
   const { POSTER_TEMPLATES } = await import('../simulator/src/posters/templates.ts');
-  return renderPoster({ template: POSTER_TEMPLATES[2]!, order: { title: '微信二维码', companyname: '', pay: '', place: '', lights: [] }, contact: {} });
+  return drawPoster({ template: POSTER_TEMPLATES[2]!, order: { title: '微信二维码', companyname: '', pay: '', place: '', lights: [] }, contact: {} });
 }
 
 test('a poster conversation: the contact form, a QR code through the form upload (cut off once, then retried), posters and a download', async ({

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { DEMO, expect, openApp, signIn, test, testApi, topPage, TEST_API_PATHS, untilNetworkQuiet, untilStill } from './fixtures';
+import { aPoolTalent, aTalent } from './factories';
 import { openRoute } from './orderSupport';
 import type { Simulator } from '../simulator/src/server.ts';
 
@@ -21,10 +22,8 @@ interface Screen {
 }
 
 const DETAIL = { zhaopinid: 880001, zhaopinname: '云栖 酒店&管理', status: 1 };
-/** The demo agent's first talent, for the screens that show one. */
-const FIRST_TALENT = (sim: Simulator) => ({
-  id: sim.db.prepare<[], { id: number }>('SELECT id FROM agent_talents WHERE agent_id = 10001 ORDER BY id LIMIT 1').get()!.id,
-});
+/** A talent of the demo agent's, for the screens that show one. */
+const FIRST_TALENT = (sim: Simulator) => ({ id: aTalent(sim).id });
 const firstCard = (page: Page) => topPage(page).locator('[data-card="order"]').first();
 
 const SCREENS: Screen[] = [
@@ -45,7 +44,7 @@ const SCREENS: Screen[] = [
   { name: 'add a talent', route: 'talentsPack/addTalents/index', signedIn: true },
   { name: 'résumé matching', route: 'talentsPack/matchResumeDatabase/index', query: { zhaopinid: 810001, title: '匹配订单' }, signedIn: true },
   { name: 'talent detail', route: 'talentsPack/myTalent/detail', query: FIRST_TALENT, signedIn: true },
-  { name: 'talent recommendation detail', route: 'talentsPack/talentRecommendation/detail', query: (sim) => ({ id: sim.db.prepare<[], { id: number }>('SELECT id FROM talents WHERE pool = 1 ORDER BY id LIMIT 1').get()!.id }), signedIn: true },
+  { name: 'talent recommendation detail', route: 'talentsPack/talentRecommendation/detail', query: (sim) => ({ id: aPoolTalent(sim).id }), signedIn: true },
   { name: 'order interview records', route: 'talentsPack/orderAppointmentRecord/index', query: { zhaopinid: 880001 }, signedIn: true },
   { name: 'interview booking', route: 'myPack/aboutInterview/index', query: FIRST_TALENT, signedIn: true },
   { name: 'assistant', route: 'aiDialoguePack/aiAssistant/ombreloAssistant', signedIn: true },

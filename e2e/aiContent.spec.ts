@@ -1,7 +1,8 @@
 import { DEMO, expect, signIn, storedJson, storedPlain, test, TEST_API_PATHS, topPage } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 import { AI_ACCOUNT_IDS } from '@kestrova/protocol';
-import { AGENT_IM, failHistoryReads, imRoundTrip, indicatorGone, pullDown, seedConversation, settledAtEnd, storedMessages, topInView } from './chatSupport';
+import { AGENT_IM, failHistoryReads, imRoundTrip, indicatorGone, pullDown, settledAtEnd, storedMessages, topInView } from './chatSupport';
+import { aHistory } from './factories';
 import { emulateShellWithWeixin, openRoute } from './orderSupport';
 
 /** Chooses the first of the agent's orders in the order sheet and gives its title. */
@@ -58,28 +59,28 @@ const assistantRoute = { route: 'aiDialoguePack/aiAssistant/ombreloAssistant', q
 
 const CHATS = [
   {
-    name: 'slogan',
+    name: 'slogan' as const,
     open: { route: 'aiDialoguePack/aiPromotionalSlogan/index' },
     peer: AI_ACCOUNT_IDS.AIPromotion,
-    older: { fromAgent: false, payload: { type: 2, title: '以前的推广语', desc: '', button: [] }, text: '以前的推广语' },
+    older: { fromAgent: false, text: '以前的推广语' },
     opening: { type: 1, data: '默认' },
     live: 'AI生成推广语',
     usable: (screen: Locator) => screen.getByRole('button', { name: '选择订单' }),
   },
   {
-    name: 'poster',
+    name: 'poster' as const,
     open: { route: 'aiDialoguePack/aiPoster/index' },
     peer: AI_ACCOUNT_IDS.AIPoster,
-    older: { fromAgent: true, payload: { type: 2, data: '以前的订单' }, text: '以前的订单' },
+    older: { fromAgent: true, text: '以前的订单' },
     opening: { type: 1, data: '默认' },
     live: 'AI生成海报',
     usable: (screen: Locator) => screen.getByRole('button', { name: '选择订单' }),
   },
   {
-    name: 'assistant',
+    name: 'assistant' as const,
     open: assistantRoute,
     peer: AI_ACCOUNT_IDS.OmbreloAssistant,
-    older: { fromAgent: false, payload: { type: 8, title: '以前的提醒', desc: '' }, text: '以前的提醒' },
+    older: { fromAgent: false, text: '以前的提醒' },
     opening: { type: 500, data: 'Ombrelo小助手' },
     live: '您好，我是Ombrelo小助手',
     usable: (screen: Locator) => screen.getByRole('textbox', { name: '输入消息' }),
@@ -92,7 +93,7 @@ for (const chat of CHATS) {
     page,
     pageErrors: _pageErrors,
   }) => {
-    seedConversation(sim, [{ from: chat.older.fromAgent ? AGENT_IM : chat.peer, to: chat.older.fromAgent ? chat.peer : AGENT_IM, payload: chat.older.payload }]);
+    aHistory(sim, chat.name, 1, { text: () => chat.older.text });
     const im = await failHistoryReads(page, 2);
     await signIn(page, sim, DEMO.normal.username);
     await openRoute(page, sim, chat.open.route, 'query' in chat.open ? chat.open.query : undefined);
@@ -124,14 +125,7 @@ for (const chat of CHATS.slice(0, 2)) {
     page,
     pageErrors,
   }) => {
-    seedConversation(
-      sim,
-      Array.from({ length: 20 }, (_, index) =>
-        chat.name === 'slogan'
-          ? { from: chat.peer, to: AGENT_IM, payload: { type: 2, title: `第${index + 1}条`, desc: '', button: [] } }
-          : { from: AGENT_IM, to: chat.peer, payload: { type: 2, data: `第${index + 1}条` } },
-      ),
-    );
+    aHistory(sim, chat.name, 20);
     await signIn(page, sim, DEMO.normal.username);
     await openRoute(page, sim, chat.open.route);
     const screen = topPage(page);
@@ -211,9 +205,9 @@ test("the poster chat's contact form keeps what was typed across a reload, until
 
 /** A small PNG drawn by the simulator's own renderer, standing for a WeChat QR code. */
 async function qrPng(): Promise<Buffer> {
-  const { renderPoster } = await import('../simulator/src/posters/render.ts');
+  const { drawPoster } = await import('../simulator/src/posters/drawPoster.ts');
   const { POSTER_TEMPLATES } = await import('../simulator/src/posters/templates.ts');
-  return renderPoster({ template: POSTER_TEMPLATES[2]!, order: { title: '微信二维码', companyname: '', pay: '', place: '', lights: [] }, contact: {} });
+  return drawPoster({ template: POSTER_TEMPLATES[2]!, order: { title: '微信二维码', companyname: '', pay: '', place: '', lights: [] }, contact: {} });
 }
 
 test('a poster conversation: the contact form, a QR code through the form upload (cut off once, then retried), posters and a download', async ({

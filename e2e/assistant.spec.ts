@@ -1,6 +1,7 @@
 import type { Locator, Page, WebSocket } from '@playwright/test';
 import { AI_ACCOUNT_IDS, ENDPOINTS, type LoginRecord, type PellixData } from '@kestrova/protocol';
-import { AGENT_IM, imRoundTrip, indicatorGone, pullDown, seedConversation, settledAtEnd, storedMessages, topInView } from './chatSupport';
+import { AGENT_IM, imRoundTrip, indicatorGone, pullDown, settledAtEnd, storedMessages, topInView } from './chatSupport';
+import { aHistory } from './factories';
 import { callApi, DEMO, expect, openApp, signIn, storedJson, test, testApi, TEST_API_PATHS, topPage } from './fixtures';
 
 const SHOTS = process.env.E2E_SHOTS;
@@ -247,10 +248,7 @@ test('the follow-up form keeps what was typed across a reload and a failed check
 });
 
 test('pulling down reads the older history 15 at a time above the conversation, the reading position kept', async ({ page, sim, pageErrors }) => {
-  seedConversation(sim, [
-    ...Array.from({ length: 19 }, (_, index) => ({ from: ASSISTANT, to: AGENT_IM, payload: { type: 8, title: `第${index + 1}条`, desc: '请继续跟进' } })),
-    { from: ASSISTANT, to: AGENT_IM, payload: { type: 500, title: '您好，我是Ombrelo小助手', desc: '今天想先做哪件事？' } },
-  ]);
+  aHistory(sim, 'assistant', 19, { desc: '请继续跟进', last: { type: 500, title: '您好，我是Ombrelo小助手', desc: '今天想先做哪件事？' } });
   await signIn(page, sim, DEMO.normal.username);
   const sent = wireLog(page);
   await openApp(page, sim, assistantRoute({ isFrom: 'aiDialogueBanner' }));

@@ -6,16 +6,9 @@ import { expect, topPage } from './fixtures';
 
 export const AGENT_IM = 'im_agent01';
 
-/** Puts messages into a conversation before the app opens it, oldest first. */
-export function seedConversation(sim: Simulator, messages: { from: string; to: string; payload: Record<string, unknown> }[]): void {
-  const store = new ImMessageStore(sim.db, () => Date.now());
-  for (const { from, to, payload } of messages) store.insert(from, to, { data: JSON.stringify(payload), description: '', extension: '' });
-}
-
 /** The payloads `from` has sent to `to`, as the IM service stored them, oldest first. */
 export function storedMessages(sim: Simulator, from: string, to: string): Record<string, unknown>[] {
-  const rows = sim.db.prepare<[string, string], { data: string }>('SELECT data FROM im_messages WHERE from_account = ? AND to_account = ? ORDER BY seq').all(from, to);
-  return rows.map((row) => JSON.parse(row.data) as Record<string, unknown>);
+  return new ImMessageStore(sim.db, () => Date.now()).sent(from, to).map((message) => JSON.parse(message.payload.data) as Record<string, unknown>);
 }
 
 /** Passes the IM socket through, answering the next `count` history reads with a failure instead. */

@@ -1,5 +1,6 @@
 import type { ImClient } from '../app/src/platform/im/types.ts';
 import type { Page } from '@playwright/test';
+import { aBalance } from './factories';
 import { appKept, DEMO, dropOfflineNoise, expect, openApp, shot, signIn, storedJson, storedPlain, test, topPage } from './fixtures';
 
 
@@ -28,7 +29,7 @@ test('"我的" shows the agent and the three coin tiles, fresh each time the tab
   await expect(tile(page, 'rechange')).toHaveText('400');
   await expect(topPage(page).getByRole('button', { name: /关于我们/ })).toContainText('v1.0.0');
 
-  sim.db.prepare('UPDATE pellix_accounts SET pellix = 200, consume = 200 WHERE agent_id = 10001').run();
+  aBalance(sim, { pellix: 200, consume: 200 });
   await page.getByRole('tab', { name: '工作台' }).click();
   await openMyPage(page);
   await expect(tile(page, 'pellix')).toHaveText('200');
@@ -190,7 +191,7 @@ test.describe('"我的" without its replies', () => {
     await expect(my.getByText('林晓敏')).toBeVisible();
     await shot(page, 'my-balances-failed');
 
-    sim.db.prepare('UPDATE pellix_accounts SET pellix = 300 WHERE agent_id = 10001').run();
+    aBalance(sim, { pellix: 300 });
     await page.unroute('**/mapi/sso/mypellix');
     await my.getByRole('button', { name: '重新加载' }).click();
     await expect(tile(page, 'pellix')).toHaveText('300');

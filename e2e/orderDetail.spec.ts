@@ -1,3 +1,4 @@
+import { anOrder } from './factories';
 import { DEMO, expect, signIn, test, topPage } from './fixtures';
 import { agentOrders, openRoute, recordBodies } from './orderSupport';
 
@@ -129,9 +130,9 @@ test('a double press on the take confirmation takes the order once', async ({ si
 
 test('preformatted text in the description wraps inside its card', async ({ sim, page, pageErrors: _pageErrors }) => {
   const unbroken = `/path/${'segment'.repeat(20)}/${'0123456789'.repeat(6)}`;
-  sim.db.prepare('UPDATE orders SET description = ? WHERE zhaopinid = ?').run(`<pre>${unbroken}\n  第二行</pre>`, PLATFORM_ORDER);
+  const order = anOrder(sim, { description: `<pre>${unbroken}\n  第二行</pre>` });
   await signIn(page, sim, DEMO.normal.username);
-  await openRoute(page, sim, 'orderPack/orderDetail/index', { zhaopinid: PLATFORM_ORDER, zhaopinname: '', status: 1 });
+  await openRoute(page, sim, 'orderPack/orderDetail/index', { zhaopinid: order, zhaopinname: '', status: 1 });
   const section = topPage(page).locator('.order-detail__section', { has: page.locator('pre') });
   const pre = section.locator('pre');
   await pre.scrollIntoViewIfNeeded();

@@ -4,7 +4,8 @@ import { callApi, DEMO, expect, openApp, signIn, test, testApi, topPage, TEST_AP
 import { listedCards, overlapping, refuseNext, uncovered } from './listSupport';
 import { agentOrders, openRoute, recordBodies, scrollToListEnd } from './orderSupport';
 import type { Simulator } from '../simulator/src/server.ts';
-import { findPoolTalent, idcardRule, listTalentInterviews, recordFollowUp } from '../simulator/src/talents/store.ts';
+import { idcardRule } from '../simulator/src/talents/store.ts';
+import { aFollowUp, aPoolTalent, aTalent, onlyInPool } from './factories';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -233,7 +234,7 @@ test('update a record of an own order: the date line follows the status, 取消 
 });
 
 test('add a talent: the checks name the first missing field, a refused number keeps the form, back on my talents it is listed', async ({ sim, page, pageErrors }) => {
-  const login = await signIn(page, sim, DEMO.normal.username);
+  await signIn(page, sim, DEMO.normal.username);
   await openRoute(page, sim, 'talentsPack/myTalent/index');
   const mine = topPage(page);
   await expect(mine.locator('[data-card="talent"]').first()).toBeVisible();
@@ -256,8 +257,7 @@ test('add a talent: the checks name the first missing field, a refused number ke
   await form.getByPlaceholder('请输入备注信息').fill('朋友介绍，想找长白班');
 
   // A number on record is refused: the page keeps what was typed.
-  const [pooled] = (await callApi<RecommendationData>(sim, 'default', ENDPOINTS.talentMatchOrder.path, { page: 1, limit: 1 }, login.token)).data.data.data;
-  const taken = findPoolTalent(sim.db, Number(pooled!.id))!.mobile;
+  const taken = aPoolTalent(sim).mobile;
   await form.getByLabel('手机号').fill(taken);
   const adds = recordBodies(page, '/sso/talent/add-talent');
   await form.getByRole('button', { name: '确定新增' }).click();
@@ -297,8 +297,8 @@ test('résumé matching lists the talents matched to an order, with a filter and
 });
 
 test('book an interview from the talent detail: its three tabs reload and 约面记录 lists the interview', async ({ sim, page, pageErrors }) => {
-  const login = await signIn(page, sim, DEMO.normal.username);
-  const talent = (await followedTalents(sim, login.token)).find((entry) => listTalentInterviews(sim.db, Number(login.userid), entry.id, { page: 1, limit: 1 }).total === 0)!;
+  await signIn(page, sim, DEMO.normal.username);
+  const talent = aTalent(sim);
   const reads = recordBodies(page, '/sso/talent/my-talent-info');
   await openRoute(page, sim, 'talentsPack/myTalent/detail', { id: talent.id });
   const detail = topPage(page);
@@ -333,7 +333,7 @@ test('unlocking the last recommended talent empties the list, and the result dia
   const choices = await callApi<TalentOrderChoicesData>(sim, 'default', ENDPOINTS.talentOrderChoices.path, {}, login.token);
   const list = await callApi<RecommendationData>(sim, 'default', ENDPOINTS.orderTalentList.path, { zhaopinid: choices.data.filter?.zhaopinid }, login.token);
   const last = list.data.data.data[0];
-  sim.db.prepare('UPDATE talents SET pool = 0 WHERE id <> ?').run(last.id);
+  onlyInPool(sim, Number(last.id));
 
   await openRoute(page, sim, 'talentsPack/talentRecommendation/index');
   const view = topPage(page);
@@ -446,7 +446,7 @@ test('a talent the assistant follows up while the list pages is listed once, and
 
   // Followed up elsewhere, a talent of page 3 is updated last and moves to the top of the list.
   const touched = before[25]!;
-  recordFollowUp(sim.db, Number(login.userid), touched.id, { content: '电话沟通，下周面试', nextDate: '', phoneConnected: 1, addWechat: 0 }, Date.now());
+  aFollowUp(sim, touched.id, { content: '电话沟通，下周面试', phoneConnected: 1 });
   await scrollToListEnd(page);
   await expect(view.getByText('已经到底了~')).toBeVisible();
 

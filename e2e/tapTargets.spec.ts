@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, openApp, signIn, test, topPage, untilNetworkQuiet, untilStill } from './fixtures';
+import { aTalent } from './factories';
 import { openRoute } from './orderSupport';
 
 const CONTROLS = 'button, a[href], [role="button"], [role="tab"], [role="checkbox"], [tabindex="0"], input[type="checkbox"], input[type="radio"]';
@@ -66,9 +67,7 @@ async function smallTargets(page: Page): Promise<string[]> {
   );
 }
 
-const firstTalent = (sim: Parameters<typeof openApp>[1]) => ({
-  id: sim.db.prepare<[], { id: number }>('SELECT id FROM agent_talents WHERE agent_id = 10001 ORDER BY id LIMIT 1').get()!.id,
-});
+const firstTalent = (sim: Parameters<typeof openApp>[1]) => ({ id: aTalent(sim).id });
 
 const SCREENS: Array<{ name: string; open: (page: Page, sim: Parameters<typeof openApp>[1]) => Promise<unknown> }> = [
   { name: 'login', open: (page, sim) => openApp(page, sim) },

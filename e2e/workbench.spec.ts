@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ENDPOINTS, UPGRADE_CHECK_PATH, type RecommendationData, type StoredUsageEvent, type TalentOrderChoicesData } from '@kestrova/protocol';
-import { jobById } from '../simulator/src/orders/catalog.ts';
-import { chinaDay } from '../simulator/src/workbench/calendar.ts';
+import { aFollowUp, jobNameOfOrder, talentsDueToday } from './factories';
 import { callApi, DEMO, expect, openApp, shot, signIn, storedPlain, test, testApi, topPage, TEST_API_PATHS } from './fixtures';
 
 
@@ -36,8 +35,7 @@ test('five to-dos show four and "查看全部待处理", which keeps all five sh
   // The unlock reminder counts what the recommendation shows for the agent's first order.
   const choices = await callApi<TalentOrderChoicesData>(sim, 'default', ENDPOINTS.talentOrderChoices.path, {}, login.token);
   const recommended = await callApi<RecommendationData>(sim, 'default', ENDPOINTS.orderTalentList.path, { zhaopinid: choices.data.filter?.zhaopinid }, login.token);
-  const jobId = sim.db.prepare<[unknown], { job_id: number }>('SELECT job_id FROM orders WHERE zhaopinid = ?').get(choices.data.filter?.zhaopinid)!.job_id;
-  const job = jobById(jobId)!.name;
+  const job = jobNameOfOrder(sim, Number(choices.data.filter?.zhaopinid));
   const checked = upgradeChecked(page);
   await openApp(page, sim);
   const workbench = topPage(page);
@@ -79,9 +77,7 @@ test('coming back from another tab reloads home and tips with fresh counts', asy
   expect(calls).toEqual({ home: 1, tips: 1 });
 
   // A follow-up done elsewhere meanwhile.
-  sim.db
-    .prepare("UPDATE agent_talents SET next_follow_date = '2099-12-31' WHERE id = (SELECT id FROM agent_talents WHERE agent_id = 10001 AND next_follow_date = ? LIMIT 1)")
-    .run(chinaDay(Date.now()));
+  aFollowUp(sim, talentsDueToday(sim)[0]!, { nextDate: '2099-12-31' });
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(topPage(page).getByRole('heading', { name: '我的', exact: true })).toBeVisible();
   await page.getByRole('tab', { name: '工作台' }).click();

@@ -1,4 +1,5 @@
 import { request as httpRequest } from 'node:http';
+import { afterEach, beforeEach } from 'vitest';
 import { API_BASE_PATH, ENDPOINTS, isGoBasePath, type ApiEnvelope, type EndpointDef } from '@kestrova/protocol';
 import type { SimulatorConfig } from './config.ts';
 import { createSimulator, type Simulator } from './server.ts';
@@ -62,6 +63,19 @@ export async function startTestSimulator(config: Partial<SimulatorConfig> = {}):
       const response = await fetchAt(isGoBasePath(endpoint.path) ? 'goApi' : 'defaultApi', API_BASE_PATH + endpoint.path, init);
       return { status: response.status, headers: response.headers, body: (await response.json()) as ApiEnvelope<T> };
     },
+  };
+}
+
+/** A fresh simulator for each test of the file, stopped after it: the function gives the current test's. */
+export function simulatorPerTest(): () => TestSimulator {
+  let current: TestSimulator | undefined;
+  beforeEach(async () => {
+    current = await startTestSimulator();
+  });
+  afterEach(() => current?.close());
+  return () => {
+    if (!current) throw new Error('the simulator runs only within a test');
+    return current;
   };
 }
 

@@ -16,3 +16,20 @@ export function creditPellix(db: Database.Database, agentId: number, coins: numb
      ON CONFLICT (agent_id) DO UPDATE SET pellix = pellix + excluded.pellix, rechange = rechange + excluded.rechange`,
   ).run(agentId, coins, coins);
 }
+
+/** Takes `coins` from the balance and adds them to what was spent, only when the balance holds them; false when it does not. */
+export function debitPellix(db: Database.Database, agentId: number, coins: number): boolean {
+  const charged = db
+    .prepare('UPDATE pellix_accounts SET pellix = pellix - @price, consume = consume + @price WHERE agent_id = @agent AND pellix >= @price')
+    .run({ price: coins, agent: agentId });
+  return charged.changes === 1;
+}
+
+/** Sets the balance and what was spent to the given values, the rest as they were: for tests that start from a known account. */
+export function setPellix(db: Database.Database, agentId: number, values: Partial<Pick<PellixData, 'pellix' | 'consume'>>): void {
+  const current = pellixOf(db, agentId);
+  db.prepare(
+    `INSERT INTO pellix_accounts (agent_id, pellix, consume, rechange) VALUES (@agent, @pellix, @consume, @rechange)
+     ON CONFLICT (agent_id) DO UPDATE SET pellix = excluded.pellix, consume = excluded.consume`,
+  ).run({ agent: agentId, pellix: values.pellix ?? current.pellix, consume: values.consume ?? current.consume, rechange: current.rechange });
+}

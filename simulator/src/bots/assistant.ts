@@ -13,6 +13,7 @@ import { SERVICE_STATUS_TEXT } from '../talents/catalog.ts';
 import {
   findAgentTalent,
   listTalentInterviews,
+  ownedTalentId,
   recommendedTalents,
   recordFollowUp,
   unlockTalent,
@@ -196,12 +197,12 @@ export function createAssistantBot({ db, now, userGuideUrl }: AssistantBotOption
           unlocked = unlockTalent(db, agent.id, talentId, now());
         } catch (error) {
           if (!(error instanceof ApiFailure)) throw error;
-          const owned = db.prepare<[number, number], { id: number }>('SELECT id FROM agent_talents WHERE agent_id = ? AND talent_id = ?').get(agent.id, talentId);
-          if (!owned) {
+          const owned = ownedTalentId(db, agent.id, talentId);
+          if (owned === undefined) {
             const short = error.message.includes('余额不足');
             return [hint(error.message, short ? '充值后再来解锁' : '', short ? [{ label: '去充值', url: TOP_UP_PAGE }] : [])];
           }
-          unlocked = { id: owned.id, price: 0 };
+          unlocked = { id: owned, price: 0 };
         }
         const person = findAgentTalent(db, agent.id, unlocked.id);
         if (!person) return [noTalent()];

@@ -4,7 +4,7 @@
  */
 import { ApiFailure } from '../http/envelope.ts';
 import { findVisibleOrder, type OrderRow } from '../orders/store.ts';
-import { makePoster, readDetails, type PosterContext, type PosterDetails } from '../posters/make.ts';
+import { makePoster, readDetails, type PosterContext, type PosterDetails } from '../posters/makePoster.ts';
 import { POSTER_TEMPLATES } from '../posters/templates.ts';
 import { orderIdOf, senderAgent } from './aiContentShared.ts';
 import type { ImBot } from './types.ts';

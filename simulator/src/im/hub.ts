@@ -4,10 +4,8 @@ import WebSocket, { type RawData } from 'ws';
 import {
   IM_CLOSE_KICKED,
   IM_CLOSE_LOGGED_OUT,
-  IM_CLOSE_NO_LOGIN,
   IM_CODES,
-  IM_MAX_PAYLOAD_DATA,
-  type AssistantMessage,
+  isRecord,
   type ImDelivery,
   type ImLoginRequest,
   type ImMessageListRequest,
@@ -18,9 +16,12 @@ import {
 import type { BotRegistry } from '../bots/registry.ts';
 import type { Agent } from '../db/agents.ts';
 import { createRateLimiter, type RateLimiter, type RateVerdict } from '../http/rateLimit.ts';
+import { createAccountAllowance, type AccountAllowance } from './accountAllowance.ts';
+import { BotRelay } from './botRelay.ts';
 import type { ImLimits } from './limits.ts';
 import { parseClientFrame, peerOfConversation } from './frames.ts';
 import { ImMessageStore } from './messageStore.ts';
+import { PendingLogins, type WaitingConnection } from './pendingLogins.ts';
 import { ImSessionStore } from './sessionStore.ts';
 import type { ImSignatureStore } from './signatures.ts';
 import { verifyUserSig } from './usersig.ts';
@@ -41,25 +42,14 @@ export interface ImHubOptions {
   findAgent: (userId: string) => Agent | undefined;
 }
 
-interface Connection {
-  socket: WebSocket;
-  address: string;
-  account?: string;
+interface Connection extends WaitingConnection {
   token?: string;
   frames: RateLimiter;
   bytes: RateLimiter;
-  /** Set while the connection has no login: it is closed when this fires. */
-  loginTimer?: NodeJS.Timeout;
-  /** Counted among its address's connections without a login. */
-  pending: boolean;
 }
 
 /** A replay of a long absence goes out in frames of this many messages. */
 const DELIVERY_BATCH = 100;
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function byteLength(data: RawData): number {
   if (Array.isArray(data)) return data.reduce((sum, part) => sum + part.length, 0);
@@ -77,7 +67,7 @@ export function withoutLoginToken(data: string): string {
   } catch {
     return data;
   }
-  if (!isPlainObject(value) || !('token' in value)) return data;
+  if (!isRecord(value) || !('token' in value)) return data;
   const { token: _token, ...rest } = value;
   return JSON.stringify(rest);
 }
@@ -91,26 +81,29 @@ export class ImHub {
   private readonly messages: ImMessageStore;
   private readonly sessions: ImSessionStore;
   private readonly live = new Map<string, Connection>();
-  private readonly botTimers = new Set<NodeJS.Timeout>();
-  private readonly pendingByAddress = new Map<string, number>();
   private readonly connections = new Map<WebSocket, Connection>();
-  private readonly accountSends: RateLimiter;
-  private readonly accountBytes: RateLimiter;
-  private readonly accountDailyBytes: RateLimiter;
+  private readonly pendingLogins: PendingLogins;
+  private readonly accountAllowance: AccountAllowance;
+  private readonly bots: BotRelay;
   private closed = false;
 
   constructor(private readonly options: ImHubOptions) {
     this.messages = new ImMessageStore(options.db, options.nowMs);
     this.sessions = new ImSessionStore(options.db, options.nowMs, options.sessionTtlMs);
-    this.accountSends = createRateLimiter(options.nowMs, options.limits.accountSends);
-    this.accountBytes = createRateLimiter(options.nowMs, options.limits.accountBytes);
-    this.accountDailyBytes = createRateLimiter(options.nowMs, options.limits.accountDailyBytes);
+    this.pendingLogins = new PendingLogins(options.limits);
+    this.accountAllowance = createAccountAllowance(options.nowMs, options.limits);
+    this.bots = new BotRelay({
+      bots: options.bots,
+      botDelayMs: options.botDelayMs,
+      log: options.log,
+      findAgent: options.findAgent,
+      deliver: (from, to, payload) => this.pushToReceiver(this.messages.insert(from, to, payload)),
+    });
   }
 
   attach(socket: WebSocket, address: string): void {
     const { limits, nowMs } = this.options;
-    const waiting = this.pendingByAddress.get(address) ?? 0;
-    if (waiting >= limits.pendingPerAddress) {
+    if (!this.pendingLogins.admits(address)) {
       socket.close(1013, 'too many connections without a login');
       return;
     }
@@ -122,7 +115,7 @@ export class ImHub {
       pending: false,
     };
     this.connections.set(socket, connection);
-    this.awaitLogin(connection);
+    this.pendingLogins.wait(connection);
     socket.on('message', (data, isBinary) => {
       const refused = this.overConnectionLimits(connection, byteLength(data));
       if (isBinary) {
@@ -145,14 +138,12 @@ export class ImHub {
 
   close(): void {
     this.closed = true;
-    for (const connection of this.connections.values()) this.stopAwaitingLogin(connection);
-    for (const timer of this.botTimers) clearTimeout(timer);
-    this.botTimers.clear();
+    for (const connection of this.connections.values()) this.pendingLogins.stop(connection);
+    this.bots.close();
     for (const connection of this.live.values()) connection.socket.terminate();
     this.live.clear();
   }
 
-  /** Ends every session of `account` and drops its connection; its resume tokens are refused from now on. */
   /** Drops the account's connection as a lost network would: the session stays and can be resumed. */
   cutAccount(account: string): boolean {
     const connection = this.live.get(account);
@@ -161,6 +152,7 @@ export class ImHub {
     return true;
   }
 
+  /** Ends every session of `account` and drops its connection; its resume tokens are refused from now on. */
   endAccount(account: string): void {
     this.sessions.endAccount(account, 'logout');
     const connection = this.live.get(account);
@@ -195,7 +187,7 @@ export class ImHub {
           return this.resume(connection, frame);
         case 'logout':
           this.endSession(connection, 'logout');
-          this.awaitLogin(connection);
+          this.pendingLogins.wait(connection);
           return this.send(connection, { type: 'loggedOut', reqId: frame.reqId });
         case 'ping':
           return this.send(connection, { type: 'pong', reqId: frame.reqId });
@@ -286,7 +278,7 @@ export class ImHub {
     }
     const payload = { ...message.payload, data: withoutLoginToken(message.payload.data) };
     const bytes = Buffer.byteLength(payload.data) + Buffer.byteLength(payload.description) + Buffer.byteLength(payload.extension);
-    const allowance = this.takeAccountAllowance(account, bytes);
+    const allowance = this.accountAllowance.take(account, bytes);
     if (!allowance.ok) {
       this.refuseRate(connection, reqId, 'too many messages or bytes from this account', allowance);
       return;
@@ -294,24 +286,7 @@ export class ImHub {
     const delivery = this.messages.insert(account, message.to, payload, message.clientMsgId);
     this.send(connection, { type: 'sent', reqId, message: delivery.message });
     this.pushToReceiver(delivery);
-    this.passToBot(account, message.to, payload.data);
-  }
-
-  /** Takes from every account allowance or from none, so a refused message costs nothing. */
-  private takeAccountAllowance(account: string, bytes: number): RateVerdict {
-    const sends = this.accountSends.take(account);
-    if (!sends.ok) return sends;
-    const burst = this.accountBytes.take(account, bytes);
-    if (!burst.ok) {
-      this.accountSends.take(account, -1);
-      return burst;
-    }
-    const daily = this.accountDailyBytes.take(account, bytes);
-    if (!daily.ok) {
-      this.accountSends.take(account, -1);
-      this.accountBytes.take(account, -bytes);
-    }
-    return daily;
+    this.bots.pass(account, message.to, payload.data);
   }
 
   private refuseRate(connection: Connection, reqId: string | undefined, what: string, verdict: { retryAfterMs: number }): void {
@@ -356,45 +331,6 @@ export class ImHub {
     if (receiver) this.send(receiver, { type: 'deliver', deliveries: [delivery] });
   }
 
-  /** Messages between two bots would answer each other for ever: only an account without a bot is answered. */
-  private passToBot(sender: string, account: string, data: string): void {
-    const bot = this.options.bots.get(account);
-    if (!bot || this.options.bots.has(sender)) return;
-    let payload: unknown;
-    try {
-      payload = JSON.parse(data);
-    } catch {
-      return;
-    }
-    if (!isPlainObject(payload)) return;
-    const timer = setTimeout(() => {
-      this.botTimers.delete(timer);
-      void this.answerAsBot(account, sender, payload as AssistantMessage);
-    }, this.options.botDelayMs);
-    this.botTimers.add(timer);
-  }
-
-  private async answerAsBot(account: string, sender: string, payload: AssistantMessage): Promise<void> {
-    const bot = this.options.bots.get(account);
-    if (!bot) return;
-    let answers: readonly object[];
-    try {
-      answers = await bot.answer({ sender, agent: this.options.findAgent(sender), account, payload });
-    } catch (error) {
-      this.options.log.warn({ bot: account, error: error instanceof Error ? error.name : 'unknown' }, 'IM bot failed to answer');
-      return;
-    }
-    if (this.closed || !Array.isArray(answers)) return;
-    for (const answer of answers) {
-      const data = JSON.stringify(answer);
-      if (typeof data !== 'string' || data.length > IM_MAX_PAYLOAD_DATA) {
-        this.options.log.warn({ bot: account }, 'IM bot answer dropped: no JSON form or too long');
-        continue;
-      }
-      this.pushToReceiver(this.messages.insert(account, sender, { data, description: '', extension: '' }));
-    }
-  }
-
   /** Where the deliveries of a session start: what the client saw, never beyond what exists. */
   private startCursor(account: string, sinceSeq: number | undefined): number {
     const latest = this.messages.latestSeq(account);
@@ -413,7 +349,7 @@ export class ImHub {
   }
 
   private bind(connection: Connection, account: string, token: string): void {
-    this.stopAwaitingLogin(connection);
+    this.pendingLogins.stop(connection);
     connection.account = account;
     connection.token = token;
     this.live.set(account, connection);
@@ -430,32 +366,9 @@ export class ImHub {
     connection.token = undefined;
   }
 
-  /** A connection without a login is closed after a while, and only so many of them are kept per address. */
-  private awaitLogin(connection: Connection): void {
-    if (connection.loginTimer) return;
-    if (!connection.pending) {
-      connection.pending = true;
-      this.pendingByAddress.set(connection.address, (this.pendingByAddress.get(connection.address) ?? 0) + 1);
-    }
-    connection.loginTimer = setTimeout(() => {
-      connection.loginTimer = undefined;
-      if (!connection.account) connection.socket.close(IM_CLOSE_NO_LOGIN, 'no login in time');
-    }, this.options.limits.loginTimeoutMs);
-  }
-
-  private stopAwaitingLogin(connection: Connection): void {
-    if (connection.loginTimer) clearTimeout(connection.loginTimer);
-    connection.loginTimer = undefined;
-    if (!connection.pending) return;
-    connection.pending = false;
-    const left = (this.pendingByAddress.get(connection.address) ?? 1) - 1;
-    if (left > 0) this.pendingByAddress.set(connection.address, left);
-    else this.pendingByAddress.delete(connection.address);
-  }
-
   /** A closed socket keeps its session: the client resumes it with its token. */
   private detach(connection: Connection): void {
-    this.stopAwaitingLogin(connection);
+    this.pendingLogins.stop(connection);
     this.connections.delete(connection.socket);
     if (this.closed) return;
     if (connection.token) this.sessions.touch(connection.token);

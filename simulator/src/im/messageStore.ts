@@ -44,6 +44,7 @@ export class ImMessageStore {
   private readonly selectPage;
   private readonly selectSince;
   private readonly selectLatestSeq;
+  private readonly selectSent;
 
   constructor(db: Database.Database, private readonly nowMs: () => number) {
     this.insertRow = db.prepare(
@@ -64,6 +65,9 @@ export class ImMessageStore {
     );
     this.selectLatestSeq = db.prepare<[string], { seq: number | null }>(
       'SELECT MAX(seq) AS seq FROM im_messages WHERE to_account = ?',
+    );
+    this.selectSent = db.prepare<[string, string], MessageRow>(
+      'SELECT * FROM im_messages WHERE from_account = ? AND to_account = ? ORDER BY seq',
     );
   }
 
@@ -117,5 +121,10 @@ export class ImMessageStore {
 
   latestSeq(account: string): number {
     return this.selectLatestSeq.get(account)?.seq ?? 0;
+  }
+
+  /** Every message `from` sent to `to`, in the order they arrived: what a test reads back of a conversation. */
+  sent(from: string, to: string): ImWireMessage[] {
+    return this.selectSent.all(from, to).map(toWire);
   }
 }

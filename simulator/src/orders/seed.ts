@@ -46,11 +46,27 @@ export function seedOrdersIfEmpty(db: Database.Database, now: number): boolean {
   return true;
 }
 
+/** The id after every order there is. */
+function nextOrderId(db: Database.Database): number {
+  const { top } = db.prepare<[], { top: number | null }>('SELECT MAX(zhaopinid) AS top FROM orders').get()!;
+  return (top ?? 0) + 1;
+}
+
 /**
  * Adds `count` own orders for one agent, for measurements with long lists. Ids start above
  * every order there is.
  */
 export function addBulkOrders(db: Database.Database, agentId: number, count: number, now: number): void {
-  const { top } = db.prepare<[], { top: number | null }>('SELECT MAX(zhaopinid) AS top FROM orders').get()!;
-  insertOrders(db, makeOrders({ firstId: (top ?? 0) + 1, count, owner: agentId, now, seed: 11 }));
+  insertOrders(db, makeOrders({ firstId: nextOrderId(db), count, owner: agentId, now, seed: 11 }));
+}
+
+/**
+ * Adds one order made as the demo orders are, hiring, with `fields` over it: the platform's when
+ * `owner` is null, else that agent's own. Gives its id, above every order there is.
+ */
+export function addOrder(db: Database.Database, owner: number | null, fields: Partial<Omit<OrderSeed, 'zhaopinid' | 'owner_id'>>, now: number): number {
+  const zhaopinid = nextOrderId(db);
+  const [made] = makeOrders({ firstId: zhaopinid, count: 1, owner, origins: ['own'], now, seed: 13 });
+  insertOrders(db, [{ ...made, status: 1, ...fields, zhaopinid, owner_id: owner }]);
+  return zhaopinid;
 }

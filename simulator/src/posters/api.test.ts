@@ -11,7 +11,7 @@ import {
 import { DEMO_AGENTS } from '../db/demoAgents.ts';
 import { pngSize } from '../render/png.ts';
 import { loginAs, startTestSimulator, type TestSimulator } from '../testSupport.ts';
-import { renderPoster } from './render.ts';
+import { drawPoster } from './drawPoster.ts';
 import { POSTER_HEIGHT, POSTER_TEMPLATES, POSTER_WIDTH } from './templates.ts';
 
 let sim: TestSimulator;
@@ -54,7 +54,7 @@ async function uploadQr(login: string, agentId: number): Promise<string> {
   })) {
     form.append(name, value);
   }
-  const qr = renderPoster({ template: POSTER_TEMPLATES[1]!, order: { title: '二维码', companyname: '', pay: '', place: '', lights: [] }, contact: {} });
+  const qr = drawPoster({ template: POSTER_TEMPLATES[1]!, order: { title: '二维码', companyname: '', pay: '', place: '', lights: [] }, contact: {} });
   form.append('file', new Blob([new Uint8Array(qr)], { type: 'image/png' }), 'qr.png');
   const response = await sim.fetchAt('defaultApi', `${OSS_BASE_PATH}/${sim.config.ossBucket}/`, { method: 'POST', body: form });
   expect(response.status).toBe(204);

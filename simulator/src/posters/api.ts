@@ -3,8 +3,8 @@ import type { ApiContext, ApiModule } from '../http/context.ts';
 import { ApiFailure, ok } from '../http/envelope.ts';
 import { requireFields } from '../http/validate.ts';
 import { findVisibleOrder, type OrderRow } from '../orders/store.ts';
-import { makePoster, readDetails, RENDERED_POSTER_PATH, TEMPLATE_PREVIEW_PATH } from './make.ts';
-import { renderPoster } from './render.ts';
+import { makePoster, readDetails, RENDERED_POSTER_PATH, TEMPLATE_PREVIEW_PATH } from './makePoster.ts';
+import { drawPoster } from './drawPoster.ts';
 import { migrate } from '../db/migrations.ts';
 import { POSTER_MIGRATIONS, readPoster } from './store.ts';
 import { POSTER_TEMPLATES, templateById, type PosterTemplateDef } from './templates.ts';
@@ -51,7 +51,7 @@ export const registerPosterApi: ApiModule = (api, ctx) => {
     if (!template) return reply.status(404).send();
     let png = previews.get(template.id);
     if (!png) {
-      png = renderPoster({ template, order: SAMPLE_ORDER, contact: { truename: '联系人', mobile: '138****0000' } });
+      png = drawPoster({ template, order: SAMPLE_ORDER, contact: { truename: '联系人', mobile: '138****0000' } });
       previews.set(template.id, png);
     }
     return reply.type('image/png').header('Cache-Control', 'public, max-age=3600').send(png);

@@ -41,32 +41,27 @@ import {
 import { migrate } from '../db/migrations.ts';
 import { TALENT_MIGRATIONS } from './schema.ts';
 import { seedTalentsIfEmpty } from './seed.ts';
+import { addTalent } from './addTalentStore.ts';
+import { listFollowRecords } from './followUpStore.ts';
 import {
-  addTalent,
-  agentHiringOrders,
   bookInterview,
   canUpdateInterview,
-  findAgentTalent,
-  findRecommendedTalent,
   idcardRule,
   interviewCount,
   interviewOrders,
-  listAgentTalents,
-  listFollowRecords,
+  latestInterviewOf,
   listTalentInterviews,
   lookupByMobile,
-  matchingTalents,
   orderInterviews,
-  ordersMatching,
-  recommendedTalents,
-  requireAgentTalent,
   requireInterview,
-  unlockTalent,
   updateInterview,
-  type AgentTalentRow,
-  type Paged,
-  type PageRequest,
-} from './store.ts';
+} from './interviewStore.ts';
+import { findAgentTalent, listAgentTalents, requireAgentTalent } from './listStore.ts';
+import { agentHiringOrders, matchingTalents, ordersMatching } from './matchStore.ts';
+import { findRecommendedTalent, recommendedTalents } from './poolStore.ts';
+import type { Paged, PageRequest } from './query.ts';
+import type { AgentTalentRow } from './rows.ts';
+import { unlockTalent } from './unlockStore.ts';
 import {
   appointmentRecord,
   followUpRecord,
@@ -129,11 +124,7 @@ export const registerTalentsApi: ApiModule = (api, ctx) => {
 
   const cards = (agentId: number, rows: AgentTalentRow[]) => {
     const hiring = agentHiringOrders(db, agentId);
-    const latest = db.prepare<[number, number], { zhaopinname: string; arrival_date: string; ruzhi_time: string }>(
-      `SELECT o.title AS zhaopinname, i.arrival_date, i.ruzhi_time FROM interviews i JOIN orders o ON o.zhaopinid = i.zhaopinid
-       WHERE i.agent_id = ? AND i.agent_talent_id = ? ORDER BY i.created_at DESC, i.id DESC LIMIT 1`,
-    );
-    return rows.map((row) => talentCardItem(row, ctx.now(), ordersMatching(hiring, row, jobNameOf).length, latest.get(agentId, row.id)));
+    return rows.map((row) => talentCardItem(row, ctx.now(), ordersMatching(hiring, row, jobNameOf).length, latestInterviewOf(db, agentId, row.id)));
   };
 
   const talentList = (kind: 'mine' | 'registrations') =>

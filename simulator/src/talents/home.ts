@@ -2,23 +2,15 @@
 import type Database from 'better-sqlite3';
 import type { OrderReminder, TalentHomeData } from '@kestrova/protocol';
 import type { Agent } from '../db/agents.ts';
-import { chinaDay, chinaHour } from '../workbench/calendar.ts';
-import { followUpsDue, unlockSuggestion } from './store.ts';
+import { chinaHour } from '../workbench/calendar.ts';
+import { followUpsDue, interviewsToday, registrationsToday, unlockSuggestion } from './reminderStore.ts';
 import { jobNameOf } from './views.ts';
 
 export function talentHome(db: Database.Database, agent: Agent, now: number): TalentHomeData {
   const due = followUpsDue(db, agent.id, now);
   const unlock = unlockSuggestion(db, agent.id, jobNameOf);
-  const today = chinaDay(now);
-  const count = (sql: string, ...params: unknown[]) => db.prepare<unknown[], { n: number }>(sql).get(...params)!.n;
-  const dayStart = Date.parse(`${today}T00:00:00+08:00`);
-  const registeredToday = count(
-    `SELECT COUNT(*) AS n FROM talent_registrations r JOIN agent_talents a ON a.id = r.agent_talent_id
-     WHERE a.agent_id = ? AND r.registered_at >= ?`,
-    agent.id,
-    dayStart,
-  );
-  const interviewsToday = count("SELECT COUNT(*) AS n FROM interviews WHERE agent_id = ? AND arrival_date = ? AND status IN (2, 8, 10)", agent.id, today);
+  const registrations = registrationsToday(db, agent.id, now);
+  const interviews = interviewsToday(db, agent.id, now);
 
   const reminders: OrderReminder[] = [];
   if (due.dueToday > 0 || due.overdue > 0) {
@@ -29,18 +21,18 @@ export function talentHome(db: Database.Database, agent: Agent, now: number): Ta
       obj: { top_status: 1 },
     });
   }
-  if (registeredToday > 0) {
+  if (registrations > 0) {
     reminders.push({
       title: '新报名',
-      desc: `今天有 <b style="color:#fb8c00">${registeredToday}</b> 位求职者报名了你的订单，快去联系吧`,
+      desc: `今天有 <b style="color:#fb8c00">${registrations}</b> 位求职者报名了你的订单，快去联系吧`,
       url: '/talentsPack/myRegistration/index',
       obj: {},
     });
   }
-  if (interviewsToday > 0) {
+  if (interviews > 0) {
     reminders.push({
       title: '今日面试',
-      desc: `今天有 <b>${interviewsToday}</b> 场面试，记得提醒求职者准时到场`,
+      desc: `今天有 <b>${interviews}</b> 场面试，记得提醒求职者准时到场`,
       url: '/talentsPack/dateRecord/index',
       obj: {},
     });

@@ -5,7 +5,8 @@
 import { ApiFailure } from '../http/envelope.ts';
 import { readPaging } from '../http/paging.ts';
 import { filterNumber } from '../orders/store.ts';
-import type { RecommendFilters, TalentListFilters } from './store.ts';
+import type { TalentListFilters } from './listStore.ts';
+import type { RecommendFilters } from './poolStore.ts';
 
 const DAY_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
 

@@ -8,7 +8,7 @@ import { JOBS, PROVINCES } from '../orders/catalog.ts';
 import { sequence } from '../orders/seedData.ts';
 import { chinaDay } from '../workbench/calendar.ts';
 import { followNote, INTERVIEW_STATUSES, MENTORS, SERVICE_STATUS, SOURCES } from './catalog.ts';
-import type { PoolTalentRow } from './store.ts';
+import type { PoolTalentRow } from './rows.ts';
 
 const [AGENT01, GUIDE01] = DEMO_AGENTS;
 

@@ -17,7 +17,9 @@ import type { OrderRow } from '../orders/store.ts';
 import { cardItem } from '../orders/views.ts';
 import { chinaDay } from '../workbench/calendar.ts';
 import { ACTIVITY_TEXT, interviewStatus, SERVICE_STATUS_TEXT } from './catalog.ts';
-import { mentorOf, ordersMatching, type AgentTalentRow, type FollowRecordRow, type InterviewRow, type PoolTalentRow } from './store.ts';
+import { mentorOf } from './followUpStore.ts';
+import { ordersMatching } from './matchStore.ts';
+import type { AgentTalentRow, FollowRecordRow, InterviewRow, LatestInterview, PoolTalentRow } from './rows.ts';
 
 const SEX_TEXT: Readonly<Record<number, string>> = { 1: '男', 2: '女' };
 const INTENTION_TEXT: Readonly<Record<string, string>> = { A: '高意向', B: '中意向', C: '低意向' };
@@ -29,13 +31,6 @@ export const jobNameOf = (order: OrderRow) => jobById(order.job_id)?.name ?? '';
 /** "YYYY-MM-DD HH:mm" on China time. */
 export function timeText(at: number): string {
   return new Date(at + 8 * 3600 * 1000).toISOString().slice(0, 16).replace('T', ' ');
-}
-
-/** The newest interview of a talent, for the card's 约面岗位 and dates. */
-export interface LatestInterview {
-  zhaopinname: string;
-  arrival_date: string;
-  ruzhi_time: string;
 }
 
 export function talentCardItem(row: AgentTalentRow, now: number, matchedOrders: number, latest?: LatestInterview): TalentCardItem {

@@ -7,6 +7,7 @@ import {
   type ImReplyFrame,
   type ImWireMessage,
 } from '@kestrova/protocol';
+import { ClientMsgIds, takeResends } from './resend';
 import { decodeServiceFrame } from './serviceFrames';
 import type {
   ImClient,
@@ -84,12 +85,6 @@ type RequestBody = DistributiveOmit<ImClientFrame, 'reqId'>;
 
 const SEEN_ID_LIMIT = 2000;
 
-/** 128 random bits as hex; `getRandomValues` also exists where `randomUUID` does not (a page over plain HTTP). */
-function newClientMsgId(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
 const failure = (code: number, message: string): Outcome => ({ ok: false, code, message });
 
 /**
@@ -113,7 +108,7 @@ export class SocketImClient implements ImClient {
   private loginInFlight: { userID: string; result: Promise<ImResult> } | null = null;
   private readonly seenIds = new Set<string>();
   /** Each message's own id, kept for every try of it, so the service stores it once however often it goes out. */
-  private readonly clientMsgIds = new WeakMap<ImMessage, string>();
+  private readonly clientMsgIds = new ClientMsgIds();
   private readonly handlers: { [E in ImEventName]: Set<ImEventHandlers[E]> } = {
     ready: new Set(),
     messageReceived: new Set(),
@@ -175,7 +170,7 @@ export class SocketImClient implements ImClient {
       timestamp: Math.floor(this.options.nowMs() / 1000),
       payload: { data: payload.data, description: payload.description, extension: payload.extension },
     };
-    this.clientMsgIds.set(message, newClientMsgId());
+    this.clientMsgIds.of(message);
     return message;
   }
 
@@ -185,11 +180,7 @@ export class SocketImClient implements ImClient {
    */
   async sendMessage(message: ImMessage): Promise<ImResult> {
     const { from, to, conversationType, payload } = message;
-    let clientMsgId = this.clientMsgIds.get(message);
-    if (!clientMsgId) {
-      clientMsgId = newClientMsgId();
-      this.clientMsgIds.set(message, clientMsgId);
-    }
+    const clientMsgId = this.clientMsgIds.of(message);
     const outcome = await this.request({ type: 'send', message: { from, to, conversationType, payload, clientMsgId } }, 'session');
     if (!outcome.ok) return { code: outcome.code, message: outcome.message };
     if (outcome.reply.type !== 'sent') return { code: IM_CODES.internal, message: 'unexpected reply' };
@@ -447,12 +438,7 @@ export class SocketImClient implements ImClient {
     this.socket = null;
     this.phase = 'closed';
     this.stopHeartbeat();
-    const resent: PendingRequest[] = [];
-    for (const entry of [...this.inFlight.values()]) {
-      this.inFlight.delete(entry.frame.reqId);
-      if (entry.frame.type === 'send' && this.session) resent.push(entry);
-      else entry.settle(failure(IM_CODES.disconnected, 'connection lost'));
-    }
+    const resent = takeResends(this.inFlight, () => this.session !== null, (entry) => entry.settle(failure(IM_CODES.disconnected, 'connection lost')));
     // Ahead of what was queued meanwhile, in the order they were first sent.
     this.queue = [...resent, ...this.queue];
     if (closeCode === IM_CLOSE_KICKED && this.session) {

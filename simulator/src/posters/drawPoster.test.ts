@@ -1,7 +1,7 @@
 import { Resvg } from '@resvg/resvg-js';
 import { describe, expect, it } from 'vitest';
 import { pngSize } from '../render/png.ts';
-import { posterSvg, renderPoster, wrapText, type PosterInput } from './render.ts';
+import { posterSvg, drawPoster, wrapText, type PosterInput } from './drawPoster.ts';
 import { POSTER_TEMPLATES } from './templates.ts';
 
 /** RGBA pixels of a PNG, decoded by drawing it into an SVG of its own size. */
@@ -37,11 +37,11 @@ const TITLE_BOX = { x: 40, y: 205, w: 670, h: 70 };
 
 describe('a rendered poster', () => {
   it("is a PNG of the template's size whose title area carries the drawn Chinese title", () => {
-    const png = renderPoster(input('电子厂普工招聘'));
+    const png = drawPoster(input('电子厂普工招聘'));
     expect(pngSize(png)).toEqual({ width: template.width, height: template.height });
 
     const titled = pixelsOf(png);
-    const untitled = pixelsOf(renderPoster(input('')));
+    const untitled = pixelsOf(drawPoster(input('')));
     // Without a font the title would draw nothing at all, as the untitled poster shows.
     expect(inkIn(untitled, TITLE_BOX)).toBe(0);
     expect(inkIn(titled, TITLE_BOX)).toBeGreaterThan(1500);

@@ -1,3 +1,4 @@
+/** A poster made on request: the details read from the body, the QR picture from the bucket, the poster drawn, kept and given its address. */
 import { ASSET_BASE_PATH, POSTER_FIELD_KEYS } from '@kestrova/protocol';
 import type { ApiContext } from '../http/context.ts';
 import { ApiFailure } from '../http/envelope.ts';
@@ -6,7 +7,7 @@ import { isInAgentScope } from '../oss/postObject.ts';
 import { readObject } from '../oss/store.ts';
 import type { OrderRow } from '../orders/store.ts';
 import { lightNames, placeNames, rebateOf } from '../orders/views.ts';
-import { renderPoster, type PosterContact, type PosterImage, type PosterOrderFacts } from './render.ts';
+import { drawPoster, type PosterContact, type PosterImage, type PosterOrderFacts } from './drawPoster.ts';
 import { storePoster } from './store.ts';
 import type { PosterTemplateDef } from './templates.ts';
 
@@ -65,7 +66,7 @@ export function makePoster(ctx: PosterContext, agentId: number, order: OrderRow,
     ...(details.address ? { address: details.address } : {}),
     ...(details.companyname ? { companyname: details.companyname } : {}),
   };
-  const png = renderPoster({ template, order: orderFacts(order), contact, ...(qr ? { qr } : {}) });
+  const png = drawPoster({ template, order: orderFacts(order), contact, ...(qr ? { qr } : {}) });
   const name = storePoster(ctx.db, agentId, order.zhaopinid, png, ctx.now());
   return `${ctx.urls.defaultApi}${RENDERED_POSTER_PATH}/${name}`;
 }

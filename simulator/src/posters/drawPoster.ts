@@ -1,3 +1,4 @@
+/** Draws a poster from its template, the order's facts and the contact details the agent ticked: as SVG, and as the PNG the agents get. */
 import { escapeSvg, FONT_FAMILY, svgToPng } from '../render/png.ts';
 import type { PosterTemplateDef } from './templates.ts';
 
@@ -135,6 +136,6 @@ export function posterSvg({ template, order, contact, qr }: PosterInput): string
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" font-family="${FONT_FAMILY}">${parts.join('')}</svg>`;
 }
 
-export function renderPoster(input: PosterInput): Buffer {
+export function drawPoster(input: PosterInput): Buffer {
   return svgToPng(posterSvg(input));
 }

@@ -1,9 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ImMessageListResult } from '../../../platform/im';
-import { ImChannel } from '../../../shell/imChannel';
 import { ANSWER_WAIT_MS, DOUBLE_TAP_MS } from '../../shared/answerWait';
 import { createAssistantChat, type AssistantChatDeps } from './assistantChat';
-import { AGENT, ASSISTANT, FakeClient, flush, fromAgent, fromAssistant, page, withoutToken } from './imTestDoubles';
+import { AGENT, ASSISTANT, FakeClient, fakeActionDeps, flush, fromAgent, fromAssistant, newChannel, page, withoutToken } from './chatTestDoubles';
 
 // The parts' own tests sit beside them; these are of the parts together: the start by mode, the
 // first page against the live messages, and a press that lasts until the live answer.
@@ -22,24 +21,15 @@ function setup(mode: string, options: SetupOptions = {}) {
   const client = options.client ?? new FakeClient();
   client.pages.push(...(options.pages ?? []));
   const toast = vi.fn();
-  const channel = new ImChannel({ account: { userAccount: AGENT, OmbreloAssistant: ASSISTANT, usersig: 'sig' }, readToken: () => 'login-token', toast });
+  const channel = newChannel(toast);
   const deps: AssistantChatDeps = {
     channel,
     client: () => client,
     account: () => ({ userAccount: AGENT, OmbreloAssistant: ASSISTANT }),
     readGuide: () => options.guide ?? false,
     loadOrderTitles: async () => [{ title: '普工', zhaopinid: 101 }],
-    toast,
-    dial: vi.fn(),
-    copy: vi.fn(async () => true),
-    openPage: vi.fn(),
-    switchTab: vi.fn(),
-    openOutside: vi.fn(),
-    back: vi.fn(),
-    headerBack: vi.fn(),
+    ...fakeActionDeps(toast),
     kickedOut: vi.fn(),
-    askDialog: vi.fn(async () => 'confirm' as const),
-    askOrder: vi.fn(async () => ({ title: '电焊工', zhaopinid: 202 })),
     takeSavedForm: vi.fn().mockReturnValueOnce(true).mockReturnValue(false),
     scrollToBottom: vi.fn(),
     later: options.later ?? ((run) => run()),

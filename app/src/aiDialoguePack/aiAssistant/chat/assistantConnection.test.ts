@@ -1,12 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ImChannel } from '../../../shell/imChannel';
 import { createAssistantConnection } from './assistantConnection';
-import { AGENT, ASSISTANT, FakeClient, fromAssistant } from './imTestDoubles';
+import { AGENT, ASSISTANT, FakeClient, fromAssistant, newChannel } from './chatTestDoubles';
 
 function setup(client: FakeClient) {
   const toast = vi.fn();
   const kickedOut = vi.fn();
-  const channel = new ImChannel({ account: { userAccount: AGENT, OmbreloAssistant: ASSISTANT, usersig: 'sig' }, readToken: () => 'login-token', toast });
+  const channel = newChannel(toast);
   const handlers = { messageReceived: vi.fn(), ready: vi.fn() };
   const connection = createAssistantConnection({ channel, client: () => client, agentId: () => AGENT, assistantId: () => ASSISTANT, toast, kickedOut }, handlers);
   return { channel, connection, handlers, toast, kickedOut };

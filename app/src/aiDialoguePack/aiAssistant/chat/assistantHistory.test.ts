@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ImMessageListResult } from '../../../platform/im';
 import { createAssistantHistory } from './assistantHistory';
-import { assistantChannel, FakeClient, fromAssistant, page } from './imTestDoubles';
+import { assistantChannel, FakeClient, fromAssistant, page } from './chatTestDoubles';
 
 const FAILED: ImMessageListResult = { code: 2602, data: { messageList: [], isCompleted: false } };
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { typedTextMessage, initialConversation } from '../protocol';
 import { createAssistantSender } from './assistantSender';
-import { ASSISTANT, assistantChannel, FakeClient, withoutToken } from './imTestDoubles';
+import { ASSISTANT, assistantChannel, FakeClient, withoutToken } from './chatTestDoubles';
 
 function setup() {
   const client = new FakeClient();

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { initialConversation } from '../protocol';
 import { createAssistantSender } from './assistantSender';
-import { createChatActions, type ChatActionDeps } from './chatActions';
+import { createChatActions } from './chatActions';
 import { createChatFeed } from './chatFeed';
-import { ASSISTANT, assistantChannel, FakeClient, flush } from './imTestDoubles';
+import { ASSISTANT, assistantChannel, FakeClient, fakeActionDeps, flush } from './chatTestDoubles';
 
 function setup() {
   const client = new FakeClient();
@@ -12,18 +12,7 @@ function setup() {
   const feed = createChatFeed({ today: () => new Date(2026, 0, 5), later: (run) => run(), scrollToBottom: vi.fn() }, state);
   const sender = createAssistantSender({ channel: assistantChannel(client, toast), assistantId: () => ASSISTANT, toast, later: (run) => run() }, new Set());
   const events = { formOpened: vi.fn(), interviewOpened: vi.fn() };
-  const deps: ChatActionDeps = {
-    toast,
-    dial: vi.fn(),
-    copy: vi.fn(async () => true),
-    openPage: vi.fn(),
-    switchTab: vi.fn(),
-    openOutside: vi.fn(),
-    back: vi.fn(),
-    headerBack: vi.fn(),
-    askDialog: vi.fn(async () => 'confirm' as const),
-    askOrder: vi.fn(async () => ({ title: '电焊工', zhaopinid: 202 })),
-  };
+  const deps = fakeActionDeps(toast);
   const actions = createChatActions(deps, { state, entry: { mode: 'guide' }, userBubble: feed.userBubble, sender, events, guide: () => true, closed: () => false });
   return { client, toast, state, feed, deps, events, actions };
 }

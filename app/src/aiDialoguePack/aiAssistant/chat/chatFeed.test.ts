@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { initialConversation } from '../protocol';
 import { createChatFeed } from './chatFeed';
-import { stored } from './imTestDoubles';
+import { stored } from './chatTestDoubles';
 
 function setup() {
   const state = initialConversation();

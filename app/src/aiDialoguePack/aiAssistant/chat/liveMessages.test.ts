@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { initialConversation } from '../protocol';
 import { createChatFeed } from './chatFeed';
-import { AGENT, ASSISTANT, fromAgent, fromAssistant, wire } from './imTestDoubles';
+import { AGENT, ASSISTANT, fromAgent, fromAssistant, wire } from './chatTestDoubles';
 import { createLiveStream, liveMessageOf } from './liveMessages';
 
 function setup() {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BANNER_START, GUIDE_START, initialConversation } from '../protocol';
-import { stored } from './imTestDoubles';
+import { stored } from './chatTestDoubles';
 import { openingOf, startModeOf } from './opening';
 
 describe('the start of the conversation', () => {

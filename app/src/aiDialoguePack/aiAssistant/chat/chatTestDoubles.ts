@@ -1,7 +1,8 @@
-/** Test doubles of the IM side for the tests of the assistant chat and its parts. */
+/** Test doubles for the tests of the assistant chat and its parts: the IM client, its messages, the screen's services. */
 import { expect, vi } from 'vitest';
 import type { ImClient, ImEventHandlers, ImEventName, ImGetMessageListOptions, ImMessage, ImMessageListResult, ImResult } from '../../../platform/im';
 import { ImChannel, type PagedHistoryMessage } from '../../../shell/imChannel';
+import type { ChatActionDeps } from './chatActions';
 
 export const AGENT = 'im_guide01';
 export const ASSISTANT = 'ombrelo_assistant';
@@ -70,9 +71,13 @@ export const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 /** What the client sent, each checked to carry the login token, without it. */
 export const withoutToken = (sent: Record<string, unknown>[]) => sent.map(({ token, ...rest }) => (expect(token).toBe('login-token'), rest));
 
+/** The one channel of the agent, not yet pointed anywhere. */
+export const newChannel = (toast: (text: string) => void = vi.fn()) =>
+  new ImChannel({ account: { userAccount: AGENT, OmbreloAssistant: ASSISTANT, usersig: 'sig' }, readToken: () => 'login-token', toast });
+
 /** The one channel, pointed at the assistant over `client`, as the screen sets it up. */
 export function assistantChannel(client: FakeClient, toast: (text: string) => void = vi.fn()): ImChannel {
-  const channel = new ImChannel({ account: { userAccount: AGENT, OmbreloAssistant: ASSISTANT, usersig: 'sig' }, readToken: () => 'login-token', toast });
+  const channel = newChannel(toast);
   channel.init(client);
   channel.setCurrentUserID(AGENT);
   channel.setTargetUserID(ASSISTANT);
@@ -82,4 +87,20 @@ export function assistantChannel(client: FakeClient, toast: (text: string) => vo
 /** A message as a history page holds it. */
 export function stored(payload: Record<string, unknown>, id = `h${(sequence += 1)}`, isSend = false): PagedHistoryMessage {
   return { ...payload, isSend, _originalMessage: { ID: id, timestamp: sequence, from: isSend ? AGENT : ASSISTANT, to: isSend ? ASSISTANT : AGENT } } as PagedHistoryMessage;
+}
+
+/** The screen's services the agent's actions use, each a spy; dialogs are confirmed and the order sheet picks 电焊工. */
+export function fakeActionDeps(toast: (text: string) => void): ChatActionDeps {
+  return {
+    toast,
+    dial: vi.fn(),
+    copy: vi.fn(async () => true),
+    openPage: vi.fn(),
+    switchTab: vi.fn(),
+    openOutside: vi.fn(),
+    back: vi.fn(),
+    headerBack: vi.fn(),
+    askDialog: vi.fn(async () => 'confirm' as const),
+    askOrder: vi.fn(async () => ({ title: '电焊工', zhaopinid: 202 })),
+  };
 }

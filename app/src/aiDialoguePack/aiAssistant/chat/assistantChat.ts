@@ -35,6 +35,7 @@ export function createAssistantChat(deps: AssistantChatDeps, entry: AssistantEnt
   let started = false;
   let closed = false;
   const isClosed = () => closed;
+  /** Guide mode (the workbench's first-run guide), read again whenever the screen shows: it decides the start and some buttons. */
   const guide = ref(false);
   const assistantId = () => deps.account()?.OmbreloAssistant ?? '';
   const agentId = () => deps.account()?.userAccount ?? '';

@@ -89,4 +89,11 @@ export function failureOf(message: AiContentMessage): string | undefined {
  */
 export const shownImageAddress = (address: string, upgrade: boolean) => (upgrade ? address.replace(/^http:/, 'https:') : address);
 
-export const hasPosterHistoryBlock = (messages: readonly HistoryPayload[]) => messages.some((message) => message.type !== 1);
+/** A short random id for what is drawn live: a form, a poster reply. */
+export const randomId = () => Math.random().toString(36).slice(2, 11).padEnd(9, '0');
+
+/** The intro as the screen shows it: one without text shows its title, or the screen's name. */
+export const introOf = (message: { title?: string; desc?: unknown }) => ({
+  title: message.title ?? '',
+  desc: (typeof message.desc === 'string' && message.desc) || message.title || 'AI生成海报',
+});

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HistoryPayload } from '../shared/messageEntry';
-import { buildSloganHistoryEntries, dedupSloganHistory, hasSloganHistoryBlock, splitSlogan } from './sloganRules';
+import { buildSloganHistoryEntries, dedupSloganHistory, splitSlogan } from './sloganRules';
 
 describe('splitSlogan', () => {
   it.each([
@@ -41,10 +41,5 @@ describe('slogan history', () => {
       ['history-promotion-card-2-7', 'PromotionCard', '标题;一'],
       ['history-ai-type2-3-7', 'ChatMessage', '空的'],
     ]);
-  });
-
-  it('shows no history block for intros alone', () => {
-    expect(hasSloganHistoryBlock([received(1, '你好'), sent(1, '默认')])).toBe(false);
-    expect(hasSloganHistoryBlock([received(1, '你好'), slogan])).toBe(true);
   });
 });

@@ -67,6 +67,3 @@ export function buildSloganHistoryEntries(messages: readonly HistoryPayload[], n
   });
   return entries;
 }
-
-/** Whether the history block shows: some message other than an intro or opening. */
-export const hasSloganHistoryBlock = (messages: readonly HistoryPayload[]) => messages.some((message) => message.type !== 1);

@@ -4,19 +4,9 @@ import { setStorage } from '../../platform/storage';
 import { showToast } from '../../platform/ui';
 import { settle } from '../../shell/calls';
 import { scrollToBottom } from '../../shell/pageRoutines';
-import { createPressGuard } from '../../shell/pressGuard';
 import { createLatest } from '../../shell/useLoad';
 import { setStorageJson, STORAGE_KEYS } from '../../shell/storage';
-import {
-  emptyPagination,
-  paginationAfter,
-  startPagination,
-  type HistoryPagination,
-  type HistoryPayload,
-  type MessageEntry,
-} from '../shared/messageEntry';
-import { useAiChat, type HistoryPage } from '../shared/useAiChat';
-import { useOlderHistory } from '../shared/useOlderHistory';
+import { useAiChatScreen } from '../shared/useAiChatScreen';
 import { buildSloganHistoryEntries } from './sloganRules';
 
 export const SLOGAN_PAGE = 'aiPromotionalSlogan';
@@ -28,26 +18,18 @@ export interface SloganResult {
   button: AiButton[];
 }
 
-/** The slogan screen's state: a fixed set of live slots over a history read page by page. */
-export function useSloganScreen(options: { historyList: Ref<HTMLElement | null>; openShare: () => void }) {
-  const preparing = ref(true);
+/** The slogan screen: the shared chat screen with one fixed set of live slots, the order chosen and the slogan made for it. */
+export function useSloganScreen(options: { openShare: () => void }) {
   const generating = ref(false);
   const regenerating = ref(false);
   const resultShown = ref(false);
-  const history = ref<HistoryPayload[]>([]);
-  const historyEntries = ref<MessageEntry[]>([]);
-  const pagination = ref<HistoryPagination>(startPagination());
   const chosen = reactive({ index: -1, title: '', id: '' as string | number });
-  const intro = ref<{ title?: string; desc?: string }>({});
   const result = ref<SloganResult>({ title: '', desc: '', button: [] });
-  const presses = createPressGuard();
-
-  const rebuild = () => (historyEntries.value = buildSloganHistoryEntries(history.value, Date.now()));
 
   /** True when the message went out. */
   async function send(type: number, data: string, zhaopinid?: string | number): Promise<boolean> {
     if (!data) return false;
-    const sent = await settle(() => chat.send(type, data, SLOGAN_PAGE, zhaopinid));
+    const sent = await settle(() => screen.send(type, data, SLOGAN_PAGE, zhaopinid));
     if (sent.ok && sent.value === true) return true;
     showToast('发送失败');
     return false;
@@ -63,9 +45,10 @@ export function useSloganScreen(options: { historyList: Ref<HTMLElement | null>;
     return sent;
   }
 
+  /** Kind 1 is the intro, kind 2 the slogan made. */
   function receive(message: AiContentMessage): void {
     if (message.type === 1) {
-      intro.value = { title: message.title, desc: typeof message.desc === 'string' ? message.desc : '' };
+      screen.intro.value = { title: message.title, desc: typeof message.desc === 'string' ? message.desc : '' };
     } else if (message.type === 2) {
       result.value = { title: message.title ?? '', desc: typeof message.desc === 'string' ? message.desc : '', button: message.button ?? [] };
       generating.value = false;
@@ -75,24 +58,12 @@ export function useSloganScreen(options: { historyList: Ref<HTMLElement | null>;
     scrollToBottom();
   }
 
-  function showHistory(page: HistoryPage): void {
-    history.value = [...page.messages, ...history.value];
-    pagination.value = history.value.length > 0 ? paginationAfter(page) : emptyPagination();
-    rebuild();
-  }
-
-  const chat = useAiChat({
+  const screen = useAiChatScreen({
     account: 'AIPromotion',
-    // An unread history starts the conversation as an empty one: the screen is usable at once.
-    onStart(page) {
-      if (page) showHistory(page);
-      else pagination.value = emptyPagination();
-      preparing.value = false;
-      intro.value = { ...INTRO };
-      scrollToBottom();
-      if (!page || page.messages.length === 0) void send(1, '默认');
-    },
-    onMissedHistory: showHistory,
+    page: 'aiSlogan',
+    intro: INTRO,
+    draw: (messages) => buildSloganHistoryEntries(messages, Date.now()),
+    open: () => void send(1, '默认'),
     onReceive: receive,
     onUnreadable() {
       generating.value = false;
@@ -100,66 +71,41 @@ export function useSloganScreen(options: { historyList: Ref<HTMLElement | null>;
     },
   });
 
-  const { loadOlder } = useOlderHistory({
-    chat,
-    pagination,
-    historyEntries,
-    historyList: options.historyList,
-    prepend(messages) {
-      if (messages.length === 0) return false;
-      history.value = [...messages, ...history.value];
-      rebuild();
-      return true;
-    },
-  });
-
-  function choose(order: { title: string; zhaopinid: string | number }): void {
-    chosen.title = order.title;
-    chosen.id = order.zhaopinid;
-    chosen.index = 0;
-    setStorage(STORAGE_KEYS.zhaopinid, String(order.zhaopinid));
-    generating.value = true;
-    resultShown.value = false;
-    void sendAndWait(generating);
-  }
-
-  /** "重新生成": one request per press, until the new slogan arrives. */
-  function regenerate(): void {
-    void presses.press('regenerate', () =>
-      chat.untilAnswered(() => {
-        regenerating.value = true;
-        scrollToBottom();
-        return sendAndWait(regenerating);
-      }),
-    );
-  }
-
-  /** The share dialog reads the stored share record: it must name the order chosen here. */
-  function share(): void {
-    if (chosen.index < 0) {
-      showToast('请先选择订单');
-      return;
-    }
-    setStorageJson(STORAGE_KEYS.shareSaveData, { zhaopinid: chosen.id, title: chosen.title, zhaopinname: '', summary: '' });
-    options.openShare();
-  }
-
   return {
-    preparing,
-    historyFailed: chat.historyFailed,
-    retryHistory: chat.retryHistory,
+    screen,
     generating,
     regenerating,
     resultShown,
-    history,
-    historyEntries,
-    pagination,
     chosen,
-    intro,
     result,
-    loadOlder,
-    choose,
-    regenerate,
-    share,
+    /** The order sheet's choice: the slogan for it is asked for at once. */
+    async chooseOrder(): Promise<void> {
+      const order = await screen.orderSheet.choose();
+      if (!order?.title) return;
+      chosen.title = order.title;
+      chosen.id = order.zhaopinid;
+      chosen.index = 0;
+      setStorage(STORAGE_KEYS.zhaopinid, String(order.zhaopinid));
+      generating.value = true;
+      resultShown.value = false;
+      void sendAndWait(generating);
+    },
+    /** "重新生成": one request per press, until the new slogan arrives. */
+    regenerate(): void {
+      void screen.pressToSend('regenerate', () => {
+        regenerating.value = true;
+        scrollToBottom();
+        return sendAndWait(regenerating);
+      });
+    },
+    /** The share dialog reads the stored share record: it must name the order chosen here. */
+    share(): void {
+      if (chosen.index < 0) {
+        showToast('请先选择订单');
+        return;
+      }
+      setStorageJson(STORAGE_KEYS.shareSaveData, { zhaopinid: chosen.id, title: chosen.title, zhaopinname: '', summary: '' });
+      options.openShare();
+    },
   };
 }

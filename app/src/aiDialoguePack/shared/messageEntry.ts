@@ -34,3 +34,6 @@ export function paginationAfter(reply: { nextReqMessageID?: string; isCompleted:
 
 /** The opening message the screens send when there is no history; never drawn. */
 export const isOpeningMessage = (message: HistoryPayload) => message.type === 1 && message.isSend && message.data === '默认';
+
+/** Whether the history block shows: some message other than an intro or opening. */
+export const hasHistoryBlock = (messages: readonly HistoryPayload[]) => messages.some((message) => message.type !== 1);

@@ -1,7 +1,8 @@
 import { computed } from 'vue';
-import type { OrderCardItem } from '@kestrova/protocol';
 import type { BottomPopupData } from '../../components/commonBottomPopup/types';
+import type { MenuPickOption } from '../../components/assistantCards/types';
 import { useHostedDialog } from '../../shell/useHostedDialog';
+import type { OrderCardItem } from '@kestrova/protocol';
 
 const ORDER_CHOICE: BottomPopupData = { type: 'talentRecommendationOrderUnlock' };
 
@@ -15,11 +16,16 @@ export function useOrderSheet() {
     dialog,
     /** The chooser's arrow: up while the sheet is there. */
     arrow: computed(() => (dialog.data ? 'arrow-up' : 'arrow-down')),
-    /** The order picked, or undefined when the sheet closed without one. */
-    choose: (): Promise<OrderCardItem | undefined> => dialog.ask(ORDER_CHOICE),
+    /** The order picked, by its title and id as the chats send it, or undefined when the sheet closed without one. */
+    async choose(): Promise<MenuPickOption | undefined> {
+      const order = await dialog.ask(ORDER_CHOICE);
+      return order ? { title: String(order.title ?? ''), zhaopinid: order.zhaopinid ?? '' } : undefined;
+    },
     /** The sheet's own `change`: closed, it is removed. */
     changed(open: boolean): void {
       if (!open) dialog.close();
     },
   };
 }
+
+export type OrderSheet = ReturnType<typeof useOrderSheet>;

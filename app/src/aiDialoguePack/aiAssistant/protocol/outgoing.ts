@@ -184,6 +184,8 @@ export function typedTextMessage(state: ConversationState, text: string): Assist
 }
 
 export type EntryMode = 'guide' | 'aiDialogueBanner' | 'peopleFollowUp';
+const ENTRY_MODES: readonly (string | undefined)[] = ['guide', 'aiDialogueBanner', 'peopleFollowUp'] satisfies EntryMode[];
+export const isEntryMode = (value: string | undefined): value is EntryMode => ENTRY_MODES.includes(value);
 
 export const GUIDE_START: AssistantOutgoing = { type: 1, data: '新手引导' };
 export const BANNER_START: AssistantOutgoing = { type: 500, data: 'Ombrelo小助手' };

@@ -1,10 +1,10 @@
 import * as v from 'valibot';
-import { getCurrentPages, navigateBack } from '../../platform/pages';
-import { formDraft, type FormDraft } from '../../shell/draftStore';
-import { AppEventBus } from '../../shell/eventBus';
-import { openPage } from '../../shell/navigation';
-import { pageUrl, ROUTE } from '../../routes';
-import type { WireId } from './protocol';
+import { getCurrentPages, navigateBack } from '../../../platform/pages';
+import { formDraft, type FormDraft } from '../../../shell/draftStore';
+import { AppEventBus } from '../../../shell/eventBus';
+import { openPage } from '../../../shell/navigation';
+import { pageUrl, ROUTE } from '../../../routes';
+import type { WireId } from '../protocol';
 
 /**
  * The assistant conversation that opened the follow-up form, carried in the form's address so

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppEventBus } from '../../shell/eventBus';
-import { ROUTE } from '../../routes';
+import { AppEventBus } from '../../../shell/eventBus';
+import { ROUTE } from '../../../routes';
 import { returnToChat, takeSavedFormNotice, type FormOpener } from './formReturn';
 
 describe('the way back from a saved follow-up form', () => {

@@ -1,0 +1,126 @@
+import { computed, reactive, ref } from 'vue';
+import type { ImClient, ImMessage } from '../../../platform/im';
+import { createLoad } from '../../../shell/useLoad';
+import type { MenuPickOption } from '../../../components/assistantCards/types';
+import { applyHistoryRule, initialConversation, type WireId } from '../protocol';
+import { createAppEvents } from './appEvents';
+import { createAssistantConnection, type AssistantChannel } from './assistantConnection';
+import { createAssistantHistory } from './assistantHistory';
+import { createAssistantSender } from './assistantSender';
+import { createChatActions, type ChatActionDeps } from './chatActions';
+import { createChatFeed, type ChatFeedDeps } from './chatFeed';
+import { createLiveStream } from './liveMessages';
+import { openingOf, startModeOf, type AssistantEntry } from './opening';
+
+export interface AssistantChatDeps extends ChatActionDeps, ChatFeedDeps {
+  channel: AssistantChannel;
+  client: () => ImClient | undefined;
+  account: () => { userAccount?: string; OmbreloAssistant?: string } | undefined;
+  readGuide: () => boolean;
+  loadOrderTitles: () => Promise<MenuPickOption[]>;
+  kickedOut: () => void;
+  /** Whether the saved follow-up form of the entry is still to be told (true once per save). */
+  takeSavedForm: (talentId: WireId) => boolean;
+}
+
+/**
+ * The assistant conversation behind the screen, put together from its parts: the history, the live
+ * messages, the card entries, the agent's actions and the app events. The screen draws `entries`
+ * and `view` and calls the rest.
+ */
+export function createAssistantChat(deps: AssistantChatDeps, entry: AssistantEntry) {
+  const state = initialConversation(entry.talentId);
+  /** IM ids of the messages drawn or sent: a history read after a failed start leaves them out. */
+  const seen = new Set<string>();
+  let started = false;
+  let closed = false;
+  const isClosed = () => closed;
+  /** Guide mode (the workbench's first-run guide), read again whenever the screen shows: it decides the start and some buttons. */
+  const guide = ref(false);
+  const assistantId = () => deps.account()?.OmbreloAssistant ?? '';
+  const agentId = () => deps.account()?.userAccount ?? '';
+
+  const feed = createChatFeed(deps, state);
+  const sender = createAssistantSender({ channel: deps.channel, assistantId, toast: deps.toast, later: deps.later }, seen);
+  const history = createAssistantHistory({ read: (options) => deps.channel.getPosterHistoryMessages(options), toast: deps.toast, putAbove: feed.putAbove, closed: isClosed }, seen);
+  const live = createLiveStream({ me: agentId, assistant: assistantId, seen, draw: feed.draw, answered: sender.answered });
+  const connection = createAssistantConnection(
+    { channel: deps.channel, client: deps.client, agentId, assistantId, toast: deps.toast, kickedOut: deps.kickedOut },
+    {
+      messageReceived: (batch: ImMessage[]) => {
+        if (!closed) live.take(batch);
+      },
+      ready: () => {
+        if (!closed) void firstPage();
+      },
+    },
+  );
+  const events = createAppEvents({ userBubble: feed.userBubble, send: sender.send });
+  const actions = createChatActions(deps, { state, entry, userBubble: feed.userBubble, sender, events, guide: () => guide.value, closed: isClosed });
+  const orderTitles = createLoad(deps.loadOrderTitles);
+
+  const view = reactive({
+    welcome: feed.welcome,
+    info: feed.info,
+    historyCount: feed.historyCount,
+    paging: history.paging,
+    /** The options of the order-choice cards: the agent's orders, none while they could not be read. */
+    orderTitles: computed(() => orderTitles.data.value ?? []),
+    guide,
+    historyFailed: history.failed,
+  });
+
+  let firstPageStarted = false;
+  /**
+   * Runs once, whichever comes first: the client already ready, its ready event, or the end of the
+   * login. A history that cannot be read starts the conversation as an empty one would: the screen
+   * says so, and `retryHistory` puts the history above once it can be read.
+   */
+  async function firstPage(): Promise<void> {
+    if (firstPageStarted) return;
+    firstPageStarted = true;
+    const page = await history.readNewest();
+    if (closed) return;
+    history.startAt(page);
+    const messages = page?.messages ?? [];
+    const start = startModeOf(entry.mode, guide.value);
+    if (start) {
+      if (messages.length > 0) feed.drawHistory(messages);
+      if (messages.length > 0 && start !== 'peopleFollowUp') applyHistoryRule(state, messages);
+      const opening = openingOf(entry, start, messages, state, deps.takeSavedForm);
+      if (opening?.shown) feed.userBubble(opening.message.data);
+      if (opening) await sender.send(opening.message);
+    }
+    live.release();
+  }
+
+  return {
+    state,
+    entries: feed.entries,
+    view,
+    /** The screen is shown: the first time starts the conversation, later times only point the channel at the assistant again. */
+    async shown(): Promise<void> {
+      guide.value = deps.readGuide();
+      if (started) {
+        connection.pointAtAssistant();
+        return;
+      }
+      started = true;
+      void orderTitles.run();
+      await connection.connect();
+      await firstPage();
+    },
+    close(): void {
+      closed = true;
+      connection.close();
+    },
+    loadOlder: history.older,
+    retryHistory: () => history.retry(connection.connect),
+    ...actions,
+    formSaved: events.formSaved,
+    interviewBooked: events.interviewBooked,
+    resetTarget: connection.pointAtAssistant,
+  };
+}
+
+export type AssistantChat = ReturnType<typeof createAssistantChat>;

@@ -1,0 +1,74 @@
+import { ref, shallowRef } from 'vue';
+import type { PagedHistory } from '../../../shell/imChannel';
+import { handleAssistantMessage, type CardEntry, type ConversationState, type InfoBlock, type WelcomeCard } from '../protocol';
+
+/** The page jumps to its end this long after new cards went in, once they are laid out. */
+const SCROLL_DELAY_MS = 100;
+
+export interface ChatFeedDeps {
+  today: () => Date;
+  later: (run: () => void, ms: number) => void;
+  scrollToBottom: () => void;
+}
+
+/**
+ * The cards the screen draws: the conversation's entries, oldest first, and the welcome and info
+ * cards above them. Every message turns into cards here, whether it came live or from the history.
+ */
+export function createChatFeed(deps: ChatFeedDeps, state: ConversationState) {
+  const entries = shallowRef<CardEntry[]>([]);
+  const welcome = ref<WelcomeCard>();
+  const info = ref<InfoBlock>();
+  /** The history messages drawn, for the "没有更多消息了" divider. */
+  const historyCount = ref(0);
+  let counter = 0;
+
+  const key = (kind: unknown) => (suffix: string) => `${String(kind)}-${Date.now()}-${(counter += 1)}-${suffix}`;
+
+  function append(items: CardEntry[]): void {
+    if (items.length === 0) return;
+    entries.value = [...entries.value, ...items];
+    deps.later(deps.scrollToBottom, SCROLL_DELAY_MS);
+  }
+
+  /** An older message sets the welcome and info cards only while the newer ones have not. */
+  function cardsOf(raw: unknown, older = false): CardEntry[] {
+    const type = typeof raw === 'object' && raw !== null ? Reflect.get(raw, 'type') : undefined;
+    const result = handleAssistantMessage(state, raw, { today: deps.today(), key: key(type), older });
+    if (result.welcome && (!older || !welcome.value)) welcome.value = result.welcome;
+    if (result.info && (!older || !info.value)) info.value = result.info;
+    return result.entries;
+  }
+
+  return {
+    entries,
+    welcome,
+    info,
+    historyCount,
+    /** What the agent sent, drawn at once. */
+    userBubble(text: string): void {
+      append([{ key: key('self')('bubble'), card: 'UserBubble', text }]);
+    },
+    /** A live message goes to the bottom. */
+    draw(raw: unknown): void {
+      append(cardsOf(raw));
+    },
+    /** The newest history the conversation starts with. */
+    drawHistory(messages: PagedHistory['messages']): void {
+      historyCount.value = messages.length;
+      const drawn: CardEntry[] = [];
+      for (const message of messages) drawn.push(...cardsOf(message));
+      append(drawn);
+    },
+    /** Older cards go above the conversation, in time order; the current step stays as the newest message set it. Gives the number of cards put there. */
+    putAbove(messages: PagedHistory['messages']): number {
+      const older: CardEntry[] = [];
+      for (const message of messages) older.push(...cardsOf(message, true));
+      historyCount.value += messages.length;
+      entries.value = [...older, ...entries.value];
+      return older.length;
+    },
+  };
+}
+
+export type ChatFeed = ReturnType<typeof createChatFeed>;

@@ -11,14 +11,19 @@ export interface AppFixtures {
   pageErrors: string[];
 }
 
+/** A fresh simulator on free ports with an empty store and its test interface on. */
+export function startSimulator(): Promise<Simulator> {
+  return createSimulator({
+    config: { appPort: 0, goApiPort: 0, defaultApiPort: 0, testApi: true, logLevel: 'silent' },
+    database: ':memory:',
+    smsGateway: () => undefined,
+  });
+}
+
 export const test = base.extend<AppFixtures>({
   // eslint-disable-next-line no-empty-pattern
   sim: async ({}, use) => {
-    const sim = await createSimulator({
-      config: { appPort: 0, goApiPort: 0, defaultApiPort: 0, testApi: true, logLevel: 'silent' },
-      database: ':memory:',
-      smsGateway: () => undefined,
-    });
+    const sim = await startSimulator();
     await use(sim);
     await sim.close();
   },

@@ -20,7 +20,9 @@ import { KNOWN_FAULTS } from './flows/knownFaults';
 
 const API_TIMEOUT_MS = 2000;
 const RUN_KNOWN = process.env.FAULT_KNOWN === '1';
-const SEEDS = seedsOfRun(process.env, [3, 5, 8]);
+// Between them the fixed seeds bring every kind of fault: time-outs, 500s and dropped connections (3),
+// error pages with 200 and 502 (4), an offline spell (7).
+const SEEDS = seedsOfRun(process.env, [3, 4, 7]);
 /** A fault the agent waited on is said within this. */
 const TOLD_WITHIN_MS = 15_000;
 
@@ -42,6 +44,7 @@ async function runFlow(page: Page, sim: Simulator, flow: Flow, seed: number, scr
   const injector = await injectFaults(page, { seed, origins: apiOrigins, apiTimeoutMs: API_TIMEOUT_MS, script });
   const agent = await Agent.on(page, apiOrigins);
   if (flow.account) await signIn(page, sim, DEMO[flow.account].username);
+  const before = flow.endState(sim);
   try {
     await flow.run({ page, sim, agent });
     injector.stop();
@@ -55,7 +58,9 @@ async function runFlow(page: Page, sim: Simulator, flow: Flow, seed: number, scr
   const waitedOn = injector.faults.filter((fault) => agent.waits.some((wait) => fault.at >= wait.from && fault.at <= wait.to));
   await expect.poll(() => untold(waitedOn, agent.notices), { message: 'every fault the agent waited on is said on screen', timeout: TOLD_WITHIN_MS }).toEqual([]);
   expect(agent.errors, 'the app threw or logged an error').toEqual([]);
-  return { endState: flow.endState(sim), faults: injector.faults, agent };
+  const endState = flow.endState(sim);
+  flow.doneOnce?.(before, endState, sim);
+  return { endState, faults: injector.faults, agent };
 }
 
 /** The faults and the failed tries, beside the test's result. */

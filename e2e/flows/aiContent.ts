@@ -1,6 +1,6 @@
 import { AI_ACCOUNT_IDS } from '@kestrova/protocol';
 import type { Simulator } from '../../simulator/src/server.ts';
-import { AGENT_IDS, launchAt, screen, type Flow, type FlowContext } from './flow';
+import { AGENT_IDS, expect, flow, launchAt, screen, type FlowContext } from './flow';
 import { pickFirstOrder } from './orderSheet';
 
 /** What the agent sent to an AI account: kind and text of each message, in order. */
@@ -31,12 +31,12 @@ async function slogan(context: FlowContext): Promise<void> {
   });
 }
 
-export const sloganFlow: Flow = {
+export const sloganFlow = flow({
   name: 'write a slogan',
   account: 'normal',
   run: slogan,
   endState: (sim: Simulator) => ({ sent: sentTo(sim, AI_ACCOUNT_IDS.AIPromotion) }),
-};
+});
 
 /** Has the poster account make a poster for the agent's first order, with the contact details it offers. */
 async function poster(context: FlowContext): Promise<void> {
@@ -54,7 +54,7 @@ async function poster(context: FlowContext): Promise<void> {
   });
 }
 
-export const posterFlow: Flow = {
+export const posterFlow = flow({
   name: 'make a poster',
   account: 'normal',
   run: poster,
@@ -62,4 +62,5 @@ export const posterFlow: Flow = {
     sent: sentTo(sim, AI_ACCOUNT_IDS.AIPoster),
     posters: sim.db.prepare('SELECT zhaopinid FROM rendered_posters WHERE agent_id = ? ORDER BY zhaopinid').all(AGENT_IDS.normal),
   }),
-};
+  doneOnce: (before, after) => expect(after.posters, 'one poster made').toHaveLength(before.posters.length + 1),
+});

@@ -10,13 +10,27 @@ export interface FlowContext {
 }
 
 /** One piece of an agent's day, as taps and the answers the agent waits for. */
-export interface Flow {
+export interface FlowOf<State> {
   name: string;
   /** The demo account that does it; the guided day logs in itself. */
   account: keyof typeof DEMO | undefined;
   run(context: FlowContext): Promise<void>;
   /** The store's rows the flow changes, without row ids and times, to compare with the run without faults. */
-  endState(sim: Simulator): unknown;
+  endState(sim: Simulator): State;
+  /** Checks that the flow did its work once, from the state before it and after it. */
+  doneOnce?(before: State, after: State, sim: Simulator): void;
+}
+
+export type Flow = FlowOf<unknown>;
+
+/** A flow in the list of all: its state is only compared there, and handed back to its own check. */
+export function flow<State>(spec: FlowOf<State>): Flow {
+  return { ...spec, doneOnce: spec.doneOnce && ((before, after, sim) => spec.doneOnce?.(before as State, after as State, sim)) };
+}
+
+/** The price of unlocking a talent of the pool. */
+export function unlockPrice(sim: Simulator, talentId: number): number {
+  return sim.db.prepare<[number], { unlock_price: number }>('SELECT unlock_price FROM talents WHERE id = ?').get(talentId)!.unlock_price;
 }
 
 export const AGENT_IDS = { normal: 10001, guide: 10002 } as const;

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Simulator } from '../../simulator/src/server.ts';
-import { AGENT_IDS, launchAt, screen, type Flow, type FlowContext } from './flow';
+import { AGENT_IDS, expect, flow, launchAt, screen, type FlowContext } from './flow';
 import type { Agent } from './agent';
 
 const NOTE = '电话打通了，想找长白班，下周一可以来面试';
@@ -47,7 +47,7 @@ async function followUp({ page, sim, agent }: FlowContext): Promise<void> {
   });
 }
 
-export const followUpFlow: Flow = {
+export const followUpFlow = flow({
   name: 'save a follow-up',
   account: 'normal',
   run: followUp,
@@ -59,4 +59,5 @@ export const followUpFlow: Flow = {
       profile: sim.db.prepare<[number], { profile: string }>('SELECT profile FROM follow_up_profiles WHERE agent_talent_id = ?').get(id)?.profile,
     };
   },
-};
+  doneOnce: (before, after) => expect(after.records, 'one follow-up recorded').toHaveLength(before.records.length + 1),
+});

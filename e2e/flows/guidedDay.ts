@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import type { Simulator } from '../../simulator/src/server.ts';
 import { DEMO } from '../fixtures';
-import { AGENT_IDS, coinsOf, screen, type Flow, type FlowContext } from './flow';
+import { AGENT_IDS, coinsOf, expect, flow, screen, unlockPrice, type FlowContext } from './flow';
+import { unlockedBy } from './talents';
 import { pickFirstOrder } from './orderSheet';
 
 /** The phone service of a native shell, so that a call is placed without leaving the app. */
@@ -84,17 +85,25 @@ async function guidedDay({ page, sim, agent }: FlowContext): Promise<void> {
 
 const GUIDE = AGENT_IDS.guide;
 
-export const guidedDayFlow: Flow = {
+export const guidedDayFlow = flow({
   name: 'the guided day up to the booking',
   account: undefined,
   run: guidedDay,
   endState: (sim: Simulator) => ({
-    coins: coinsOf(sim, GUIDE),
+    coins: coinsOf(sim, GUIDE)!,
     taken: sim.db.prepare('SELECT zhaopinid FROM order_takings WHERE agent_id = ? ORDER BY zhaopinid').all(GUIDE),
-    unlocked: sim.db.prepare("SELECT talent_id FROM agent_talents WHERE agent_id = ? AND origin = 'unlock' ORDER BY talent_id").all(GUIDE),
+    unlocked: unlockedBy(sim, GUIDE),
     followUps: sim.db
       .prepare('SELECT a.talent_id, r.content, r.next_date, r.phone_connected FROM talent_follow_records r JOIN agent_talents a ON a.id = r.agent_talent_id WHERE a.agent_id = ? ORDER BY r.id')
       .all(GUIDE),
     interviews: sim.db.prepare('SELECT zhaopinid, truename, mobile, age, sex, idcard, arrival_date, remarks, status FROM interviews WHERE agent_id = ? ORDER BY id').all(GUIDE),
   }),
-};
+  doneOnce: (before, after, sim) => {
+    expect(after.taken, 'one order taken').toHaveLength(before.taken.length + 1);
+    expect(after.unlocked, 'one talent unlocked').toHaveLength(before.unlocked.length + 1);
+    const [talent] = after.unlocked.filter((id) => !before.unlocked.includes(id));
+    expect(before.coins.pellix - after.coins.pellix, 'its price charged once').toBe(unlockPrice(sim, talent));
+    expect(after.followUps, 'one follow-up recorded').toHaveLength(before.followUps.length + 1);
+    expect(after.interviews, 'one interview booked').toHaveLength(before.interviews.length + 1);
+  },
+});

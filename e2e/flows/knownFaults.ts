@@ -23,25 +23,31 @@ export const KNOWN_FAULTS: readonly KnownFault[] = [
     fault: "offline at launch: the IM client's code cannot be fetched and `void loadChat()` (main.ts) leaves the rejection unhandled",
     flow: 'take and give back an order',
     script: [{ call: IM_ACCOUNT, occurrence: 1, kind: 'offline' }],
-    seeds: {},
+    seeds: {
+      'take and give back an order': [14, 17, 20],
+      'unlock a talent': [14, 20],
+      'book an interview': [14, 17, 20],
+      'add a talent': [10, 14, 20],
+      'make a poster': [20],
+    },
   },
   {
     fault: 'a failed IM-account read at launch is never read again: the AI screens say "UserSig已失效" and their retry cannot help (shell/launch.ts)',
     flow: 'write a slogan',
     script: [{ call: IM_ACCOUNT, occurrence: 1, kind: 'status500' }],
-    seeds: {},
+    seeds: { 'write a slogan': [14], 'make a poster': [14] },
   },
   {
     fault: 'the follow-up form never reads the city tree again after a failed read: "城市数据加载中，请稍后" for good (aiAssistant/updataForm.vue)',
     flow: 'save a follow-up',
     script: [{ call: 'GET /mapi/sso/common/get-city-arr', occurrence: 1, kind: 'status500' }],
-    seeds: {},
+    seeds: { 'save a follow-up': [1, 6, 10, 14, 19, 20] },
   },
   {
     fault: 'the order sheet shows a failed load as "暂无数据" and offers no retry (commonBottomPopup.vue)',
     flow: 'write a slogan',
     script: [{ call: 'POST /mapi/sso/talent/talent-zhaopin-list', occurrence: 1, kind: 'html502' }],
-    seeds: {},
+    seeds: { 'the guided day up to the booking': [16], 'book an interview': [16], 'write a slogan': [16], 'make a poster': [16] },
   },
   {
     fault: 'the add page never reads the résumé sources again after a failed read: 简历来源 opens nothing and says nothing (talentsPack/addTalents)',
@@ -53,6 +59,6 @@ export const KNOWN_FAULTS: readonly KnownFault[] = [
     fault: 'my talents keep the old list after a failed reload with no error view or retry, and do not reload when the network is back (talentsPack list pages)',
     flow: 'add a talent',
     script: [{ call: 'POST /mapi/sso/talent/my-talent', occurrence: 2, kind: 'reset' }],
-    seeds: {},
+    seeds: { 'add a talent': [7] },
   },
 ];

@@ -1,5 +1,5 @@
 import type { Simulator } from '../../simulator/src/server.ts';
-import { AGENT_IDS, launchAt, screen, type Flow, type FlowContext } from './flow';
+import { AGENT_IDS, expect, flow, launchAt, screen, type FlowContext } from './flow';
 
 /** Takes the first order of the platform's pool on its detail page, then gives it back. */
 async function takeAndGiveBack({ page, sim, agent }: FlowContext): Promise<void> {
@@ -30,9 +30,10 @@ async function takeAndGiveBack({ page, sim, agent }: FlowContext): Promise<void>
   }
 }
 
-export const takeAndGiveBackFlow: Flow = {
+export const takeAndGiveBackFlow = flow({
   name: 'take and give back an order',
   account: 'normal',
   run: takeAndGiveBack,
   endState: (sim: Simulator) => sim.db.prepare('SELECT zhaopinid FROM order_takings WHERE agent_id = ? ORDER BY zhaopinid').all(AGENT_IDS.normal),
-};
+  doneOnce: (before, after) => expect(after, 'taken and given back: the orders taken as before').toEqual(before),
+});

@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 import type { Simulator } from '../../simulator/src/server.ts';
-import { AGENT_IDS, coinsOf, launchAt, screen, type Flow, type FlowContext } from './flow';
+import { AGENT_IDS, coinsOf, expect, flow, launchAt, screen, unlockPrice, type FlowContext } from './flow';
 import { pickFirstOrder } from './orderSheet';
 
 /** Unlocks the first talent recommended for the agent's first order, and closes the result. */
@@ -19,15 +19,28 @@ async function unlock({ page, sim, agent }: FlowContext): Promise<void> {
   });
 }
 
-export const unlockFlow: Flow = {
+export const unlockFlow = flow({
   name: 'unlock a talent',
   account: 'normal',
   run: unlock,
   endState: (sim: Simulator) => ({
-    coins: coinsOf(sim, AGENT_IDS.normal),
-    unlocked: sim.db.prepare("SELECT talent_id FROM agent_talents WHERE agent_id = ? AND origin = 'unlock' ORDER BY talent_id").all(AGENT_IDS.normal),
+    coins: coinsOf(sim, AGENT_IDS.normal)!,
+    unlocked: unlockedBy(sim, AGENT_IDS.normal),
   }),
-};
+  doneOnce: (before, after, sim) => {
+    const [talent] = after.unlocked.filter((id) => !before.unlocked.includes(id));
+    expect(after.unlocked, 'one talent unlocked').toHaveLength(before.unlocked.length + 1);
+    expect(before.coins.pellix - after.coins.pellix, 'its price charged once').toBe(unlockPrice(sim, talent));
+  },
+});
+
+/** The pool ids of the talents an agent unlocked. */
+export function unlockedBy(sim: Simulator, agentId: number): number[] {
+  return sim.db
+    .prepare<[number], { talent_id: number }>("SELECT talent_id FROM agent_talents WHERE agent_id = ? AND origin = 'unlock' ORDER BY talent_id")
+    .all(agentId)
+    .map((row) => row.talent_id);
+}
 
 const NEW_TALENT = { truename: '赵新人', mobile: '13812349876', age: '26', content: '朋友介绍，想找长白班' } as const;
 
@@ -75,7 +88,7 @@ async function addTalent({ page, sim, agent }: FlowContext): Promise<void> {
   });
 }
 
-export const addTalentFlow: Flow = {
+export const addTalentFlow = flow({
   name: 'add a talent',
   account: 'normal',
   run: addTalent,
@@ -86,7 +99,8 @@ export const addTalentFlow: Flow = {
          FROM agent_talents a JOIN talents p ON p.id = a.talent_id WHERE a.agent_id = ? AND a.origin = 'added' ORDER BY p.mobile`,
       )
       .all(AGENT_IDS.normal),
-};
+  doneOnce: (before, after) => expect(after, 'one talent added').toHaveLength(before.length + 1),
+});
 
 const BOOKED = { truename: '孙面试', mobile: '13700001234', age: '31', remark: '下午两点到前台找王经理', idcard: '11010119900101123X' } as const;
 
@@ -135,7 +149,7 @@ async function book({ page, sim, agent }: FlowContext): Promise<void> {
   });
 }
 
-export const bookingFlow: Flow = {
+export const bookingFlow = flow({
   name: 'book an interview',
   account: 'normal',
   run: book,
@@ -146,4 +160,5 @@ export const bookingFlow: Flow = {
          FROM interviews i LEFT JOIN agent_talents a ON a.id = i.agent_talent_id WHERE i.agent_id = ? ORDER BY i.zhaopinid, i.mobile, i.arrival_date`,
       )
       .all(AGENT_IDS.normal),
-};
+  doneOnce: (before, after) => expect(after, 'one interview booked').toHaveLength(before.length + 1),
+});

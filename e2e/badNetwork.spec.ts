@@ -21,8 +21,8 @@ import { KNOWN_FAULTS } from './flows/knownFaults';
 const API_TIMEOUT_MS = 2000;
 const RUN_KNOWN = process.env.FAULT_KNOWN === '1';
 // Between them the fixed seeds bring every kind of fault: time-outs, 500s and dropped connections (3),
-// error pages with 200 and 502 (4), an offline spell (7).
-const SEEDS = seedsOfRun(process.env, [3, 4, 7]);
+// error pages with 200 and 502 (4), offline spells in the guided day and the follow-up (19).
+const SEEDS = seedsOfRun(process.env, [3, 4, 19]);
 /** A fault the agent waited on is said within this. */
 const TOLD_WITHIN_MS = 15_000;
 

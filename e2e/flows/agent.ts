@@ -86,8 +86,8 @@ function trackCalls(page: Page, origins: readonly string[]): () => string[] {
 /** Failures of the page that are not the network's: what the app throws or logs as an error. */
 function recordPageErrors(page: Page): string[] {
   const errors: string[] = [];
-  // What the browser itself logs for a call that was cut or answered with an error status.
-  const networkNoise = /Failed to load resource|net::ERR_|Failed to fetch dynamically imported module|Unable to preload CSS/;
+  // What the browser itself logs for a request that was cut or answered with an error status.
+  const networkNoise = /^Failed to load resource: /;
   page.on('console', (message) => {
     if (message.type() === 'error' && !networkNoise.test(message.text())) errors.push(`console: ${message.text()}`);
   });

@@ -3,12 +3,20 @@ import type { Simulator } from '../../simulator/src/server.ts';
 import { AGENT_IDS, expect, flow, launchAt, screen, type FlowContext } from './flow';
 import { pickFirstOrder } from './orderSheet';
 
+interface Sent {
+  type: number;
+  data: string;
+}
+
 /** What the agent sent to an AI account: kind and text of each message, in order. */
-function sentTo(sim: Simulator, account: string): unknown[] {
+function sentTo(sim: Simulator, account: string): Sent[] {
   return sim.db
-    .prepare("SELECT json_extract(data, '$.type') AS type, json_extract(data, '$.data') AS data FROM im_messages WHERE from_account = 'im_agent01' AND to_account = ? ORDER BY seq")
+    .prepare<[string], Sent>("SELECT json_extract(data, '$.type') AS type, json_extract(data, '$.data') AS data FROM im_messages WHERE from_account = 'im_agent01' AND to_account = ? ORDER BY seq")
     .all(account);
 }
+
+/** The message that asks the poster account for posters with the contact details. */
+const isPosterRequest = (message: Sent) => message.type === 3;
 
 /** Opens one of the AI tab's cards; its chat is ready when it offers the order choice. */
 async function openAiCard({ page, sim, agent }: FlowContext, card: RegExp): Promise<void> {
@@ -62,5 +70,6 @@ export const posterFlow = flow({
     sent: sentTo(sim, AI_ACCOUNT_IDS.AIPoster),
     posters: sim.db.prepare('SELECT zhaopinid FROM rendered_posters WHERE agent_id = ? ORDER BY zhaopinid').all(AGENT_IDS.normal),
   }),
-  doneOnce: (before, after) => expect(after.posters, 'one poster made').toHaveLength(before.posters.length + 1),
+  // One request for posters (the account draws several per request).
+  doneOnce: (before, after) => expect(after.sent.filter(isPosterRequest), 'posters asked for once').toHaveLength(before.sent.filter(isPosterRequest).length + 1),
 });

@@ -12,7 +12,7 @@ export interface KnownFault {
   /** The flow of its reproduction, and the faults that make it show. */
   flow: string;
   script: readonly ScriptedFault[];
-  /** Seeds of the random runs that meet it, by flow. */
+  /** Seeds of the random runs that met it, by flow (a fault that needs two things to meet may miss in a run). */
   seeds: Readonly<Record<string, readonly number[]>>;
 }
 

@@ -18,14 +18,19 @@ export interface AppFixtures {
 
 const underWay = new WeakMap<Page, Set<unknown>>();
 
+/** A fresh simulator on free ports with an empty store and its test interface on. */
+export function startSimulator(settings: Partial<SimulatorConfig> = {}): Promise<Simulator> {
+  return createSimulator({
+    config: { appPort: 0, goApiPort: 0, defaultApiPort: 0, testApi: true, logLevel: 'silent', ...settings },
+    database: ':memory:',
+    smsGateway: () => undefined,
+  });
+}
+
 export const test = base.extend<AppFixtures>({
   simSettings: [{}, { option: true }],
   sim: async ({ simSettings }, use) => {
-    const sim = await createSimulator({
-      config: { appPort: 0, goApiPort: 0, defaultApiPort: 0, testApi: true, logLevel: 'silent', ...simSettings },
-      database: ':memory:',
-      smsGateway: () => undefined,
-    });
+    const sim = await startSimulator(simSettings);
     await use(sim);
     await sim.close();
   },

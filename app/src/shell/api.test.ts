@@ -5,7 +5,7 @@ import { reLaunch } from '../platform/pages';
 import { removeStorage } from '../platform/storage';
 import { getPlatform } from '../platform/system';
 import { showToast } from '../platform/ui';
-import { createAppApiClient, UNREADABLE_REPLY_MESSAGE } from './api';
+import { apiTimeoutMs, createAppApiClient, UNREADABLE_REPLY_MESSAGE } from './api';
 import { LoadingOverlay, showLoadingOverlay } from './loadingOverlay';
 import { STORAGE_KEYS, getStorageJson, setStorageJson } from './storage';
 
@@ -47,6 +47,17 @@ beforeEach(() => {
 });
 
 describe('the app API client: requests', () => {
+  it.each([
+    ['no setting', {}, config.apiTimeoutMs],
+    ['2000', { API_TIMEOUT_MS: '2000' }, 2000],
+    ['an empty text', { API_TIMEOUT_MS: '' }, config.apiTimeoutMs],
+    ['a word', { API_TIMEOUT_MS: 'soon' }, config.apiTimeoutMs],
+    ['zero', { API_TIMEOUT_MS: '0' }, config.apiTimeoutMs],
+    ['a negative number', { API_TIMEOUT_MS: '-5' }, config.apiTimeoutMs],
+  ])('takes the time-out of runtime-config.js for %s', (_case, runtime, expected) => {
+    expect(apiTimeoutMs(runtime)).toBe(expected);
+  });
+
   it.each([
     ['/sso/userinfo', config.goApiBase],
     ['/sso/mypellix', config.goApiBase],

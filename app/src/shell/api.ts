@@ -2,6 +2,7 @@ import { isGoBasePath, isRecord, LOGIN_GONE_CODES, LOGIN_GONE_MESSAGE } from '@k
 import type { ApiEnvelope } from '@kestrova/protocol';
 import { config } from '../config';
 import type { HttpRequest, HttpResponse } from '../platform/http';
+import { readRuntimeConfig, type RuntimeConfig } from '../platform/runtimeConfig';
 import { getPlatform } from '../platform/system';
 import { showToast } from '../platform/ui';
 import { ApiClient, UNREADABLE_REPLY_MESSAGE } from './apiClient';
@@ -56,10 +57,19 @@ export function appResponseInterceptor(reply: HttpResponse): HttpResponse {
   return envelope === reply.data ? reply : { ...reply, data: envelope };
 }
 
+/**
+ * The client's limit: `API_TIMEOUT_MS` of runtime-config.js when it is a positive number of
+ * milliseconds (a host on a slow link may lengthen it, a test of a bad network shortens it), else the default.
+ */
+export function apiTimeoutMs(runtime: RuntimeConfig = readRuntimeConfig()): number {
+  const value = Number(runtime.API_TIMEOUT_MS);
+  return Number.isFinite(value) && value > 0 ? value : config.apiTimeoutMs;
+}
+
 /** The app's client; `transport` is for tests. Its default `token` header is fixed when it is made. */
 export function createAppApiClient(transport?: HttpRequest): ApiClient {
   return new ApiClient({
-    timeout: config.apiTimeoutMs,
+    timeout: apiTimeoutMs(),
     header: { 'Content-Type': 'application/json', channel: '2', token: readLoginToken() },
     transport,
   })

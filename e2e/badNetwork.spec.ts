@@ -109,7 +109,7 @@ for (const flow of FLOWS) {
 
     for (const seed of SEEDS) {
       test(`seed ${seed}`, async ({ page, sim, context }) => {
-        const known = KNOWN_FAULTS.find((entry) => entry.seeds[flow.name]?.includes(seed));
+        const known = KNOWN_FAULTS.find((entry) => !entry.mended && entry.seeds[flow.name]?.includes(seed));
         test.fixme(known !== undefined && !RUN_KNOWN, known?.fault);
         test.setTimeout(180_000);
         test.info().annotations.push({ type: 'fault seed', description: String(seed) });
@@ -124,8 +124,8 @@ for (const flow of FLOWS) {
 
 test.describe('faults found under a bad network', () => {
   for (const known of KNOWN_FAULTS) {
-    test(known.fault, async ({ page, sim, context }) => {
-      test.fixme(!RUN_KNOWN, known.fault);
+    test(`${known.mended ? 'mended' : 'open'}: ${known.fault}`, async ({ page, sim, context }) => {
+      test.fixme(!known.mended && !RUN_KNOWN, known.fault);
       test.setTimeout(180_000);
       const flow = FLOWS.find((entry) => entry.name === known.flow)!;
       const expected = await endStateWithoutFaults(context, flow);

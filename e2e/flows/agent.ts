@@ -117,6 +117,7 @@ export class Agent {
 
   async step(name: string, step: Step): Promise<void> {
     const isDone = typeof step.done === 'function' ? step.done : () => (step.done as Locator).isVisible();
+    await this.takeOfferedRetry(name);
     let act = () => step.act([]);
     for (let tryNumber = 1; ; tryNumber += 1) {
       // The agent reads what is shown before the next tap, so that a message is known to be this tap's.
@@ -145,6 +146,20 @@ export class Agent {
   private async typedIsKept(name: string, typed: NonNullable<Step['typed']>): Promise<void> {
     for (const [field, value] of typed) {
       if (await field.isVisible()) await expect(field, `${name}: what the agent typed is kept after a failure`).toHaveValue(value);
+    }
+  }
+
+  /**
+   * A screen that says a load of its own failed (after the last step: a list reloaded on the way back)
+   * is first asked again with its retry, as an agent would before going on.
+   */
+  private async takeOfferedRetry(name: string): Promise<void> {
+    for (let tryNumber = 1; await this.retryOffered().isVisible(); tryNumber += 1) {
+      expect(tryNumber, `${name}: the screen's retry still fails after ${MAX_TRIES} tries`).toBeLessThan(MAX_TRIES);
+      await this.readyForNextTap(name);
+      await this.retryOffered().click({ timeout: STEP_MS });
+      await expect.poll(() => this.openCalls(), { message: `${name}: the retry's calls`, timeout: STEP_MS }).toEqual([]);
+      await this.screenIsSound(`${name}, after the screen's retry`);
     }
   }
 

@@ -1,14 +1,15 @@
 import type { ScriptedFault } from '../faultInjection';
 
 /**
- * Faults of the app that a bad network brings out and that are not mended yet. Each has a
- * reproduction (a flow and the faults that make it show) and the seeds of the random runs that
- * meet it; those tests are marked fixme with the fault named, so that the suite stays green until
- * it is mended. FAULT_KNOWN=1 runs them anyway, to see whether a fault is still there.
+ * Faults of the app that a bad network brought out. Each has a reproduction (a flow and the faults
+ * that make it show) and the seeds of the random runs that met it. A mended one is run every time,
+ * so that it stays mended; one still open is marked fixme with the fault named, so that the suite
+ * stays green until it is mended. FAULT_KNOWN=1 runs the open ones anyway.
  */
 export interface KnownFault {
-  /** The fault, and where it is. */
+  /** The fault, and where it was. */
   fault: string;
+  mended: boolean;
   /** The flow of its reproduction, and the faults that make it show. */
   flow: string;
   script: readonly ScriptedFault[];
@@ -21,6 +22,7 @@ const IM_ACCOUNT = 'POST /mapi/sso/workbench/get-im-account-info';
 export const KNOWN_FAULTS: readonly KnownFault[] = [
   {
     fault: "offline at launch: the IM client's code cannot be fetched and `void loadChat()` (main.ts) leaves the rejection unhandled",
+    mended: false,
     flow: 'take and give back an order',
     script: [{ call: IM_ACCOUNT, occurrence: 1, kind: 'offline' }],
     seeds: {
@@ -33,30 +35,35 @@ export const KNOWN_FAULTS: readonly KnownFault[] = [
   },
   {
     fault: 'a failed IM-account read at launch is never read again: the AI screens say "UserSig已失效" and their retry cannot help (shell/launch.ts)',
+    mended: false,
     flow: 'write a slogan',
     script: [{ call: IM_ACCOUNT, occurrence: 1, kind: 'status500' }],
     seeds: { 'write a slogan': [14], 'make a poster': [14] },
   },
   {
     fault: 'the follow-up form never reads the city tree again after a failed read: "城市数据加载中，请稍后" for good (aiAssistant/updataForm.vue)',
+    mended: true,
     flow: 'save a follow-up',
     script: [{ call: 'GET /mapi/sso/common/get-city-arr', occurrence: 1, kind: 'status500' }],
     seeds: { 'save a follow-up': [1, 6, 10, 14, 19, 20] },
   },
   {
     fault: 'the order sheet shows a failed load as "暂无数据" and offers no retry (commonBottomPopup.vue)',
+    mended: false,
     flow: 'write a slogan',
     script: [{ call: 'POST /mapi/sso/talent/talent-zhaopin-list', occurrence: 1, kind: 'html502' }],
     seeds: { 'the guided day up to the booking': [16], 'book an interview': [16], 'write a slogan': [16], 'make a poster': [16] },
   },
   {
     fault: 'the add page never reads the résumé sources again after a failed read: 简历来源 opens nothing and says nothing (talentsPack/addTalents)',
+    mended: true,
     flow: 'add a talent',
     script: [{ call: 'GET /mapi/sso/talent/add-talent', occurrence: 1, kind: 'status500' }],
     seeds: {},
   },
   {
     fault: 'my talents keep the old list after a failed reload with no error view or retry, and do not reload when the network is back (talentsPack list pages)',
+    mended: true,
     flow: 'add a talent',
     script: [{ call: 'POST /mapi/sso/talent/my-talent', occurrence: 2, kind: 'reset' }],
     seeds: { 'add a talent': [7] },

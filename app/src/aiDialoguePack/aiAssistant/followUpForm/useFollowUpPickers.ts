@@ -40,7 +40,7 @@ export function useFollowUpPickers(form: Ref<FollowUpForm>, cities: Load<CityTre
     },
     openCity(which: 'city' | 'intendedCity'): void {
       const tree = cities.data.value;
-      if (!tree || treeMissing(cities, '城市数据加载中，请稍后')) return;
+      if (treeMissing(cities, '城市数据加载中，请稍后') || !tree) return;
       cityColumns.value = [tree.columns[0] ?? [], citiesAt(tree, 0)];
       open.value = which;
     },
@@ -59,7 +59,7 @@ export function useFollowUpPickers(form: Ref<FollowUpForm>, cities: Load<CityTre
     },
     openJob(): void {
       const tree = jobs.data.value;
-      if (!tree || treeMissing(jobs, '岗位数据加载中，请稍后')) return;
+      if (treeMissing(jobs, '岗位数据加载中，请稍后') || !tree) return;
       jobColumns.value = jobColumnsAt(tree, 0, 0);
       open.value = 'job';
     },

@@ -7,6 +7,7 @@ import {
   IM_CLOSE_NO_LOGIN,
   IM_CODES,
   IM_MAX_PAYLOAD_DATA,
+  isRecord,
   type AssistantMessage,
   type ImDelivery,
   type ImLoginRequest,
@@ -57,10 +58,6 @@ interface Connection {
 /** A replay of a long absence goes out in frames of this many messages. */
 const DELIVERY_BATCH = 100;
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function byteLength(data: RawData): number {
   if (Array.isArray(data)) return data.reduce((sum, part) => sum + part.length, 0);
   return data instanceof ArrayBuffer ? data.byteLength : data.length;
@@ -77,7 +74,7 @@ export function withoutLoginToken(data: string): string {
   } catch {
     return data;
   }
-  if (!isPlainObject(value) || !('token' in value)) return data;
+  if (!isRecord(value) || !('token' in value)) return data;
   const { token: _token, ...rest } = value;
   return JSON.stringify(rest);
 }
@@ -366,7 +363,7 @@ export class ImHub {
     } catch {
       return;
     }
-    if (!isPlainObject(payload)) return;
+    if (!isRecord(payload)) return;
     const timer = setTimeout(() => {
       this.botTimers.delete(timer);
       void this.answerAsBot(account, sender, payload as AssistantMessage);

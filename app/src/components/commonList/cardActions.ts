@@ -91,15 +91,6 @@ export function successText(reply: ApiEnvelope<unknown>): string {
   return '操作成功';
 }
 
-/** The toast after a confirmed order dialog failed: the server's `msg` when it refused, else the error's text. */
-export function failureText(failure: unknown): string {
-  if (typeof failure === 'object' && failure !== null) {
-    if ('msg' in failure && typeof failure.msg === 'string' && failure.msg) return failure.msg;
-    if ('message' in failure && typeof failure.message === 'string' && failure.message) return failure.message;
-  }
-  return '操作失败，请重试';
-}
-
 /** What the page is told after a dialog: the items drawn now, in the form they were handed or merged. */
 export function confirmPayload(
   data: PageEnvelope | unknown[],

@@ -7,6 +7,7 @@ import { receiveOrder, stopHiring, unlockTalent } from '../../shell/endpoints';
 import { openPage } from '../../shell/navigation';
 import { reportEvent } from '../../shell/reportEvent';
 import type { CardActionItems, CardAction } from '../cards/types';
+import { ApiError } from '../../shell/apiError';
 import { setPhoneCaller } from './phoneCall';
 import type { ListObjData } from './types';
 import { useCardActions, type CardListContext } from './useCardActions';
@@ -68,6 +69,20 @@ describe('card actions, without a mounted list', () => {
       success: true,
       shouldRemove: true,
     });
+  });
+
+  it.each([
+    ['a refusal', () => vi.mocked(stopHiring).mockResolvedValue({ result: false, code: 1, msg: '订单已停招', data: null }), 7, '订单已停招'],
+    ['a lost connection, whose message is empty', () => vi.mocked(stopHiring).mockRejectedValue(new ApiError('')), 7, '操作失败，请重试'],
+    ['no order to change', () => undefined, undefined, '参数错误：zhaopinid'],
+  ])('a confirmed status change that fails, by %s, says why in a toast and tells the page nothing', async (_case, arrange, zhaopinid, toast) => {
+    arrange();
+    const { run, dialogs, context } = actionsOf({ type: 'order' });
+    run('orderStatus', order());
+    dialogs.orderStatus.choose({ event: 'confirm', zhaopinid });
+    await flushPromises();
+    expect(showToast).toHaveBeenCalledExactlyOnceWith({ message: toast, icon: 'none', duration: 2000 });
+    expect(context.confirm).not.toHaveBeenCalled();
   });
 
   it('a cancelled dialog sends nothing and tells the page nothing', async () => {

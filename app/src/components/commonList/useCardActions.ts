@@ -4,7 +4,7 @@ import { cancelReceiveOrder, receiveOrder, stopHiring, unlockTalent } from '../.
 import { openPage } from '../../shell/navigation';
 import { reportEvent } from '../../shell/reportEvent';
 import { setStorageJson, STORAGE_KEYS } from '../../shell/storage';
-import { attempt, requestReply, settle } from '../../shell/calls';
+import { attempt, failureMessage, requestReply, settle } from '../../shell/calls';
 import { createPressGuard } from '../../shell/pressGuard';
 import type { CardActionHandler, CardActionItems, CardAction } from '../cards/types';
 import { receivingTitleFor, sendTakeRelease } from '../commonOrderReceiving/takeRelease';
@@ -14,7 +14,6 @@ import {
   canFollowUp,
   CARD_PAGES,
   confirmPayload,
-  failureText,
   interviewQuery,
   isRecruiting,
   matchResumesQuery,
@@ -84,7 +83,7 @@ export function useCardActions(context: CardListContext): CardActions {
   async function sendAndTell(type: 'orderStatus' | 'orderReceiving', zhaopinid: WireId | undefined, title: ReceivingTitle): Promise<void> {
     const outcome = await send(type, zhaopinid, title);
     if (!outcome.ok) {
-      showToast({ message: failureText(outcome.failure), icon: 'none', duration: FAILURE_TOAST_MS });
+      showToast({ message: failureMessage(outcome.failure, '操作失败，请重试'), icon: 'none', duration: FAILURE_TOAST_MS });
       return;
     }
     showToast({ message: successText(outcome.reply), icon: 'none', duration: SUCCESS_TOAST_MS });

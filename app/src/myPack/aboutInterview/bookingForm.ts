@@ -3,7 +3,7 @@
  * order's identity-card rule and the phone lookup.
  */
 import * as v from 'valibot';
-import { formatDate } from '../../shell/storage';
+import { formatDate } from '../../shell/dates';
 
 export interface BookingForm {
   title: string;

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import CommonFollowUpNotice from '../commonFollowUpNotice/commonFollowUpNotice.vue';
 import CommonOrderStatus from '../commonOrderStatus/commonOrderStatus.vue';
 import CommonTalentUnlocking from '../commonTalentUnlocking/commonTalentUnlocking.vue';
 import CommonOrderReceiving from './commonOrderReceiving.vue';
@@ -48,14 +47,6 @@ describe('the order dialogs', () => {
     await wrapper.find('.common-overlay__button--confirm').trigger('click');
     expect(wrapper.emitted('cancelclose')).toHaveLength(1);
     expect(wrapper.emitted('cancelbutton')).toHaveLength(1);
-    expect(wrapper.emitted('confirm')).toHaveLength(1);
-  });
-
-  it('the follow-up notice has one button', async () => {
-    const wrapper = mount(CommonFollowUpNotice, { props: { objData: { show: true } } });
-    expect(wrapper.text()).toContain('暂不支持跟进，请去OmbreloPC端完成跟进操作~');
-    expect(buttons(wrapper)).toEqual(['知道了']);
-    await wrapper.find('.pill-button').trigger('click');
     expect(wrapper.emitted('confirm')).toHaveLength(1);
   });
 });

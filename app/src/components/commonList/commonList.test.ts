@@ -11,7 +11,7 @@ import { reportEvent } from '../../shell/reportEvent';
 import { getStorageJson, STORAGE_KEYS } from '../../shell/storage';
 import { removeStorage } from '../../platform/storage';
 import CommonList from './commonList.vue';
-import { setPhoneCaller } from './phoneCall';
+import { setPhoneCaller } from '../cardActions/phoneCall';
 import type { ListEndpoint } from './usePaging';
 import type { ListObjData } from './types';
 

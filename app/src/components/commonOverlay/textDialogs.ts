@@ -1,5 +1,5 @@
 import { defineComponent, h, type PropType } from 'vue';
-import { FOLLOW_UP_NOTICE } from '../commonList/cardActions';
+import { FOLLOW_UP_NOTICE } from '../cardActions/actionRules';
 import CommonOverlay from './commonOverlay.vue';
 import type { OverlayData } from './types';
 

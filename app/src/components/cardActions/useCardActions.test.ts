@@ -9,7 +9,7 @@ import { reportEvent } from '../../shell/reportEvent';
 import type { CardActionItems, CardAction } from '../cards/types';
 import { ApiError } from '../../shell/apiError';
 import { setPhoneCaller } from './phoneCall';
-import type { ListObjData } from './types';
+import type { ListObjData } from '../commonList/types';
 import { useCardActions, type CardListContext } from './useCardActions';
 
 vi.mock('../../shell/endpoints', () => ({ stopHiring: vi.fn(), receiveOrder: vi.fn(), cancelReceiveOrder: vi.fn(), unlockTalent: vi.fn(), fetchMatchOrders: vi.fn(), fetchTalentMatchOrderList: vi.fn(), fetchTalentOrderChoices: vi.fn() }));

@@ -1,7 +1,7 @@
 import type { ApiEnvelope, OrderCardItem, PageEnvelope, RecommendedTalentItem, TalentCardItem, WireId } from '@kestrova/protocol';
 import { isNonZero, isPresent } from '../cards/cardTexts';
 import { pageUrl, ROUTE } from '../../routes';
-import type { ListConfirmPayload, ListDialogKind } from './types';
+import type { ListConfirmPayload, ListDialogKind } from '../commonList/types';
 
 /** Pages the card actions open. */
 export const CARD_PAGES = {

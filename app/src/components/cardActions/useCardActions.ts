@@ -23,11 +23,11 @@ import {
   shareRecord,
   successText,
   unlockBody,
-} from './cardActions';
+} from './actionRules';
 import { useCardDialogs, type CardDialogs } from './cardDialogs';
 import { cardEventRecord, type CardEventName } from './cardEvents';
 import { startPhoneCall } from './phoneCall';
-import type { ListConfirmPayload, ListObjData } from './types';
+import type { ListConfirmPayload, ListObjData } from '../commonList/types';
 
 /** What the actions read of their list and tell its page. */
 export interface CardListContext {

@@ -88,7 +88,7 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': ['error', ...routeLiterals], 'vue/no-restricted-syntax': ['error', ...routeLiterals] },
   },
   // Vant's popups open outside the overlay stack, so the system back would leave the page under them:
-  // AppPopup (components/appPopup) holds a picker, a calendar (`:poppable="false"`) or a sheet's content instead.
+  // AppPopup (components/AppPopup) holds a picker, a calendar (`:poppable="false"`) or a sheet's content instead.
   {
     files: ['app/src/**/*.vue'],
     rules: {
@@ -96,7 +96,7 @@ export default tseslint.config(
         'error',
         ...['van-popup', 'VanPopup', 'van-action-sheet', 'van-share-sheet', 'van-dialog', 'van-image-preview', 'van-dropdown-menu'].map((element) => ({
           element,
-          message: 'Use <AppPopup> from components/appPopup (it joins the overlay stack), or showModal / previewImage from platform/ui.',
+          message: 'Use <AppPopup> from components/AppPopup (it joins the overlay stack), or showModal / previewImage from platform/ui.',
         })),
       ],
     },

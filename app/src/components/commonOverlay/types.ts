@@ -15,3 +15,12 @@ export interface OverlayData {
 
 /** Why the overlay was cancelled: its close icon, its cancel button, or a tap on the dimmed layer. */
 export type OverlayCancelReason = 'close' | 'button' | undefined;
+
+export interface OverlayProps {
+  objData?: OverlayData;
+}
+
+export interface OverlayEmits {
+  cancel: [reason?: OverlayCancelReason];
+  confirm: [];
+}

@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { PageHost, installRuntime, navigateTo, reLaunch } from '../../platform/pages';
 import { onLoad, onShow } from '../../platform/pages/hooks';
 import type { PageRoute } from '../../platform/pages';
-import PagePlaceholder from './pagePlaceholder.vue';
+import PagePlaceholder from './PagePlaceholderView.vue';
 import { untilAfterNextFrame } from '../../platform/schedule';
 
 /** A loader the test settles by hand, like a page group's code coming over a slow network. */

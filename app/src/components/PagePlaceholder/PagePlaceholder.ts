@@ -9,7 +9,7 @@ import './plain.css';
  * screen: it is fetched with the login (at start when there is one, else when the agent first
  * focuses a field of the login form) and when a page's code could not be loaded.
  */
-const full = lazyComponent(() => import('./pagePlaceholder.vue'));
+const full = lazyComponent(() => import('./PagePlaceholderView.vue'));
 export const preloadPagePlaceholder = full.load;
 
 const tryPreload = () => void preloadPagePlaceholder().catch(() => undefined);

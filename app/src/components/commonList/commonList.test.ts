@@ -5,21 +5,7 @@ import type { OrderCardItem } from '@kestrova/protocol';
 import { mountList, ok, order, reachBottom } from './listFixture';
 import type { ListEndpoint } from './usePaging';
 
-vi.mock('../../shell/endpoints', () => ({
-  stopHiring: vi.fn(),
-  receiveOrder: vi.fn(),
-  cancelReceiveOrder: vi.fn(),
-  unlockTalent: vi.fn(),
-  fetchInterviewRecordStatus: vi.fn(),
-  updateInterviewRecord: vi.fn(),
-  fetchMatchOrders: vi.fn(),
-  fetchTalentMatchOrderList: vi.fn(),
-  fetchTalentOrderChoices: vi.fn(),
-}));
-vi.mock('../../shell/navigation', () => ({ openPage: vi.fn(() => true) }));
-vi.mock('../../shell/reportEvent', () => ({ reportEvent: vi.fn() }));
-vi.mock('../../platform/ui', () => ({ showToast: vi.fn() }));
-
+// The card actions, and the calls they make, are tested beside them (cardActions/cardActionsInList.test.ts).
 beforeEach(() => vi.clearAllMocks());
 
 describe('commonList paging', () => {

@@ -87,16 +87,16 @@ export default tseslint.config(
     ignores: ['app/src/routes.ts', '**/*.test.ts'],
     rules: { 'no-restricted-syntax': ['error', ...routeLiterals], 'vue/no-restricted-syntax': ['error', ...routeLiterals] },
   },
-  // Vant's other popups open outside the overlay stack, so the system back would leave the page under them:
-  // `<van-popup>` (our AppPopup) holds a picker, a calendar (`:poppable="false"`) or a sheet's content instead.
+  // Vant's popups open outside the overlay stack, so the system back would leave the page under them:
+  // AppPopup (components/AppPopup) holds a picker, a calendar (`:poppable="false"`) or a sheet's content instead.
   {
     files: ['app/src/**/*.vue'],
     rules: {
       'vue/no-restricted-html-elements': [
         'error',
-        ...['van-action-sheet', 'van-share-sheet', 'van-dialog', 'van-image-preview', 'van-dropdown-menu'].map((element) => ({
+        ...['van-popup', 'VanPopup', 'van-action-sheet', 'van-share-sheet', 'van-dialog', 'van-image-preview', 'van-dropdown-menu'].map((element) => ({
           element,
-          message: 'Use <van-popup> (it joins the overlay stack), or showModal / previewImage from platform/ui.',
+          message: 'Use <AppPopup> from components/AppPopup (it joins the overlay stack), or showModal / previewImage from platform/ui.',
         })),
       ],
     },

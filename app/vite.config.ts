@@ -3,16 +3,10 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
-import { fileURLToPath } from 'node:url';
 import { vantIconFontAsFile } from './vantIconFont';
 import { entryPagePreload } from './entryPagePreload';
 import { pageGroupFiles } from './pageGroupFiles';
 import { precompressAssets } from './precompressAssets';
-
-// `<van-popup>` anywhere in the app is our popup: it joins the overlay stack (the system back closes
-// it first) and names its backdrop; Vant's own popup is used inside it.
-const APP_POPUP = fileURLToPath(new URL('./src/components/appPopup/AppPopup.vue', import.meta.url));
-const appPopupResolver = (name: string) => (name === 'VanPopup' ? { name: 'default', from: APP_POPUP } : undefined);
 
 // Chunks by when they are needed, so that a page loads a few files instead of forty small ones side by
 // side (each a round trip on a phone's network) and the login page loads none of what comes after it.
@@ -33,7 +27,7 @@ const AFTER_LOGIN_SHELL = [
   /src[\\/]shell[\\/](?!objectUpload|imChannel|imAccount|login\.|assistantEndpoints|endpoints\.|draftStore|storage|launch|loadingOverlay|chat|apiError|posterFormMemory)/,
   /src[\\/]platform[\\/](http|runtimeConfig|system|nativeBridge|external|statistics|upgrade|clipboard|phone|share)\./,
   /src[\\/]platform[\\/]pages[\\/](PullDownFrame|TabBar)\.vue/,
-  /src[\\/]components[\\/](commonHead|appPopup|commonCloseButton|commonOfflineBanner|commonBottomGradient|widgets|lazyWidget)|commonLoadError[\\/](commonLoadError|index)|pagePlaceholder[\\/]pagePlaceholder/,
+  /src[\\/]components[\\/](commonHead|AppPopup|commonCloseButton|commonOfflineBanner|commonBottomGradient|widgets|lazyWidget)|commonLoadError[\\/](commonLoadError|index)|PagePlaceholder[\\/]PagePlaceholderView/,
   /src[\\/]static[\\/](common|workbench)[\\/]/,
   /vant-icon-font/,
   /src[\\/]config\.ts/,
@@ -52,7 +46,7 @@ const CHUNK_GROUPS = [
 export default defineConfig({
   plugins: [
     vue(),
-    Components({ resolvers: [appPopupResolver, VantResolver()], dts: false }),
+    Components({ resolvers: [VantResolver()], dts: false }),
     vantIconFontAsFile(),
     // The workbench and what it draws with, asked for beside the entry on a launch with a login.
     entryPagePreload({
@@ -62,7 +56,7 @@ export default defineConfig({
         'src/components/widgets.ts',
         'src/platform/pages/PullDownFrame.vue',
         'src/platform/pages/TabBar.vue',
-        'src/components/pagePlaceholder/pagePlaceholder.vue',
+        'src/components/PagePlaceholder/PagePlaceholderView.vue',
       ],
       loginKey: 'loginData',
       guideKey: 'hasWorkbenchData',

@@ -169,7 +169,7 @@ try {
   }
   const sheetShown = visible('.search-filter__sheet');
   for (let round = 0; round < ROUNDS; round += 1) {
-    results['filter panel opens'].push(await timed(page, cdp, { selector: 'button.filter-row__tag--filter', inTopFrame: true }, sheetShown));
+    results['filter panel opens'].push(await timed(page, cdp, { selector: 'button.chip-row__filter', inTopFrame: true }, sheetShown));
     // A touch on the backdrop, above the sheet, closes it.
     await touch(cdp, { x: 20, y: 20 });
     await until(page, `!(${sheetShown})`);

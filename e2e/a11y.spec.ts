@@ -100,7 +100,7 @@ const SCREENS: Screen[] = [
     signedIn: true,
     open: async (page) => {
       await topPage(page).getByRole('button', { name: '筛选' }).click();
-      await expect(page.getByRole('dialog', { name: '筛选' }).locator('.filter-chip').first()).toBeVisible();
+      await expect(page.getByRole('dialog', { name: '筛选' }).locator('.chip-row__chip').first()).toBeVisible();
     },
   },
   {

@@ -317,7 +317,7 @@ test('the poster wizard from the share sheet: a template, the prefilled details,
   expect((await download).suggestedFilename()).toMatch(/\.png$/);
 
   // Back keeps what was entered; "重新生成" starts over with no template chosen.
-  await wizard.locator('.step-bar').getByRole('button', { name: '返回' }).click();
+  await wizard.locator('.form-bar').getByRole('button', { name: '返回' }).click();
   await expect(form.getByRole('textbox', { name: '手机号' })).toHaveValue('13900000000');
   await wizard.getByRole('button', { name: '确定' }).click();
   await expect(poster).toBeVisible();

@@ -48,7 +48,7 @@ test('my orders: search, filter and page to the end', async ({ sim, page, pageEr
   await sheet.locator('.filter-group', { hasText: '性别要求' }).getByText('只招女').click();
   await sheet.getByRole('button', { name: '完成' }).click();
   await expect.poll(() => bodies.at(-1)).toMatchObject({ page: 1, sex: 2, isAllDefault: true });
-  await expect(view.locator('.filter-row__tag--filter')).toHaveClass(/is-active/);
+  await expect(view.locator('.chip-row__filter')).toHaveClass(/chip-row__chip--on/);
   await expect(view.locator('[data-card="order"]').first()).toBeVisible();
   for (const line of await view.locator('[data-card="order"] .kc-line').allTextContents()) expect(line.trim()).toMatch(/^女 \d+-\d+岁$/);
 
@@ -56,7 +56,7 @@ test('my orders: search, filter and page to the end', async ({ sim, page, pageEr
   await view.getByRole('button', { name: '工作省份' }).click();
   await pickOption(page, '江苏省', '南京市');
   await expect.poll(() => bodies.at(-1)).toMatchObject({ firstid: 32, page: 1 });
-  await expect(view.getByRole('button', { name: /江苏省\// })).toHaveClass(/is-active/);
+  await expect(view.getByRole('button', { name: /江苏省\// })).toHaveClass(/chip-row__chip--on/);
   expect(pageErrors).toEqual([]);
 });
 
@@ -78,7 +78,7 @@ test('stopping hiring turns the card with the status filter off and removes it w
   // Recruiting orders only: stopping one takes it off the list.
   await view.getByRole('button', { name: '订单状态' }).click();
   await pickOption(page, '在招');
-  await expect(view.getByRole('button', { name: '在招' })).toHaveClass(/is-active/);
+  await expect(view.getByRole('button', { name: '在招' })).toHaveClass(/chip-row__chip--on/);
   await expect(view.locator('[data-card="order"]', { hasText: title })).toHaveCount(0);
   const next = view.locator('[data-card="order"]').filter({ has: stopButton }).first();
   const nextTitle = (await next.locator('.kc-title').textContent())!;
@@ -136,7 +136,7 @@ test('the orders tab reloads its reminders when it comes back into view, not whi
   const orders = recordBodies(page, '/sso/order/index');
   await topPage(page).getByRole('button', { name: /在招订单/ }).click();
   await expect.poll(() => orders[0]).toMatchObject({ status: 1, page: 1 });
-  await expect(topPage(page).getByRole('button', { name: '在招' })).toHaveClass(/is-active/);
+  await expect(topPage(page).getByRole('button', { name: '在招' })).toHaveClass(/chip-row__chip--on/);
 });
 
 test('a picker choice whose list fails to load leaves the tag, the list and its paging as they were', async ({ sim, page, pageErrors }) => {
@@ -153,7 +153,7 @@ test('a picker choice whose list fails to load leaves the tag, the list and its 
   await expect(page.locator('.van-toast', { hasText: '系统繁忙' })).toBeVisible();
   const tag = view.getByRole('button', { name: '订单状态' });
   await expect(tag).toBeVisible();
-  await expect(tag).not.toHaveClass(/is-active/);
+  await expect(tag).not.toHaveClass(/chip-row__chip--on/);
   await expect(view.getByRole('alert')).toContainText('加载失败，请检查网络后重试');
 
   // Paging goes on with the filter of the list shown.

@@ -42,7 +42,7 @@ test('the system back closes the share sheet, a picker, the filter panel and a d
   await expect(panel).toBeHidden();
   await expect(heading).toBeVisible();
   // Closed without 完成: the choice was not applied.
-  await expect(view.locator('.filter-row__tag--filter')).not.toHaveClass(/is-active/);
+  await expect(view.locator('.chip-row__filter')).not.toHaveClass(/chip-row__chip--on/);
 
   const stopButton = view.locator('.kc-action', { hasText: /^停招$/ }).first();
   await stopButton.click();

@@ -35,7 +35,7 @@ test('the search-filter page: one chip per group, the job categories unfold, 重
   await signIn(page, sim, DEMO.normal.username);
   await page.goto(`${sim.urls.app}/#/pages/searchFilters/searchFilter`);
   const screen = topPage(page);
-  const chosen = screen.locator('.page-chip--chosen');
+  const chosen = screen.locator('.chip-row__chip--on');
   await expect(screen.getByRole('heading', { name: '岗位亮点' })).toHaveCount(4);
 
   await screen.getByRole('button', { name: '4000以上' }).click();
@@ -45,9 +45,9 @@ test('the search-filter page: one chip per group, the job categories unfold, 重
   await expect(chosen).toHaveText(['6000以上']);
 
   const jobs = screen.locator('.page-group', { has: page.getByRole('heading', { name: '岗位类别' }) });
-  await expect(jobs.locator('.page-chip')).toHaveCount(8);
+  await expect(jobs.locator('.chip-row__chip')).toHaveCount(8);
   await jobs.getByRole('button', { name: '展开' }).click();
-  await expect(jobs.locator('.page-chip')).toHaveCount(9);
+  await expect(jobs.locator('.chip-row__chip')).toHaveCount(9);
 
   await expect(screen.locator('.search-input__type')).toHaveText('姓名');
   await screen.locator('.search-input__type').click();
@@ -59,7 +59,7 @@ test('the search-filter page: one chip per group, the job categories unfold, 重
   await screen.getByRole('button', { name: '搜索' }).click();
   await screen.getByRole('button', { name: '重置' }).click();
   await expect(chosen).toHaveCount(0);
-  await expect(jobs.locator('.page-chip')).toHaveCount(8);
+  await expect(jobs.locator('.chip-row__chip')).toHaveCount(8);
   await expect(screen.getByPlaceholder('请输入搜索内容')).toHaveValue('');
   expect(pageErrors).toEqual([]);
 });

@@ -87,7 +87,7 @@ const SCREENS: Array<{ name: string; open: (page: Page, sim: Parameters<typeof o
     open: async (page, sim) => {
       await openRoute(page, sim, 'orderPack/myOrder/index');
       await topPage(page).getByRole('button', { name: '筛选' }).click();
-      await expect(page.getByRole('dialog', { name: '筛选' }).locator('.filter-chip').first()).toBeVisible();
+      await expect(page.getByRole('dialog', { name: '筛选' }).locator('.chip-row__chip').first()).toBeVisible();
     },
   },
   { name: 'order pool', open: (page, sim) => openRoute(page, sim, 'orderPack/platformOrderPool/index') },

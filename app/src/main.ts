@@ -3,7 +3,7 @@ import './theme/tokens.css';
 import './theme/touch.css';
 import App from './App.vue';
 import { registerCommonComponents } from './components/globals';
-import { PagePlaceholder, preloadPagePlaceholder } from './components/pagePlaceholder';
+import { PagePlaceholder, preloadPagePlaceholder } from './components/PagePlaceholder';
 import { installRuntime, launchAddress } from './platform/pages';
 import { untilNextTask, whenSettled } from './platform/schedule';
 import { registerServiceWorker, takeWaitingBuild } from './platform/serviceWorker';

@@ -48,8 +48,8 @@ declare module 'vue' {
     commonOrderReceiving: typeof import('./commonOrderReceiving/commonOrderReceiving.vue').default;
     commonTalentUnlocking: typeof import('./commonTalentUnlocking/commonTalentUnlocking.vue').default;
     commonUpdateStatus: typeof import('./commonUpdateStatus/commonUpdateStatus.vue').default;
-    commonExitFollowUp: typeof import('./commonExitFollowUp/commonExitFollowUp.vue').default;
-    commonAddTalents: typeof import('./commonAddTalents/commonAddTalents.vue').default;
+    commonExitFollowUp: typeof import('./commonOverlay/textDialogs').CommonExitFollowUp;
+    commonAddTalents: typeof import('./commonOverlay/textDialogs').CommonAddTalents;
     commonBackTop: typeof import('./commonBackTop/commonBackTop.vue').default;
     commonSearchInput: typeof import('./commonSearchInput/commonSearchInput.vue').default;
     commonSearchFilter: typeof import('./commonSearchFilter/commonSearchFilter.vue').default;

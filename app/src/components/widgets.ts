@@ -14,8 +14,8 @@ const CommonOrderStatus = lazyWidget(() => import('./commonOrderStatus/commonOrd
 const CommonOrderReceiving = lazyWidget(() => import('./commonOrderReceiving/commonOrderReceiving.vue'), { popup: true });
 const CommonTalentUnlocking = lazyWidget(() => import('./commonTalentUnlocking/commonTalentUnlocking.vue'), { popup: true });
 const CommonUpdateStatus = lazyWidget(() => import('./commonUpdateStatus/commonUpdateStatus.vue'), { popup: true });
-const CommonExitFollowUp = lazyWidget(() => import('./commonExitFollowUp/commonExitFollowUp.vue'), { popup: true });
-const CommonAddTalents = lazyWidget(() => import('./commonAddTalents/commonAddTalents.vue'), { popup: true });
+const CommonExitFollowUp = lazyWidget(() => import('./commonOverlay/textDialogs').then((m) => m.CommonExitFollowUp), { popup: true });
+const CommonAddTalents = lazyWidget(() => import('./commonOverlay/textDialogs').then((m) => m.CommonAddTalents), { popup: true });
 const CommonBackTop = lazyWidget(() => import('./commonBackTop/commonBackTop.vue'));
 const CommonSearchInput = lazyWidget(() => import('./commonSearchInput/commonSearchInput.vue'));
 const CommonSearchFilter = lazyWidget(() => import('./commonSearchFilter/commonSearchFilter.vue'), { popup: true });

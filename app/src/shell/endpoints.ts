@@ -2,6 +2,10 @@ import * as v from 'valibot';
 import {
   AddTalentOptionsSchema,
   AddTalentReplySchema,
+  CityTreeSchema,
+  FollowUpFormDataSchema,
+  JobTreeSchema,
+  SentenceSchema,
   BookInterviewDataSchema,
   InterviewFormSettingsSchema,
   InterviewRecordsDataSchema,
@@ -44,6 +48,10 @@ import type {
   PosterSettingsData,
   AddTalentOptions,
   ApiReply,
+  CityTree,
+  FollowUpFormData,
+  JobTree,
+  SentenceRecognitionRequest,
   BookInterviewData,
   InterviewFormSettings,
   InterviewRecordsData,
@@ -168,10 +176,10 @@ export const fetchOrderInterviewFilter = call<ListQuery, v.InferOutput<typeof In
 );
 export const fetchInterviewRecordStatus = call<ListQuery, InterviewStatusOptions>(ENDPOINTS.interviewRecordStatus, InterviewStatusOptionsSchema);
 export const updateInterviewRecord = call<ListQuery, unknown>(ENDPOINTS.updateInterviewRecord, NOT_READ);
-export const fetchFollowUpForm = call<ListQuery, unknown>(ENDPOINTS.followUpForm, NOT_READ);
+export const fetchFollowUpForm = call<{ base_gongyou_users_id: string | number }, FollowUpFormData>(ENDPOINTS.followUpForm, FollowUpFormDataSchema);
 export const saveFollowUp = call<ListQuery, unknown>(ENDPOINTS.saveFollowUp, NOT_READ);
-export const fetchJobCategories = call<ListQuery, unknown>(ENDPOINTS.jobCategories, NOT_READ);
-export const fetchCities = call<ListQuery, unknown>(ENDPOINTS.cities, NOT_READ);
+export const fetchJobCategories = callWithout<JobTree>(ENDPOINTS.jobCategories, JobTreeSchema);
+export const fetchCities = callWithout<CityTree>(ENDPOINTS.cities, CityTreeSchema);
 export const fetchAddTalentOptions = call<ListQuery, AddTalentOptions>(ENDPOINTS.addTalentOptions, AddTalentOptionsSchema);
 /** Truthy `data` when the talent was added. */
 export const addTalent = call<ListQuery, unknown>(ENDPOINTS.addTalent, AddTalentReplySchema);
@@ -179,5 +187,5 @@ export const fetchMatchResumeDatabase = call<ListQuery, MatchResumeData>(ENDPOIN
 
 // common services
 
-export const recognizeSentence = call<ListQuery, unknown>(ENDPOINTS.sentenceRecognition, NOT_READ);
+export const fetchRecognisedSentence = call<SentenceRecognitionRequest, string>(ENDPOINTS.sentenceRecognition, SentenceSchema);
 export const assumeRole = callWithout(ENDPOINTS.assumeRole, AssumeRoleDataSchema);

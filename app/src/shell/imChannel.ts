@@ -1,6 +1,7 @@
 import { c2cConversationId, decodeAssistantMessage, isRecord, type AssistantMessage, type ImAccount } from '@kestrova/protocol';
 import type { ImClient, ImEventHandlers, ImEventName, ImMessage } from '../platform/im';
 import { showToast } from '../platform/ui';
+import { twoDigits } from './dates';
 import { readImAccount, readLoginToken } from './storage';
 
 export const IM_NOT_INITIALISED = 'IM实例未初始化，请先调用init方法';
@@ -262,8 +263,7 @@ export class ImChannel {
     if (!seconds) return '';
     const date = new Date(Number(seconds) * 1000);
     if (Number.isNaN(date.getTime())) return '';
-    const pad = (n: number) => String(n).padStart(2, '0');
-    return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
+    return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
   }
 
   parseMessageData(message: Partial<ImMessage> | null | undefined): unknown {

@@ -1,4 +1,4 @@
-import { STATS_SINK_PATH, type UsageBatch, type UsageEvent } from '@kestrova/protocol';
+import { isRecord, STATS_SINK_PATH, type UsageBatch, type UsageEvent } from '@kestrova/protocol';
 import { ApiFailure } from '../http/envelope.ts';
 import { createRateLimiter, waitText } from '../http/rateLimit.ts';
 import type { ApiModule } from '../http/context.ts';
@@ -51,7 +51,7 @@ function parsedBody(body: unknown): unknown {
 
 /** Where the batch breaks the `UsageBatch` shape, or undefined for a good one. */
 export function usageBatchProblem(batch: unknown): string | undefined {
-  if (!isPlainObject(batch)) return 'body';
+  if (!isRecord(batch)) return 'body';
   if (typeof batch.appId !== 'string' || batch.appId === '' || batch.appId.length > MAX_NAME_LENGTH) return 'appId';
   if (!Array.isArray(batch.events) || batch.events.length > STATS_LIMITS.maxEvents) return 'events';
   const index = batch.events.findIndex((event) => eventProblem(event) !== undefined);
@@ -59,13 +59,10 @@ export function usageBatchProblem(batch: unknown): string | undefined {
 }
 
 function eventProblem(event: unknown): keyof UsageEvent | 'event' | undefined {
-  if (!isPlainObject(event)) return 'event';
+  if (!isRecord(event)) return 'event';
   if (typeof event.name !== 'string' || event.name === '' || event.name.length > MAX_NAME_LENGTH) return 'name';
-  if (!isPlainObject(event.record)) return 'record';
+  if (!isRecord(event.record)) return 'record';
   if (typeof event.at !== 'number' || !Number.isFinite(event.at)) return 'at';
   return undefined;
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}

@@ -37,3 +37,11 @@ export function videoElementId(now: number = Date.now(), random: () => number = 
   while (suffix.length < 9) suffix += Math.floor(random() * 36).toString(36);
   return `video_${now}_${suffix}`;
 }
+
+export interface DomVideoPlayerEmits {
+  play: [];
+  pause: [];
+  ended: [];
+  error: [error: MediaError | null];
+  fullscreenchange: [event: Event];
+}

@@ -34,7 +34,7 @@ const PickerStub = defineComponent({
   setup: (props, { emit }) => () => h('button', { class: 'wheel-confirm', 'data-count': props.columns.length, onClick: () => emit('confirm', { selectedIndexes: [1] }) }),
 });
 const global = {
-  stubs: { 'van-popup': PopupStub, 'van-date-picker': DatePickerStub, 'van-picker': PickerStub, 'van-icon': { props: ['name'], template: '<i :data-icon="name" />' } },
+  stubs: { AppPopup: PopupStub, 'van-date-picker': DatePickerStub, 'van-picker': PickerStub, 'van-icon': { props: ['name'], template: '<i :data-icon="name" />' } },
 };
 
 afterEach(() => {

@@ -28,7 +28,7 @@ const PopupStub = defineComponent({
   emits: ['update:show'],
   setup: (props, { slots, emit }) => () => (props.show ? h('div', { class: 'popup' }, [slots.default?.(), h('button', { class: 'surround', onClick: () => emit('update:show', false) })]) : null),
 });
-const global = { stubs: { 'van-popup': PopupStub, CommonSearchInput: defineComponent({ emits: ['search', 'clear'], setup: (_, { emit }) => () => h('div', [h('button', { class: 'do-search', onClick: () => emit('search', { keywords: '电子' }) }), h('button', { class: 'do-clear', onClick: () => emit('clear') })]) }) } };
+const global = { stubs: { AppPopup: PopupStub, CommonSearchInput: defineComponent({ emits: ['search', 'clear'], setup: (_, { emit }) => () => h('div', [h('button', { class: 'do-search', onClick: () => emit('search', { keywords: '电子' }) }), h('button', { class: 'do-clear', onClick: () => emit('clear') })]) }) } };
 
 async function openSheet(objData: { type: string; base_gongyou_users_id?: number }) {
   const wrapper = mount(CommonBottomPopup, { props: { objData }, global });

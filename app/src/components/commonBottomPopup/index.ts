@@ -1,3 +1,3 @@
-export { default as commonBottomPopup } from './commonBottomPopup.vue';
+export { default as CommonBottomPopup } from './commonBottomPopup.vue';
 export * from './sheetForms';
 export * from './types';

@@ -1,4 +1,4 @@
-import type { OrderCardItem, OrderSheetQuery, PageEnvelope, TopRebate, WireId } from '@kestrova/protocol';
+import { isRecord, type OrderCardItem, type OrderSheetQuery, type PageEnvelope, type TopRebate, type WireId } from '@kestrova/protocol';
 import { fetchMatchOrders, fetchTalentMatchOrderList, fetchTalentOrderChoices } from '../../shell/endpoints';
 import type { ListEndpoint } from '../commonList/types';
 
@@ -18,10 +18,6 @@ export function sheetFormOf(type: string): { form: SheetForm; endpoint: ListEndp
 
 export function sheetQuery(talentId: WireId | undefined, keywords = ''): OrderSheetQuery {
   return { base_gongyou_users_id: talentId ?? '', keywords, page: 1, limit: 10, need_page: true };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isOrder(value: unknown): value is OrderCardItem {

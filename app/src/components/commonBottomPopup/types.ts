@@ -1,3 +1,4 @@
+import type { OrderCardItem } from '@kestrova/protocol';
 import type { WireId } from '@kestrova/protocol';
 
 /** `objData` of the order sheet: the form, and for the matched forms the talent. */
@@ -9,4 +10,13 @@ export interface BottomPopupData {
 export interface BottomPopupExposed {
   open(): void;
   close(): void;
+}
+
+export interface BottomPopupProps {
+  objData: BottomPopupData;
+}
+
+export interface BottomPopupEmits {
+  change: [open: boolean];
+  'order-close': [order: OrderCardItem];
 }

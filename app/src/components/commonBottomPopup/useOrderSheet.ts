@@ -1,7 +1,7 @@
 import { shallowRef, type Component } from 'vue';
 import type { OrderCardItem } from '@kestrova/protocol';
 import { useHostedDialog, type HostedDialog } from '../../shell/useHostedDialog';
-import { loadHostedPopup } from '../commonList/hostedPopups';
+import { loadHostedPopup } from '../cardActions/hostedPopups';
 import type { BottomPopupData } from './types';
 
 /** How the sheet ended: the order picked in its order-choice form, or closed ("返回", the slide, the dimmed area). */

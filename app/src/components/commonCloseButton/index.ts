@@ -1,1 +1,2 @@
 export { default as CommonCloseButton } from './commonCloseButton.vue';
+export type { CloseButtonEmits, CloseButtonProps } from './types';

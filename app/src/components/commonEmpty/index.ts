@@ -1,3 +1,3 @@
 export { default as CommonEmpty } from './commonEmpty.vue';
 export { narrowsList } from './filtered';
-export type { EmptyProps } from './types';
+export type { EmptyEmits, EmptyProps } from './types';

@@ -8,3 +8,7 @@ export interface EmptyProps {
 
 /** Request-body members that page a list rather than narrow it. */
 export const PAGING_MEMBERS: readonly string[] = ['page', 'limit', 'pageSize'];
+
+export interface EmptyEmits {
+  clear: [];
+}

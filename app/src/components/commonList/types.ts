@@ -64,3 +64,15 @@ export interface ListExposed {
   /** Page counter to 0, merged envelope emptied, status "": call right before reloading the first page. */
   resetPage(): void;
 }
+
+export interface ListProps {
+  objData?: ListObjData;
+  isLoadMore?: boolean;
+}
+
+export interface ListEmits {
+  confirm: [payload?: ListConfirmPayload];
+  'load-data': [currentPage: number, totalData: LooseEnvelope];
+  loadMore: [platform: unknown[]];
+  'order-close': [item: unknown];
+}

@@ -1,2 +1,2 @@
 export { default as CommonLoadError } from './commonLoadError.vue';
-export { LOAD_ERROR_TEXT, RETRY_TEXT, type LoadErrorData } from './types';
+export { LOAD_ERROR_TEXT, RETRY_TEXT, type LoadErrorData, type LoadErrorEmits, type LoadErrorProps } from './types';

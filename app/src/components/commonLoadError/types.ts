@@ -8,3 +8,11 @@ export interface LoadErrorData {
 
 export const LOAD_ERROR_TEXT = '加载失败，请检查网络后重试';
 export const RETRY_TEXT = '重新加载';
+
+export interface LoadErrorProps {
+  objData?: LoadErrorData;
+}
+
+export interface LoadErrorEmits {
+  retry: [];
+}

@@ -28,3 +28,7 @@ export const RECEIVING_TEXTS: Record<ReceivingTitle, string> = {
   马上接单: '接单成功后，可以去「我的订单」找到此订单！',
   取消接单: '你确定要取消接单吗？',
 };
+
+export interface OrderReceivingProps {
+  objData?: OrderReceivingData;
+}

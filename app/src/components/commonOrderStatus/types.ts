@@ -6,3 +6,12 @@ export interface OrderStatusData {
   orderStatus?: '开招' | '停招';
   zhaopinid?: WireId;
 }
+
+export interface OrderStatusProps {
+  objData?: OrderStatusData;
+}
+
+export interface OrderStatusEmits {
+  cancel: [];
+  confirm: [zhaopinid: WireId | undefined];
+}

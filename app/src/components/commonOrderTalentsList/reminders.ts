@@ -1,4 +1,4 @@
-import { decodeListItems, OrderReminderSchema } from '@kestrova/protocol';
+import { decodeListItems, isRecord, OrderReminderSchema } from '@kestrova/protocol';
 import type { OrderReminder } from '@kestrova/protocol';
 import { reportEvent } from '../../shell/reportEvent';
 import { openServerLink } from '../../shell/serverLinks';
@@ -17,7 +17,7 @@ export function remindersOf(list: unknown): OrderReminder[] {
 /** Opens the reminder's page (nothing without a `url`) and counts the tap by the list's kind. */
 export function openReminder(kind: string | undefined, reminder: OrderReminder): void {
   if (reminder.url) {
-    const query = reminder.obj && typeof reminder.obj === 'object' && !Array.isArray(reminder.obj) ? reminder.obj : {};
+    const query = isRecord(reminder.obj) ? reminder.obj : {};
     openServerLink(reminder.url, query);
   }
   const page = kind ? PAGE_OF_KIND[kind] : undefined;

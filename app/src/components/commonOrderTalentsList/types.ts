@@ -10,3 +10,7 @@ export interface OrderTalentsListData {
   head?: { title?: string; desc?: string };
   list?: OrderReminder[];
 }
+
+export interface OrderTalentsListProps {
+  objData?: OrderTalentsListData;
+}

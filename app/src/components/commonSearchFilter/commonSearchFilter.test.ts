@@ -32,7 +32,7 @@ async function afterFrame(): Promise<void> {
   await untilAfterNextFrame();
   await flushPromises();
 }
-const chips = () => [...globalThis.document.querySelectorAll<HTMLButtonElement>('.filter-chip')];
+const chips = () => [...globalThis.document.querySelectorAll<HTMLButtonElement>('.chip-row__chip')];
 const button = (text: string) => [...globalThis.document.querySelectorAll<HTMLButtonElement>('button')].find((entry) => entry.textContent?.trim() === text);
 
 describe('commonSearchFilter', () => {
@@ -45,7 +45,7 @@ describe('commonSearchFilter', () => {
 
     chips().find((chip) => chip.textContent?.includes('档位2'))!.click();
     await flushPromises();
-    expect(chips().filter((chip) => chip.classList.contains('filter-chip--checked')).map((chip) => chip.textContent?.trim())).toEqual(['档位2']);
+    expect(chips().filter((chip) => chip.classList.contains('chip-row__chip--on')).map((chip) => chip.textContent?.trim())).toEqual(['档位2']);
     button('完成')!.click();
     await flushPromises();
 
@@ -87,7 +87,7 @@ describe('commonSearchFilter', () => {
     wrapper.vm.close();
     wrapper.vm.open();
     await flushPromises();
-    expect(chips()[3]!.classList.contains('filter-chip--checked')).toBe(false);
+    expect(chips()[3]!.classList.contains('chip-row__chip--on')).toBe(false);
     button('完成')!.click();
     expect(body).toMatchObject({ salary: -1, isAllDefault: false });
     wrapper.unmount();
@@ -97,7 +97,7 @@ describe('commonSearchFilter', () => {
     endpoints.fetchMyOrderFilter.mockResolvedValue(ok({ salary }));
     const body = reactive({ ...ORDER_FILTER_DEFAULTS });
     const wrapper = await mountPanel('order', body);
-    const checked = () => chips().filter((chip) => chip.classList.contains('filter-chip--checked')).map((chip) => chip.textContent?.trim());
+    const checked = () => chips().filter((chip) => chip.classList.contains('chip-row__chip--on')).map((chip) => chip.textContent?.trim());
     button('展开')!.click();
     await flushPromises();
     chips().find((chip) => chip.textContent?.includes('档位6'))!.click();

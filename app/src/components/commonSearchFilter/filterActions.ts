@@ -1,4 +1,4 @@
-import { formatDate } from '../../shell/storage';
+import { formatDate } from '../../shell/dates';
 import { CUSTOM_RANGE_LABEL, defaultsOf } from './filterKinds';
 import { typeValueOf } from './filterGroups';
 import type { FilterBody, FilterChip, FilterGroup, FilterPanelState } from './types';

@@ -141,6 +141,10 @@ export function visibleOptions(group: FilterGroup): FilterChip[] {
   return group.unfold || !hasFoldToggle(group) ? group.list : group.list.slice(0, FOLDED_OPTION_COUNT);
 }
 
+/** A group's shown options as chips, each on while it is marked. */
+export const chipsOf = (group: FilterGroup): { label: string; on: boolean; option: FilterChip }[] =>
+  visibleOptions(group).map((option) => ({ label: option.label, on: option.checked, option }));
+
 export const columnsOf = (group: FilterGroup): number => (group.title === SORT_GROUP_TITLE ? 2 : 3);
 
 export const showsRange = (group: FilterGroup): boolean => group.range !== null && TITLES_SHOWING_RANGE.has(group.title);

@@ -61,3 +61,12 @@ export interface SearchFilterChange {
   show: boolean;
   fromData: FilterBody;
 }
+
+export interface SearchFilterProps {
+  objData?: SearchFilterData;
+}
+
+export interface SearchFilterEmits {
+  change: [change: SearchFilterChange];
+  confirm: [body: FilterBody];
+}

@@ -48,7 +48,7 @@ const PickerStub = defineComponent({
     ]),
 });
 const PopupStub = defineComponent({ props: { show: Boolean }, setup: (props, { slots }) => () => (props.show ? h('div', slots.default?.()) : null) });
-const global = { stubs: { 'van-picker': PickerStub, 'van-popup': PopupStub, 'van-icon': { props: ['name'], template: '<i :data-icon="name" />' } } };
+const global = { stubs: { 'van-picker': PickerStub, AppPopup: PopupStub, 'van-icon': { props: ['name'], template: '<i :data-icon="name" />' } } };
 
 describe('commonSearchInput', () => {
   it('emits its state on 搜索 and on the keyboard key, and clear when the box is emptied', async () => {

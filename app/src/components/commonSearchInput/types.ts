@@ -19,3 +19,13 @@ export interface SearchInputState {
   searchtype: string;
   pickerIcon: 'arrow-down' | 'arrow-up';
 }
+
+export interface SearchInputProps {
+  objData?: SearchInputData;
+}
+
+export interface SearchInputEmits {
+  search: [state: SearchInputState];
+  confirm: [state: SearchInputState];
+  clear: [];
+}

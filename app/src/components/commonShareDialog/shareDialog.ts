@@ -1,4 +1,4 @@
-import type { LoginRecord } from '@kestrova/protocol';
+import { isRecord, type LoginRecord } from '@kestrova/protocol';
 import type { ShareOutcome, ShareRequest, ShareScene, ShareService } from '../../platform/share';
 import type { ShareOptionText, ShareSaveData } from './types';
 import { pageUrl, ROUTE } from '../../routes';
@@ -54,7 +54,7 @@ export function shareContent(
 
 /** A stored record is an object; anything else means there is nothing to share. */
 export function readShareRecord(stored: unknown): ShareSaveData | undefined {
-  return stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as ShareSaveData) : undefined;
+  return isRecord(stored) ? (stored as ShareSaveData) : undefined;
 }
 
 export function visibleOptions(all: readonly ShareOption[], hide: readonly string[] | undefined): ShareOption[] {

@@ -31,3 +31,9 @@ export interface ShareDialogExposed {
   open(): void;
   close(): void;
 }
+
+export interface ShareDialogEmits {
+  openSlogan: [];
+  closeSlogan: [];
+  closed: [];
+}

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { decodeListItems, isRecord } from '@kestrova/protocol';
-import { formatDate } from '../../shell/storage';
+import { formatDate } from '../../shell/dates';
 
 /** The body of the status update: read and sent as the server names it. */
 export interface UpdateStatusForm {

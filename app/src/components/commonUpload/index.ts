@@ -1,2 +1,2 @@
 export { default as CommonUpload } from './commonUpload.vue';
-export type { CommonUploadProps, UploadEntry, UploadDeleteEvent } from './types';
+export type { CommonUploadEmits, CommonUploadProps, UploadEntry, UploadDeleteEvent } from './types';

@@ -31,3 +31,11 @@ export interface UploadDeleteEvent {
   index: number;
   file?: unknown;
 }
+
+export interface CommonUploadEmits {
+  'update:fileList': [list: UploadEntry[]];
+  uploadSuccess: [entries: UploadEntry[]];
+  uploadError: [entries: Partial<UploadEntry>[]];
+  beforeUpload: [files: PickedFile[]];
+  delete: [event: UploadDeleteEvent];
+}

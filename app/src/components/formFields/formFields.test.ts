@@ -78,4 +78,9 @@ describe('form field blocks', () => {
     await confirm!.trigger('click');
     expect(wrapper.emitted('confirm')).toHaveLength(1);
   });
+
+  it('the bottom bar of a page with other actions draws those in place of its own', () => {
+    const wrapper = mount(FormActionBar, { slots: { default: '<button type="button">约面</button><button type="button">去跟进</button>' } });
+    expect(wrapper.findAll('.form-bar button').map((button) => button.text())).toEqual(['约面', '去跟进']);
+  });
 });

@@ -4,4 +4,4 @@ export { default as FormChoiceRow } from './FormChoiceRow.vue';
 export { default as FormInputRow } from './FormInputRow.vue';
 export { default as FormPickRow } from './FormPickRow.vue';
 export { default as FormRemark } from './FormRemark.vue';
-export type { FormChoice } from './types';
+export type { FormActionBarEmits, FormActionBarProps, FormCardProps, FormChoice, FormInputRowProps, FormPickRowEmits, FormPickRowProps, FormRemarkProps } from './types';

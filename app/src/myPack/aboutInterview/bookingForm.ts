@@ -3,7 +3,8 @@
  * order's identity-card rule and the phone lookup.
  */
 import * as v from 'valibot';
-import { formatDate } from '../../shell/storage';
+import { isRecord } from '@kestrova/protocol';
+import { formatDate } from '../../shell/dates';
 
 export interface BookingForm {
   title: string;
@@ -39,7 +40,7 @@ function sexOf(value: unknown): number {
 
 /** The form the page starts with: its query merged in, the age from `v7_age_text`. */
 export function initialBookingForm(query: unknown, now = Date.now()): BookingForm {
-  const given = query && typeof query === 'object' && !Array.isArray(query) ? (query as Record<string, unknown>) : {};
+  const given = isRecord(query) ? query : {};
   const form: BookingForm = {
     title: '',
     arrval_time: '',

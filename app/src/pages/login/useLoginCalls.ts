@@ -1,5 +1,5 @@
 import { showToast } from '../../platform/ui';
-import { preloadPagePlaceholder } from '../../components/pagePlaceholder';
+import { preloadPagePlaceholder } from '../../components/PagePlaceholder';
 import { loadTabBar } from '../../platform/pages';
 
 type LoginCalls = typeof import('./loginCalls');

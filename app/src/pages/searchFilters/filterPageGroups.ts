@@ -110,6 +110,11 @@ export function shownOptions(group: FilterPageGroup, unfolded: boolean): readonl
   return unfolded || !hasArrow(group) ? group.options : group.options.slice(0, FILTER_PAGE_FOLDED_COUNT);
 }
 
+/** A group's shown options as chips, the chosen one on. */
+export function shownChips(state: FilterPageState, groupIndex: number, group: FilterPageGroup): { key: string; label: string; on: boolean }[] {
+  return shownOptions(group, state.unfolded[groupIndex] ?? false).map((option) => ({ key: option.value, label: option.label, on: state.choices[groupIndex] === option.value }));
+}
+
 export function resetFilterPage(state: FilterPageState): void {
   Object.assign(state, { ...initialFilterPageState(), searchType: state.searchType });
 }

@@ -1,5 +1,6 @@
 import { OSS_MAX_OBJECT_BYTES } from '@kestrova/protocol';
 import { base64FromBytes } from '../../platform/base64';
+import { twoDigits } from '../dates';
 
 /** A file the image picker gave. In a browser `file` holds its bytes and `url` an address of them. */
 export interface PickedFile {
@@ -39,15 +40,13 @@ export const isAllowedExtension = (extension: string) => (ALLOWED_EXTENSIONS as 
 
 export const unsupportedFormatMessage = (extension: string) => `不支持的图片格式：${extension}，仅支持 jpg、jpeg、png、webp 格式`;
 
-const pad = (value: number) => String(value).padStart(2, '0');
-
 /**
  * "{directory}/{agent id}/{yyyy}/{mm}/{ms}-{random}.{ext}": the agent's own folder, which the
  * bucket's credentials are limited to, and a random part so that keys never meet.
  */
 export function objectKey(options: { directory: string; agentId: string | number; now: Date; random: string; extension: string }): string {
   const { directory, agentId, now, random, extension } = options;
-  return `${directory}/${agentId}/${now.getFullYear()}/${pad(now.getMonth() + 1)}/${now.getTime()}-${random}.${extension}`;
+  return `${directory}/${agentId}/${now.getFullYear()}/${twoDigits(now.getMonth() + 1)}/${now.getTime()}-${random}.${extension}`;
 }
 
 /** The POST policy as JSON text without spaces; overwriting an object is forbidden by a condition too. */

@@ -1,0 +1,2 @@
+export { default as DocumentPage } from './DocumentPage.vue';
+export type { DocumentPageProps } from './types';

@@ -1,1 +1,0 @@
-export { default as AppPopup } from './AppPopup.vue';

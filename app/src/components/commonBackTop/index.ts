@@ -1,0 +1,2 @@
+export { default as CommonBackTop } from './commonBackTop.vue';
+export type { BackTopProps } from './types';

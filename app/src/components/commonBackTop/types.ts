@@ -1,0 +1,4 @@
+/** How long the way back to the top takes, in milliseconds. */
+export interface BackTopProps {
+  duration?: number;
+}

@@ -1,0 +1,2 @@
+export { default as CommonBottomGradient } from './commonBottomGradient.vue';
+export type { BottomGradientProps } from './types';

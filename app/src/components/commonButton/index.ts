@@ -1,0 +1,2 @@
+export { default as CommonButton } from './commonButton.vue';
+export type { CommonButtonEmits } from './types';

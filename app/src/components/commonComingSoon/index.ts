@@ -1,0 +1,2 @@
+export { default as CommonComingSoon } from './commonComingSoon.vue';
+export type { ComingSoonEmits, ComingSoonProps } from './types';

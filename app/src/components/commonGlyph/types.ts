@@ -1,0 +1,5 @@
+import type { GlyphName } from './glyphs';
+
+export interface GlyphProps {
+  name: GlyphName;
+}

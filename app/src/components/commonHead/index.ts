@@ -1,0 +1,2 @@
+export { default as CommonHead } from './commonHead.vue';
+export type { HeadProps } from './types';

@@ -1,0 +1,5 @@
+import type { HeadData } from './backLogic';
+
+export interface HeadProps {
+  objData?: HeadData;
+}

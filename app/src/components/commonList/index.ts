@@ -1,0 +1,2 @@
+export { default as CommonList } from './commonList.vue';
+export { confirmedItems, type ListConfirmPayload, type ListDialogKind, type ListEmits, type ListExposed, type ListKind, type ListObjData, type ListProps } from './types';

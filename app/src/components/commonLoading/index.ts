@@ -1,0 +1,1 @@
+export { default as CommonLoading } from './commonLoading.vue';

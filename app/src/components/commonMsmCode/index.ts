@@ -1,0 +1,2 @@
+export { default as CommonMsmCode } from './commonMsmCode.vue';
+export type { MsmCodeEmits, MsmCodeProps } from './types';

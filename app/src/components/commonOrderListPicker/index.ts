@@ -1,0 +1,2 @@
+export { default as CommonOrderListPicker } from './commonOrderListPicker.vue';
+export type { OrderListPickerEmits } from './types';

@@ -1,0 +1,2 @@
+export { default as CommonOrderStatus } from './commonOrderStatus.vue';
+export type { OrderStatusData, OrderStatusEmits, OrderStatusProps } from './types';

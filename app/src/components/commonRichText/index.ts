@@ -1,0 +1,2 @@
+export { default as CommonRichText } from './commonRichText.vue';
+export type { RichTextProps } from './types';

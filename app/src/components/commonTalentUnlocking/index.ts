@@ -1,0 +1,2 @@
+export { default as CommonTalentUnlocking } from './commonTalentUnlocking.vue';
+export type { TalentUnlockingEmits, TalentUnlockingProps } from './types';

@@ -1,0 +1,2 @@
+export { default as CommonUpdateStatus } from './commonUpdateStatus.vue';
+export type { UpdateStatusEmits, UpdateStatusProps } from './types';

@@ -1,0 +1,8 @@
+export interface UpdateStatusProps {
+  objData?: { show?: boolean; id?: unknown };
+}
+
+export interface UpdateStatusEmits {
+  cancel: [];
+  confirm: [];
+}

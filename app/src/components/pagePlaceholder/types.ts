@@ -1,2 +1,0 @@
-export const PAGE_LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试';
-export const PAGE_LOADING_TEXT = '加载中...';

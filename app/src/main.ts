@@ -37,7 +37,8 @@ async function start(): Promise<void> {
     void preloadPagePlaceholder().catch(() => undefined);
     void launched.then(() =>
       whenSettled(() => {
-        void loadChat();
+        // Fetched ahead only: offline it fails quietly, and the screens that need IM fetch it again.
+        loadChat().catch(() => undefined);
         registerServiceWorker();
       }),
     );

@@ -22,7 +22,7 @@ const IM_ACCOUNT = 'POST /mapi/sso/workbench/get-im-account-info';
 export const KNOWN_FAULTS: readonly KnownFault[] = [
   {
     fault: "offline at launch: the IM client's code cannot be fetched and `void loadChat()` (main.ts) leaves the rejection unhandled",
-    mended: false,
+    mended: true,
     flow: 'take and give back an order',
     script: [{ call: IM_ACCOUNT, occurrence: 1, kind: 'offline' }],
     seeds: {

@@ -49,7 +49,7 @@ export const KNOWN_FAULTS: readonly KnownFault[] = [
   },
   {
     fault: 'the order sheet shows a failed load as "暂无数据" and offers no retry (commonBottomPopup.vue)',
-    mended: false,
+    mended: true,
     flow: 'write a slogan',
     script: [{ call: 'POST /mapi/sso/talent/talent-zhaopin-list', occurrence: 1, kind: 'html502' }],
     seeds: { 'the guided day up to the booking': [16], 'book an interview': [16], 'write a slogan': [16], 'make a poster': [16] },

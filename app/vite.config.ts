@@ -8,6 +8,7 @@ import { vantIconFontAsFile } from './vantIconFont';
 import { entryPagePreload } from './entryPagePreload';
 import { pageGroupFiles } from './pageGroupFiles';
 import { precompressAssets } from './precompressAssets';
+import { launchSplash } from './launchSplash';
 
 // `<van-popup>` anywhere in the app is our popup: it joins the overlay stack (the system back closes
 // it first) and names its backdrop; Vant's own popup is used inside it.
@@ -54,7 +55,9 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [appPopupResolver, VantResolver()], dts: false }),
     vantIconFontAsFile(),
-    // The workbench and what it draws with, asked for beside the entry on a launch with a login.
+    launchSplash(fileURLToPath(new URL('./src/static/login/logo.svg', import.meta.url))),
+    // The first page and what it draws with, asked for beside the entry: the workbench on a launch with a
+    // login, the login page on one without.
     entryPagePreload({
       modules: [
         'src/pages/workbench/index.vue',
@@ -64,6 +67,7 @@ export default defineConfig({
         'src/platform/pages/TabBar.vue',
         'src/components/pagePlaceholder/pagePlaceholder.vue',
       ],
+      loginModules: ['src/pages/login/index.vue'],
       loginKey: 'loginData',
       guideKey: 'hasWorkbenchData',
     }),
@@ -82,8 +86,9 @@ export default defineConfig({
       manifest: false,
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,svg,webp,gif,ico,woff,woff2,ttf,webmanifest}'],
-        // The origin's own settings of this run: asked of the network first, the last one kept for a launch offline.
-        globIgnores: ['runtime-config.js'],
+        // The origin's own settings of this run: asked of the network first, the last one kept for a launch
+        // offline. The install icons are the browser's to fetch, when it installs the app.
+        globIgnores: ['runtime-config.js', 'icon-*.png', 'apple-touch-icon.png'],
         runtimeCaching: [
           {
             urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname === '/runtime-config.js',
@@ -102,6 +107,8 @@ export default defineConfig({
     // Brotli and gzip copies at their smallest, for a server that sends them as they are.
     precompressAssets(),
   ],
+  // Every component is written with `setup`: Vue's options API is left out of the first screen's framework.
+  define: { __VUE_OPTIONS_API__: 'false' },
   server: { port: 5173, strictPort: false },
   build: {
     target: 'es2020',

@@ -17,8 +17,8 @@ const appPopupResolver = (name: string) => (name === 'VanPopup' ? { name: 'defau
 
 // Chunks by when they are needed, so that a page loads a few files instead of forty small ones side by
 // side (each a round trip on a phone's network) and the login page loads none of what comes after it.
-/** Vue and the Vant parts the login form and its toast draw: the first screen's framework. */
-const FRAMEWORK = /node_modules[\\/](@vue[\\/]|vue[\\/]|vant[\\/]es[\\/](field|cell|icon|badge|popup|overlay|toast|loading|config-provider)[\\/])|preload-helper|@oxc-project|export-helper/;
+/** Vue and the Vant parts the login page's toast and overlay draw (its fields are its own): the first screen's framework. */
+const FRAMEWORK = /node_modules[\\/](@vue[\\/]|vue[\\/]|vant[\\/]es[\\/](icon|badge|popup|overlay|toast|loading|config-provider)[\\/])|preload-helper|@oxc-project|export-helper/;
 /**
  * The page stack, and the few shell helpers every screen's reads, calls, presses and dialogs go through
  * (the login page's too); its pull-down and tab bar come later, with the pages that draw them.
@@ -55,7 +55,6 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [appPopupResolver, VantResolver()], dts: false }),
     vantIconFontAsFile(),
-    launchSplash(fileURLToPath(new URL('./src/static/login/logo.svg', import.meta.url))),
     // The first page and what it draws with, asked for beside the entry: the workbench on a launch with a
     // login, the login page on one without.
     entryPagePreload({
@@ -71,6 +70,8 @@ export default defineConfig({
       loginKey: 'loginData',
       guideKey: 'hasWorkbenchData',
     }),
+    // After the tags above: it moves the style sheets behind them.
+    launchSplash(fileURLToPath(new URL('./src/static/login/logo.svg', import.meta.url))),
     // What each page group loads, so that its files are added to the page a few at a time (platform/groupFiles).
     pageGroupFiles({
       orderPack: 'src/orderPack/pages.ts',

@@ -36,14 +36,16 @@ export async function launch(address = ''): Promise<void> {
 
 /**
  * The entry page, drawn from the replies last seen, goes first: its code is in and it has been drawn (it
- * mounts in a task after its code, and is drawn in the frame after that) before the IM account's request
- * and cipher take their share of a slow network. A page whose code fails says so itself.
+ * mounts in a task after its code, and is drawn in the frame after that; a busy phone shows that frame
+ * a frame later) before the IM account's request and cipher take their share of a slow network. A page
+ * whose code fails says so itself.
  */
 async function untilEntryDrawn(): Promise<void> {
   await findRoute(ENTRY_PAGE)
     ?.load()
     .catch(() => undefined);
   await untilNextTask();
+  await untilAfterNextFrame();
   await untilAfterNextFrame();
 }
 

@@ -1,7 +1,6 @@
 import { getCurrentPages, navigateTo, onReady, onShow, useCurrentPage } from '../../platform/pages';
 import { getStorage, removeStorage, setStorage } from '../../platform/storage';
 import { upgradeService } from '../../platform/upgrade';
-import { whenSettled } from '../../platform/schedule';
 import { UPGRADE_PAGE_ROUTE } from '../../routes';
 import { PACKAGE_INFO_KEY, runUpdateCheck, UPGRADE_DIALOG_URL } from './updateCheck';
 
@@ -9,8 +8,7 @@ import { PACKAGE_INFO_KEY, runUpdateCheck, UPGRADE_DIALOG_URL } from './updateCh
 const FADE_MS = 200;
 
 /**
- * Runs the update check once, when the calling page is first ready and has settled: nothing waits for it,
- * and its request goes after those of what the page shows first.
+ * Runs the update check once, when the calling page is first ready; nothing waits for it.
  * The dialog belongs over this page: it waits until the page is on top, and one that was
  * dropped before the agent answered it (start-up switching to this tab just after the page
  * first showed) comes back when the page is shown. The dialog removes the stored offer once
@@ -46,6 +44,6 @@ export function useUpdateCheck(): void {
   onReady(() => {
     if (started) return;
     started = true;
-    whenSettled(() => void runUpdateCheck({ upgrade: upgradeService(), store: setStorage, remove: removeStorage, openDialog }));
+    void runUpdateCheck({ upgrade: upgradeService(), store: setStorage, remove: removeStorage, openDialog });
   });
 }

@@ -140,23 +140,4 @@ describe('workbench state', () => {
     await state.show();
     expect([state.home.value?.topTitle, state.failed.value]).toEqual(['下午好，林晓敏', true]);
   });
-
-  it('drawn from the last seen, asks for the fresh home once that drawing is done, once for the two shows of a launch', async () => {
-    let drawn: () => void = () => undefined;
-    const frame = new Promise<void>((resolve) => (drawn = resolve));
-    const untilDrawn = vi.fn(() => frame);
-    const { deps, state } = setup({ lastSeenHome: () => HOME, untilDrawn });
-    const first = state.show();
-    const second = state.show();
-    expect(state.home.value?.topTitle).toBe('下午好，林晓敏');
-    expect(deps.fetchHome).not.toHaveBeenCalled();
-    drawn();
-    await Promise.all([first, second]);
-    expect(deps.fetchHome).toHaveBeenCalledTimes(1);
-    // Shown again with the fresh home on screen, it asks at once.
-    state.hide(true);
-    await state.show();
-    expect(deps.fetchHome).toHaveBeenCalledTimes(2);
-    expect(untilDrawn).toHaveBeenCalledTimes(2);
-  });
 });

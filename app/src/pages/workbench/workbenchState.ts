@@ -10,8 +10,6 @@ export interface WorkbenchDeps {
   /** The home and tips last seen for this agent, drawn at once while the fresh ones come. */
   lastSeenHome?: () => WorkbenchHomeData | undefined;
   lastSeenTips?: () => WorkbenchTipsData['tips'] | undefined;
-  /** Settles once what is shown now has been drawn. */
-  untilDrawn?: () => Promise<void>;
   readToken: () => string;
   openLogin: () => void;
   stopPullDownRefresh: () => void;
@@ -26,8 +24,6 @@ export interface WorkbenchDeps {
  */
 export function createWorkbenchState(deps: WorkbenchDeps) {
   // The tips are extras: their failures are not shown.
-  /** The home shown came from the server in this page's life, not from the last seen alone. */
-  let fresh = false;
   const tips = createLoad(async () => (await requestData(deps.fetchTips, undefined)).tips, undefined, deps.lastSeenTips);
   const home = createLoad(
     async () => {
@@ -37,10 +33,7 @@ export function createWorkbenchState(deps: WorkbenchDeps) {
       await tips.run();
       throw new ApiError(reply.msg, undefined, reply);
     },
-    async () => {
-      fresh = true;
-      await tips.run();
-    },
+    () => tips.run(),
     deps.lastSeenHome,
   );
   const expanded = ref(false);
@@ -48,7 +41,6 @@ export function createWorkbenchState(deps: WorkbenchDeps) {
   function drop(): void {
     home.drop();
     tips.drop();
-    fresh = false;
   }
 
   /** The tips come after the home; the last seen of both are shown together. */
@@ -74,9 +66,6 @@ export function createWorkbenchState(deps: WorkbenchDeps) {
         return Promise.resolve();
       }
       showLastSeen();
-      // Drawn from the last seen, the page waits for no reply: the fresh one is asked just after that
-      // drawing, which it would otherwise share the phone with.
-      if (home.data.value !== undefined && !fresh && deps.untilDrawn) return deps.untilDrawn().then(() => home.shown());
       return home.shown();
     },
     /** `keepShown`: the page stays in view under a see-through page, so its data stays drawn until it is shown again. */

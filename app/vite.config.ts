@@ -3,15 +3,17 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
+import { fileURLToPath } from 'node:url';
 import { vantIconFontAsFile } from './vantIconFont';
 import { entryPagePreload } from './entryPagePreload';
 import { pageGroupFiles } from './pageGroupFiles';
 import { precompressAssets } from './precompressAssets';
+import { launchSplash } from './launchSplash';
 
 // Chunks by when they are needed, so that a page loads a few files instead of forty small ones side by
 // side (each a round trip on a phone's network) and the login page loads none of what comes after it.
-/** Vue and the Vant parts the login form and its toast draw: the first screen's framework. */
-const FRAMEWORK = /node_modules[\\/](@vue[\\/]|vue[\\/]|vant[\\/]es[\\/](field|cell|icon|badge|popup|overlay|toast|loading|config-provider)[\\/])|preload-helper|@oxc-project|export-helper/;
+/** Vue and the Vant parts the login page's toast and overlay draw (its fields are its own): the first screen's framework. */
+const FRAMEWORK = /node_modules[\\/](@vue[\\/]|vue[\\/]|vant[\\/]es[\\/](icon|badge|popup|overlay|toast|loading|config-provider)[\\/])|preload-helper|@oxc-project|export-helper/;
 /**
  * The page stack, and the few shell helpers every screen's reads, calls, presses and dialogs go through
  * (the login page's too); its pull-down and tab bar come later, with the pages that draw them.
@@ -48,7 +50,8 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     vantIconFontAsFile(),
-    // The workbench and what it draws with, asked for beside the entry on a launch with a login.
+    // The first page and what it draws with, asked for beside the entry: the workbench on a launch with a
+    // login, the login page on one without.
     entryPagePreload({
       modules: [
         'src/pages/workbench/index.vue',
@@ -58,9 +61,12 @@ export default defineConfig({
         'src/platform/pages/TabBar.vue',
         'src/components/PagePlaceholder/PagePlaceholderView.vue',
       ],
+      loginModules: ['src/pages/login/index.vue'],
       loginKey: 'loginData',
       guideKey: 'hasWorkbenchData',
     }),
+    // After the tags above: it moves the style sheets behind them.
+    launchSplash(fileURLToPath(new URL('./src/static/login/logo.svg', import.meta.url))),
     // What each page group loads, so that its files are added to the page a few at a time (platform/groupFiles).
     pageGroupFiles({
       orderPack: 'src/orderPack/pages.ts',
@@ -76,8 +82,9 @@ export default defineConfig({
       manifest: false,
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,svg,webp,gif,ico,woff,woff2,ttf,webmanifest}'],
-        // The origin's own settings of this run: asked of the network first, the last one kept for a launch offline.
-        globIgnores: ['runtime-config.js'],
+        // The origin's own settings of this run: asked of the network first, the last one kept for a launch
+        // offline. The install icons are the browser's to fetch, when it installs the app.
+        globIgnores: ['runtime-config.js', 'icon-*.png', 'apple-touch-icon.png'],
         runtimeCaching: [
           {
             urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname === '/runtime-config.js',
@@ -96,6 +103,8 @@ export default defineConfig({
     // Brotli and gzip copies at their smallest, for a server that sends them as they are.
     precompressAssets(),
   ],
+  // Every component is written with `setup`: Vue's options API is left out of the first screen's framework.
+  define: { __VUE_OPTIONS_API__: 'false' },
   server: { port: 5173, strictPort: false },
   build: {
     target: 'es2020',

@@ -156,10 +156,10 @@ const SCREENS: Screen[] = [
 ];
 
 /**
- * Colours the product fixes: the tab bar's #12b8d7 and #b8b8b8, and the pull-down indicator.
- * Only their contrast findings are let through; anything else about them still counts.
+ * Colours the product fixes: the pull-down indicator's. Only its contrast findings are let through;
+ * anything else about it still counts.
  */
-const FIXED_COLOURS = ['.tab-bar', '.van-pull-refresh__head'];
+const FIXED_COLOURS = ['.van-pull-refresh__head'];
 
 const BLOCKING = new Set(['serious', 'critical']);
 

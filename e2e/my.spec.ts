@@ -87,6 +87,7 @@ test('logging out leaves IM when it is ready and ends at the login page alone', 
   await page.waitForFunction(() => window.e2eChat?.()?.isReady === true);
 
   await openMyPage(page);
+  await myRepliesKept(page);
   const logout = page.waitForRequest((request) => request.url().endsWith('/mapi/logout') && request.method() === 'POST');
   await topPage(page).getByRole('button', { name: '退出登录' }).click();
   await logout;
@@ -95,6 +96,8 @@ test('logging out leaves IM when it is ready and ends at the login page alone', 
   await page.waitForFunction(() => window.e2eChat?.()?.isReady === false);
   expect(await storedJson(page, 'loginData')).toBeUndefined();
   expect(await storedJson(page, 'imAccountInfo')).toBeUndefined();
+  // Nothing of the agent's replies stays for the next one to see.
+  expect(await storedPlain(page, 'lastSeenReplies')).toBeUndefined();
   expect(await storedPlain(page, 'TABBAR_LIST')).toHaveLength(5);
   expect(pageErrors).toEqual([]);
 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ENDPOINTS, UPGRADE_CHECK_PATH, type RecommendationData, type StoredUsageEvent, type TalentOrderChoicesData } from '@kestrova/protocol';
 import { aFollowUp, jobNameOfOrder, talentsDueToday } from './factories';
-import { callApi, DEMO, expect, openApp, shot, signIn, storedPlain, test, testApi, topPage, TEST_API_PATHS } from './fixtures';
+import { callApi, DEMO, expect, openApp, shot, signIn, storedPlain, test, testApi, topPage, TEST_API_PATHS, untilStill } from './fixtures';
 
 
 // The accent as text: its darker shade, readable on the white card.
@@ -264,4 +264,81 @@ test('an unreadable home reply on pull-down keeps the greeting and to-dos and of
   await expect(workbench.getByRole('alert')).toHaveCount(0);
   await expect(greeting).toBeVisible();
   expect(pageErrors).toEqual([]);
+});
+
+/** Holds the workbench's home reply until `release` is called: the launch's first drawing comes before it. */
+async function holdHome(page: Page) {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const asked = page.waitForRequest((request) => request.url().endsWith('/sso/workbench/home') && request.method() === 'POST');
+  await page.route('**/mapi/sso/workbench/home', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return { asked, release };
+}
+
+/** Opens the workbench once, fresh, and waits until its home and tips are kept on the phone. */
+async function seeWorkbenchOnce(page: Page, sim: Parameters<typeof openApp>[1]): Promise<void> {
+  await signIn(page, sim, DEMO.normal.username);
+  await openApp(page, sim);
+  await expect(topPage(page).getByRole('heading', { name: /，林晓敏$/ })).toBeVisible();
+  const kept = async () => JSON.stringify((await storedPlain(page, 'lastSeenReplies')) ?? '');
+  await expect.poll(kept).toContain('/sso/workbench/home');
+  await expect.poll(kept).toContain('/sso/workbench/tips');
+}
+
+test.describe('a launch with the replies last seen', () => {
+  test('draws the kept greeting and to-dos before the home reply arrives, quietly, and the fresh reply takes their place without a jump', async ({ page, sim, pageErrors }) => {
+    await seeWorkbenchOnce(page, sim);
+    const { asked, release } = await holdHome(page);
+    await page.reload();
+    const workbench = topPage(page);
+    const firstTodo = workbench.getByRole('region', { name: '今日待办' }).getByRole('button').first();
+    await asked;
+    await expect(firstTodo).toBeVisible();
+    await expect(workbench.getByRole('heading', { name: /，林晓敏$/ })).toBeVisible();
+    await untilStill(page);
+    // Nothing to say while the fresh reply comes: no loading overlay, no offline notice.
+    await expect(page.getByRole('status')).toHaveCount(0);
+    await shot(page, 'workbench-from-last-seen');
+    const before = await firstTodo.boundingBox();
+    const text = await firstTodo.textContent();
+
+    const fresh = page.waitForResponse((response) => response.url().endsWith('/sso/workbench/home') && response.request().method() === 'POST');
+    const tips = page.waitForResponse((response) => response.url().endsWith('/sso/workbench/tips') && response.request().method() === 'POST');
+    release();
+    expect((await (await fresh).json()).result).toBe(true);
+    await tips;
+    await untilStill(page);
+    expect(await firstTodo.textContent()).toBe(text);
+    expect(await firstTodo.boundingBox()).toEqual(before);
+    await expect(page.getByRole('status')).toHaveCount(0);
+    await expect(workbench.getByRole('alert')).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a kept home of an older shape is dropped, never drawn, and the fresh one is drawn when it comes', async ({ page, sim, pageErrors }) => {
+    await seeWorkbenchOnce(page, sim);
+    // The home as an older build might have kept it: its to-dos in a shape this build does not read.
+    await page.evaluate(() => {
+      const keep = JSON.parse(window.localStorage.getItem('lastSeenReplies') ?? '[]') as { key: string; reply: unknown }[];
+      const home = keep.find((entry) => entry.key.includes('/sso/workbench/home'))!;
+      home.reply = { result: true, code: 200, msg: '', data: { topTitle: '旧版本的问候', topDesc: '', dailyTodo: '旧版本的待办' } };
+      window.localStorage.setItem('lastSeenReplies', JSON.stringify(keep));
+    });
+    const { asked, release } = await holdHome(page);
+    await page.reload();
+    const workbench = topPage(page);
+    await asked;
+    await expect(workbench.getByRole('heading', { name: '工作台' })).toBeVisible();
+    await expect(workbench.getByText('旧版本')).toHaveCount(0);
+    await expect(workbench.getByRole('region', { name: '今日待办' })).toHaveCount(0);
+    expect(JSON.stringify(await storedPlain(page, 'lastSeenReplies'))).not.toContain('/sso/workbench/home');
+
+    release();
+    await expect(workbench.getByRole('region', { name: '今日待办' }).getByRole('button').first()).toBeVisible();
+    await expect(workbench.getByText('旧版本')).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
+  });
 });

@@ -25,7 +25,6 @@ export function callWithout<T>(endpoint: EndpointDef, schema: Schema<T>, extra: 
   return (): Promise<ApiReply<T>> => send({});
 }
 
-
 function keptDecoder<T>(schema: Schema<T>) {
   return (stored: unknown): ApiReply<T> | undefined => {
     const decoded = decodeReply(schema, stored);
@@ -33,14 +32,33 @@ function keptDecoder<T>(schema: Schema<T>) {
   };
 }
 
-/** `call` whose replies are kept: without network the screen gets the reply it last saw for the same body. */
+/** A kept endpoint: `lastSeen(body)` is the `data` last kept for the same agent and body, to draw at once. */
+export type KeptEndpoint<B, T> = ((body: B) => Promise<ApiReply<T>>) & { lastSeen(body: B): T | undefined };
+export type KeptEndpointWithout<T> = (() => Promise<ApiReply<T>>) & { lastSeen(): T | undefined };
+
+/**
+ * `call` whose replies are kept: without network the screen gets the reply it last saw for the same body,
+ * and `lastSeen(body)` gives that reply's data to draw at once, before the server is asked again.
+ */
 /* @__NO_SIDE_EFFECTS__ */
-export function callKept<B extends object, T>(endpoint: EndpointDef, schema: Schema<T>, extra: object = {}) {
-  return keepingLastSeen<B, ApiReply<T>>(endpoint.path, () => readLoginData()?.userid, call<B, T>(endpoint, schema, extra, true), keptDecoder(schema));
+export function callKept<B extends object, T>(endpoint: EndpointDef, schema: Schema<T>, extra: object = {}): KeptEndpoint<B, T> {
+  const kept = keepingLastSeen<B, ApiReply<T>>(
+    endpoint.path,
+    () => readLoginData()?.userid,
+    call<B, T>(endpoint, schema, extra, true),
+    keptDecoder(schema),
+    call<B, T>(endpoint, schema, { ...extra, isLoading: false }, true),
+  );
+  return Object.assign((body: B) => kept(body), {
+    lastSeen(body: B): T | undefined {
+      const reply = kept.lastSeen(body);
+      return reply?.result ? reply.data : undefined;
+    },
+  });
 }
 
 /* @__NO_SIDE_EFFECTS__ */
-export function callKeptWithout<T>(endpoint: EndpointDef, schema: Schema<T>, extra: object = {}) {
+export function callKeptWithout<T>(endpoint: EndpointDef, schema: Schema<T>, extra: object = {}): KeptEndpointWithout<T> {
   const send = callKept<object, T>(endpoint, schema, extra);
-  return (): Promise<ApiReply<T>> => send({});
+  return Object.assign((): Promise<ApiReply<T>> => send({}), { lastSeen: () => send.lastSeen({}) });
 }

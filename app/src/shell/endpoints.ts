@@ -140,7 +140,7 @@ export const generatePoster = call<Record<string, unknown>, GeneratedPoster>(END
 
 // talents
 
-export const fetchTalentHome = call<ListQuery, TalentHomeData>(ENDPOINTS.talentHome, TalentHomeDataSchema);
+export const fetchTalentHome = callKept<ListQuery, TalentHomeData>(ENDPOINTS.talentHome, TalentHomeDataSchema);
 export const fetchMyTalents = call<ListQuery, TalentListData>(ENDPOINTS.myTalents, TalentListDataSchema);
 export const fetchMyRegistrations = call<ListQuery, TalentListData>(ENDPOINTS.myRegistrations, TalentListDataSchema);
 export const fetchTalentFilter = call<ListQuery, v.InferOutput<typeof TalentFilterReplySchema>>(ENDPOINTS.talentFilter, TalentFilterReplySchema);

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getStorage, setStorage } from '../platform/storage';
 import { ApiError } from './apiClient';
 import { forgetLastSeen, keepingLastSeen, keepReply, keptReply, LAST_SEEN_KEY, lastSeenKey, markShownFromKeep, showingLastSeen } from './lastSeen';
@@ -114,5 +114,55 @@ describe('keepingLastSeen', () => {
     await expect(endpoint([offline], 2)({ page: 1 })).rejects.toBe(offline);
     setStorage(LAST_SEEN_KEY, [{ key: lastSeenKey(1, '/sso/order/index', { page: 1 }), reply: { result: true, data: { n: 'x' } } }]);
     await expect(endpoint([offline], 1)({ page: 1 })).rejects.toBe(offline);
+  });
+});
+
+describe('drawing the last seen at once', () => {
+  type Reply = { result: boolean; data: { n: number } };
+  const decode = (stored: unknown): Reply | undefined => {
+    const reply = stored as Reply;
+    return reply && reply.result === true && typeof reply.data?.n === 'number' ? reply : undefined;
+  };
+  function endpoint(agent = 1) {
+    const send = vi.fn(async (): Promise<Reply> => ({ result: true, data: { n: 2 } }));
+    const sendQuietly = vi.fn(async (): Promise<Reply> => ({ result: true, data: { n: 3 } }));
+    return { send, sendQuietly, fetch: keepingLastSeen<{ page: number }, Reply>('/sso/workbench/home', () => agent, send, decode, sendQuietly) };
+  }
+  const keyOf = (agent: number) => lastSeenKey(agent, '/sso/workbench/home', { page: 1 });
+
+  it("gives the agent's own kept reply, and the call that follows it goes without the loading overlay, once", async () => {
+    keepReply(keyOf(1), { result: true, data: { n: 1 } });
+    const { fetch, send, sendQuietly } = endpoint(1);
+    expect(endpoint(2).fetch.lastSeen({ page: 1 })).toBeUndefined();
+    expect(fetch.lastSeen({ page: 2 })).toBeUndefined();
+    expect(fetch.lastSeen({ page: 1 })).toEqual({ result: true, data: { n: 1 } });
+    await expect(fetch({ page: 1 })).resolves.toEqual({ result: true, data: { n: 3 } });
+    expect([send.mock.calls.length, sendQuietly.mock.calls.length]).toEqual([0, 1]);
+    await fetch({ page: 1 });
+    expect([send.mock.calls.length, sendQuietly.mock.calls.length]).toEqual([1, 1]);
+    expect(showingLastSeen.value).toBe(false);
+  });
+
+  it.each([
+    ['a reply of another shape', { result: true, data: { n: 'x' } }],
+    ['a refused reply', { result: false, data: { n: 1 } }],
+    ['no envelope at all', 'text'],
+  ])('drops %s from the keep instead of drawing it, with no error', (_case, stored) => {
+    keepReply('other', { result: true, data: { n: 9 } });
+    keepReply(keyOf(1), stored);
+    const { fetch } = endpoint(1);
+    expect(fetch.lastSeen({ page: 1 })).toBeUndefined();
+    expect(keptReply(keyOf(1))).toBeUndefined();
+    expect(keptReply('other')).toEqual({ result: true, data: { n: 9 } });
+  });
+
+  it('is dropped at logout with the rest of the keep: the next call is no longer quiet', async () => {
+    keepReply(keyOf(1), { result: true, data: { n: 1 } });
+    const { fetch, send, sendQuietly } = endpoint(1);
+    fetch.lastSeen({ page: 1 });
+    forgetLastSeen();
+    expect(fetch.lastSeen({ page: 1 })).toBeUndefined();
+    await fetch({ page: 1 });
+    expect([send.mock.calls.length, sendQuietly.mock.calls.length]).toEqual([1, 0]);
   });
 });

@@ -18,6 +18,9 @@ interface KeptReply {
 /** Keys of the replies that screens show from the keep, not from the server just now. */
 const shownFromKeep = reactive(new Set<string>());
 
+/** Keys whose kept reply a screen has drawn at once, before asking the server again. */
+const drawnAtOnce = new Set<string>();
+
 /** True while a screen shows what was last seen instead of the server's current reply. */
 export const showingLastSeen = computed(() => shownFromKeep.size > 0);
 
@@ -73,6 +76,7 @@ export function forgetLastSeen(): void {
   forgotten += 1;
   removeStorage(LAST_SEEN_KEY);
   shownFromKeep.clear();
+  drawnAtOnce.clear();
 }
 
 /**
@@ -92,30 +96,58 @@ export function isUnreachable(failure: unknown): boolean {
   return failure instanceof ApiError && failure.statusCode === undefined && failure.msg === '';
 }
 
+/** Drops one kept reply: one that no longer decodes (an older build's shape) is never drawn. */
+function dropReply(key: string): void {
+  const kept = readAll();
+  const left = kept.filter((entry) => entry.key !== key);
+  if (left.length !== kept.length && !setStorage(LAST_SEEN_KEY, left)) removeStorage(LAST_SEEN_KEY);
+}
+
+/** A kept call: `lastSeen(body)` is the reply last kept for the same agent and body, to draw at once. */
+export type KeptCall<B, R> = ((body: B) => Promise<R>) & { lastSeen(body: B): R | undefined };
+
 /**
  * An endpoint call whose successful replies are kept; when the server cannot be reached, the reply
  * last kept for the same agent and body is given instead (decoded again: storage is outside input),
- * and the screen is marked as showing the last seen.
+ * and the screen is marked as showing the last seen. A screen that drew `lastSeen` while it asks again
+ * has nothing to say meanwhile: that call goes by `sendQuietly` (without the loading overlay).
  */
 export function keepingLastSeen<B extends object, R extends { result: boolean }>(
   path: string,
   agent: () => unknown,
   send: (body: B) => Promise<R>,
   decode: (stored: unknown) => R | undefined,
-): (body: B) => Promise<R> {
-  return async (body) => {
-    const key = lastSeenKey(agent(), path, Object.fromEntries(Object.entries(body)));
+  sendQuietly: (body: B) => Promise<R> = send,
+): KeptCall<B, R> {
+  const keyOf = (body: B) => lastSeenKey(agent(), path, Object.fromEntries(Object.entries(body)));
+  const decodedKept = (key: string): R | undefined => {
+    const stored = keptReply(key);
+    if (stored === undefined) return undefined;
+    const kept = decode(stored);
+    if (kept === undefined) dropReply(key);
+    return kept;
+  };
+  const call = async (body: B): Promise<R> => {
+    const key = keyOf(body);
+    const quietly = drawnAtOnce.delete(key);
     try {
-      const reply = await send(body);
+      const reply = await (quietly ? sendQuietly : send)(body);
       if (reply.result === true) keepReplyLater(key, reply);
       return reply;
     } catch (failure) {
       if (!isUnreachable(failure)) throw failure;
-      const stored = keptReply(key);
-      const kept = stored === undefined ? undefined : decode(stored);
+      const kept = decodedKept(key);
       if (kept === undefined) throw failure;
       markShownFromKeep(key);
       return kept;
     }
   };
+  return Object.assign(call, {
+    lastSeen(body: B): R | undefined {
+      const key = keyOf(body);
+      const kept = decodedKept(key);
+      if (kept !== undefined) drawnAtOnce.add(key);
+      return kept;
+    },
+  });
 }

@@ -6,15 +6,22 @@ import { ROUTE, routes, TAB_ROUTES } from '../routes';
 import { launch } from './launch';
 import type { ImAccountSync } from './imAccountSync';
 
-let finishSync: (result: ImAccountSync) => void = () => undefined;
+let answerSync: ((result: ImAccountSync) => void) | undefined;
 vi.mock('./imAccountSync', () => ({
   fetchImAccountInfoInBackground: async () => ({ result: true, code: 0, msg: '', data: '' }),
-  syncImAccount: () => new Promise<ImAccountSync>((resolve) => (finishSync = resolve)),
+  syncImAccount: () => new Promise<ImAccountSync>((resolve) => (answerSync = resolve)),
 }));
+
+/** Answers the IM account's fetch, once the launch has asked for it (after the entry page was drawn). */
+async function finishSync(result: ImAccountSync): Promise<void> {
+  await vi.waitFor(() => expect(answerSync).toBeDefined());
+  answerSync?.(result);
+}
 
 const stub = defineComponent({ render: () => h('p') });
 
 beforeEach(() => {
+  answerSync = undefined;
   removeStorage('TABBAR_LIST');
   setStorage('loginData', JSON.stringify({ token: 't1', userid: 1, partnerid: 1 }));
   setStorage('hasWorkbenchData', JSON.stringify(false));
@@ -30,7 +37,7 @@ describe('launch with a login on a slow network', () => {
     await tick();
     expect(stackRoutes()).toEqual([ROUTE.workbench]);
     await navigateTo({ url: `/${ROUTE.myOrder}` });
-    finishSync('stored');
+    await finishSync('stored');
     await done;
     expect(stackRoutes()).toEqual([ROUTE.workbench, ROUTE.myOrder]);
   });
@@ -39,7 +46,7 @@ describe('launch with a login on a slow network', () => {
     const done = launch();
     await tick();
     await switchTab({ url: `/${ROUTE.orderTab}` });
-    finishSync('stored');
+    await finishSync('stored');
     await done;
     expect(stackRoutes()).toEqual([ROUTE.orderTab]);
   });
@@ -47,7 +54,7 @@ describe('launch with a login on a slow network', () => {
   it('reopens the page of the address over the workbench when the agent stayed', async () => {
     const done = launch(`/${ROUTE.orderDetail}?query=%7B%7D`);
     await tick();
-    finishSync('stored');
+    await finishSync('stored');
     await done;
     expect(stackRoutes()).toEqual([ROUTE.workbench, ROUTE.orderDetail]);
   });
@@ -59,7 +66,7 @@ describe('the list of tab pages', () => {
     await tick();
     expect(stackRoutes()).toEqual([ROUTE.workbench]);
     expect(getStorage('TABBAR_LIST')).toEqual(TAB_ROUTES);
-    finishSync('failed');
+    await finishSync('failed');
     await done;
   });
 });

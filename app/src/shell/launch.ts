@@ -1,5 +1,6 @@
 import { findRoute, getCurrentPages, reLaunch, switchTab, navigateTo } from '../platform/pages';
 import { getStorage, setStorage } from '../platform/storage';
+import { untilAfterNextFrame, untilNextTask } from '../platform/schedule';
 import { ENTRY_PAGE, GUIDE_ASSISTANT_URL, LOGIN_PAGE, pageUrl, TAB_ROUTES, UPGRADE_PAGE_ROUTE } from '../routes';
 import { getStorageJson, readLoginToken, STORAGE_KEYS } from './storage';
 
@@ -16,6 +17,7 @@ export async function launch(address = ''): Promise<void> {
       // The entry page shows while the IM account is fetched.
       await reLaunch({ url: WORKBENCH_URL, animationDuration: 0 });
       const entry = getCurrentPages()[0];
+      await untilEntryDrawn();
       // Fetched here, not with the first screen: without a login the app starts on the login page.
       const { fetchImAccountInfoInBackground, syncImAccount } = await import('./imAccountSync');
       if ((await syncImAccount(fetchImAccountInfoInBackground)) === 'failed') return;
@@ -30,6 +32,21 @@ export async function launch(address = ''): Promise<void> {
   } catch {
     // A page that cannot be loaded leaves the entry page up; nothing else is to be done.
   }
+}
+
+/**
+ * The entry page, drawn from the replies last seen, goes first: its code is in and it has been drawn (it
+ * mounts in a task after its code, and is drawn in the frame after that; a busy phone shows that frame
+ * a frame later) before the IM account's request and cipher take their share of a slow network. A page
+ * whose code fails says so itself.
+ */
+async function untilEntryDrawn(): Promise<void> {
+  await findRoute(ENTRY_PAGE)
+    ?.load()
+    .catch(() => undefined);
+  await untilNextTask();
+  await untilAfterNextFrame();
+  await untilAfterNextFrame();
 }
 
 /**

@@ -4,6 +4,10 @@ import type { ImClient } from '../platform/im';
 import { showToast } from '../platform/ui';
 import { loadChat } from './chat';
 import { completeLogin } from './login';
+import { syncImAccount } from './imAccountSync';
+import { fetchGuideStatus } from './loginEndpoints';
+import { askWorkbenchAhead, dropWorkbenchAhead } from './workbenchEndpoints';
+import { reLaunch, switchTab } from '../platform/pages';
 import { removeStorage } from '../platform/storage';
 import { setStorageJson, STORAGE_KEYS } from './storage';
 
@@ -13,6 +17,7 @@ vi.mock('../platform/statistics', () => ({ trackEvent: vi.fn() }));
 vi.mock('./imAccountSync', () => ({ syncImAccount: vi.fn(async () => 'stored') }));
 vi.mock('./chat', () => ({ loadChat: vi.fn() }));
 vi.mock('./loginEndpoints', () => ({ fetchGuideStatus: vi.fn(async () => ({ result: true, code: 200, msg: '', data: { status: false } })) }));
+vi.mock('./workbenchEndpoints', () => ({ askWorkbenchAhead: vi.fn(), dropWorkbenchAhead: vi.fn() }));
 
 const login = vi.fn(async () => ({ code: 0 }));
 const client = { isReady: false, login, logout: vi.fn(), on: vi.fn(), off: vi.fn() } as unknown as ImClient;
@@ -26,6 +31,10 @@ beforeEach(() => {
   vi.mocked(showToast).mockReset();
   vi.mocked(loadChat).mockReset().mockResolvedValue(client);
   login.mockClear();
+  vi.mocked(askWorkbenchAhead).mockClear();
+  vi.mocked(dropWorkbenchAhead).mockClear();
+  vi.mocked(switchTab).mockClear();
+  vi.mocked(reLaunch).mockClear();
   removeStorage(STORAGE_KEYS.imAccountInfo);
 });
 
@@ -48,5 +57,34 @@ describe('completeLogin and the IM login', () => {
     expect(await completeLogin(record)).toBe(true);
     expect(loadChat).not.toHaveBeenCalled();
     expect(showToast).not.toHaveBeenCalled();
+  });
+});
+
+describe('completeLogin on a slow network', () => {
+  const guideReply = (status: boolean) => ({ result: true as const, code: 200, msg: '', data: { status } });
+
+  it('asks for the IM account, the guide status and the workbench together, and opens the workbench once the first two came', async () => {
+    let endAccount: (value: 'stored') => void = () => undefined;
+    vi.mocked(syncImAccount).mockImplementationOnce(() => new Promise((resolve) => (endAccount = resolve)));
+    const done = completeLogin(record);
+    await vi.waitFor(() => expect(fetchGuideStatus).toHaveBeenCalled());
+    expect(syncImAccount).toHaveBeenCalled();
+    expect(askWorkbenchAhead).toHaveBeenCalledTimes(1);
+    expect(switchTab).not.toHaveBeenCalled();
+    endAccount('stored');
+    expect(await done).toBe(true);
+    expect(switchTab).toHaveBeenCalledTimes(1);
+    expect(dropWorkbenchAhead).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['guide mode opens the assistant', async () => guideReply(true), true, 1],
+    ['a failed guide status keeps the login page', () => Promise.reject(new Error('offline')), false, 0],
+  ])('%s and lets go of the workbench asked ahead', async (_case, reply, result, relaunches) => {
+    vi.mocked(fetchGuideStatus).mockImplementationOnce(reply as typeof fetchGuideStatus);
+    expect(await completeLogin(record)).toBe(result);
+    expect(dropWorkbenchAhead).toHaveBeenCalledTimes(1);
+    expect(reLaunch).toHaveBeenCalledTimes(relaunches);
+    expect(switchTab).not.toHaveBeenCalled();
   });
 });

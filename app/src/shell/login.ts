@@ -9,7 +9,8 @@ import { readImAccount, setStorageJson, STORAGE_KEYS } from './storage';
 import { requestData, settle } from './calls';
 import { pageUrl, ROUTE } from '../routes';
 import { registerServiceWorker } from '../platform/serviceWorker';
-
+import { whenSettled } from '../platform/schedule';
+import { askWorkbenchAhead, dropWorkbenchAhead } from './workbenchEndpoints';
 
 /**
  * The steps after the server accepted a login: store it, bootstrap the IM account,
@@ -18,12 +19,17 @@ import { registerServiceWorker } from '../platform/serviceWorker';
  */
 export async function completeLogin(record: LoginRecord): Promise<boolean> {
   setStorageJson(STORAGE_KEYS.loginData, record);
-  registerServiceWorker();
-  await syncImAccount();
-  const guide = await settle(() => requestData(fetchGuideStatus, undefined));
-  if (!guide.ok) return false;
+  // On a slow network each request is a round trip: the IM account, the guide status and what the
+  // workbench shows first go out together, not one after the other.
+  askWorkbenchAhead();
+  const [, guide] = await Promise.all([syncImAccount(), settle(() => requestData(fetchGuideStatus, undefined))]);
+  if (!guide.ok) {
+    dropWorkbenchAhead();
+    return false;
+  }
   const guideMode: unknown = guide.value?.status;
   setStorageJson(STORAGE_KEYS.hasWorkbenchData, guideMode);
+  if (guideMode) dropWorkbenchAhead();
   const account = readImAccount();
   // An account without a signature still goes to the IM login, which tells the agent it is no longer valid.
   if (account) startImLogin(account.userAccount ?? '', account.usersig ?? '');
@@ -34,6 +40,8 @@ export async function completeLogin(record: LoginRecord): Promise<boolean> {
     // The first page could not be loaded; the agent is logged in and may retry.
   }
   reportEvent('handleLogin_click', { pagename: '登录', page_url: pageUrl(ROUTE.login), desc: '立即登录', content: '', type: '' });
+  // The offline copy of the app is the whole build: fetched once the first page has its code and replies.
+  whenSettled(() => registerServiceWorker());
   return true;
 }
 

@@ -122,3 +122,34 @@ describe('useLoad', () => {
     expect([load.query.value, load.data.value]).toEqual(['已逾期', ['张伟']]);
   });
 });
+
+describe('a load that shows what was last seen', () => {
+  it.each([
+    ['the fresh reply takes its place', () => after(100, '今日 3 项'), '今日 3 项', undefined],
+    ['a failed load leaves it shown and says so', () => failAfter(100, new ApiError('服务繁忙')), '今日 2 项', '服务繁忙'],
+  ])('is drawn in the task the load starts in; %s', async (_case, reply: () => Promise<string>, data, error) => {
+    const lastSeen = vi.fn((filter: string) => (filter === '今日' ? '今日 2 项' : undefined));
+    const load = createLoad(reply, undefined, lastSeen);
+    const done = load.run('今日');
+    expect([load.query.value, load.data.value, load.loading.value]).toEqual(['今日', '今日 2 项', true]);
+    await vi.advanceTimersByTimeAsync(100);
+    await done;
+    expect([load.data.value, load.error.value]).toEqual([data, error]);
+  });
+
+  it('is not read while something is shown, and shows nothing when none was seen', async () => {
+    const lastSeen = vi.fn((): string | undefined => undefined);
+    const load = createLoad(() => after(10, 'fresh'), undefined, lastSeen);
+    load.showLastSeen();
+    expect(load.data.value).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(0);
+    const done = load.run();
+    expect(load.data.value).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(10);
+    await done;
+    lastSeen.mockClear();
+    void load.run();
+    expect(lastSeen).not.toHaveBeenCalled();
+    expect(load.data.value).toBe('fresh');
+  });
+});

@@ -32,6 +32,8 @@ export interface Load<T, Q = void> {
   run(query: Q): Promise<T | undefined>;
   /** Forgets the data and drops the load under way. */
   drop(): void;
+  /** While nothing is shown, shows what was last seen for `query`, if the load was given a way to read it. */
+  showLastSeen(query: Q): void;
   /** Loads when the page is shown for the first time or again after it was hidden. */
   shown(query: Q): Promise<void>;
   hidden(): void;
@@ -42,8 +44,16 @@ export interface Load<T, Q = void> {
  * was shown kept through a failure. `then` runs after a reply was kept, as part of the same load
  * (the workbench's tips after its home). The failure was shown by the API client; `error` is what
  * the screen says in its place, beside a retry.
+ *
+ * `lastSeen` reads the value last seen for a query (the keep of last-seen replies, shell/lastSeen): a
+ * load that starts with nothing shown shows it at once, in the same task, and the reply then takes its
+ * place; a failed load leaves it shown, as it leaves any value shown.
  */
-export function createLoad<T, Q = void>(fetch: (query: Q) => Promise<T>, then?: (value: T, query: Q) => Promise<unknown> | void): Load<T, Q> {
+export function createLoad<T, Q = void>(
+  fetch: (query: Q) => Promise<T>,
+  then?: (value: T, query: Q) => Promise<unknown> | void,
+  lastSeen?: (query: Q) => T | undefined,
+): Load<T, Q> {
   const data = shallowRef<T | undefined>();
   const query = shallowRef<Q | undefined>();
   const loading = ref(false);
@@ -51,7 +61,16 @@ export function createLoad<T, Q = void>(fetch: (query: Q) => Promise<T>, then?: 
   const latest = createLatest();
   let pending = true;
 
+  function showLastSeen(asked: Q): void {
+    if (data.value !== undefined || !lastSeen) return;
+    const seen = lastSeen(asked);
+    if (seen === undefined) return;
+    data.value = seen;
+    query.value = asked;
+  }
+
   async function run(asked: Q): Promise<T | undefined> {
+    showLastSeen(asked);
     const ticket = latest.take();
     loading.value = true;
     error.value = undefined;
@@ -84,6 +103,7 @@ export function createLoad<T, Q = void>(fetch: (query: Q) => Promise<T>, then?: 
     error,
     run,
     drop,
+    showLastSeen,
     async shown(asked) {
       if (!pending) return;
       pending = false;
@@ -96,13 +116,18 @@ export function createLoad<T, Q = void>(fetch: (query: Q) => Promise<T>, then?: 
 }
 
 /** `createLoad` bound to the calling page: loads when the page is shown, again after every hide. */
-export function useLoad<T>(fetch: () => Promise<T>, then?: (value: T) => Promise<unknown> | void): Load<T> {
-  return useQueryLoad<T, void>(fetch, () => undefined, then);
+export function useLoad<T>(fetch: () => Promise<T>, then?: (value: T) => Promise<unknown> | void, lastSeen?: () => T | undefined): Load<T> {
+  return useQueryLoad<T, void>(fetch, () => undefined, then, lastSeen);
 }
 
 /** `useLoad` for a read that depends on the screen's query: each load asks with `current()` as it stands. */
-export function useQueryLoad<T, Q>(fetch: (query: Q) => Promise<T>, current: () => Q, then?: (value: T, query: Q) => Promise<unknown> | void): Load<T, Q> {
-  const load = createLoad(fetch, then);
+export function useQueryLoad<T, Q>(
+  fetch: (query: Q) => Promise<T>,
+  current: () => Q,
+  then?: (value: T, query: Q) => Promise<unknown> | void,
+  lastSeen?: (query: Q) => T | undefined,
+): Load<T, Q> {
+  const load = createLoad(fetch, then, lastSeen);
   onShow(() => void load.shown(current()));
   onHide(load.hidden);
   // What failed or came from the last seen is loaded anew once the network is back.

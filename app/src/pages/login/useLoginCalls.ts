@@ -1,6 +1,7 @@
 import { showToast } from '../../platform/ui';
 import { preloadPagePlaceholder } from '../../components/PagePlaceholder';
-import { loadTabBar } from '../../platform/pages';
+import { findRoute, loadTabBar } from '../../platform/pages';
+import { ROUTE } from '../../routes';
 
 type LoginCalls = typeof import('./loginCalls');
 
@@ -8,13 +9,17 @@ let loading: Promise<LoginCalls> | undefined;
 
 /**
  * The login's calls and their reply decoders are not needed to draw the form: they are fetched when the
- * agent first focuses a field, and awaited by a submit that comes before them. The page placeholder
- * and the tab bar, which the pages after the login draw, are fetched then too.
+ * agent first focuses a field, and awaited by a submit that comes before them. What the login leads to is
+ * fetched then too, while the agent types: the IM account's cipher, the page placeholder, the tab bar and
+ * the workbench's code, so that after the tap only the replies are waited for.
  */
 export function prefetchLoginCalls(): void {
-  loadLoginCalls().catch(() => undefined);
-  preloadPagePlaceholder().catch(() => undefined);
-  loadTabBar().catch(() => undefined);
+  const ignore = () => undefined;
+  loadLoginCalls().catch(ignore);
+  import('../../shell/imAccount').catch(ignore);
+  preloadPagePlaceholder().catch(ignore);
+  loadTabBar().catch(ignore);
+  findRoute(ROUTE.workbench)?.load().catch(ignore);
 }
 
 function loadLoginCalls(): Promise<LoginCalls> {

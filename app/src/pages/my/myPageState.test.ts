@@ -16,6 +16,17 @@ function setup(overrides: Partial<MyPageDeps> = {}) {
 const values = (state: ReturnType<typeof createMyPageState>) => state.tiles.value.map((tile) => tile.value);
 
 describe('my page state', () => {
+  it('shows the balances and agent last seen at once when first shown, then the fresh ones', async () => {
+    const { state } = setup({
+      lastSeenPellix: () => ({ pellix: 300, consume: 100, rechange: 400 }),
+      lastSeenUser: () => ({ truename: '林晓敏', mobile: '13800000001' }),
+    });
+    const shown = state.show();
+    expect([values(state), state.userInfo.value.truename]).toEqual([[300, 100, 400], '林晓敏']);
+    await shown;
+    expect(values(state)).toEqual([260, 140, 400]);
+  });
+
   it('loads balances and user when first shown, and again only after it was hidden', async () => {
     const { deps, state } = setup();
     await state.show();

@@ -114,4 +114,30 @@ describe('workbench state', () => {
     expect(state.home.value).toBeUndefined();
     expect(state.loading.value).toBe(false);
   });
+
+  it('with home and tips last seen, shows both at once when first shown and again when shown after a hide, then the fresh ones', async () => {
+    const SEEN = { ...HOME, topTitle: '上午好，林晓敏' };
+    let answer: (reply: ApiReply<WorkbenchHomeData>) => void = () => undefined;
+    const fetchHome = vi.fn(() => new Promise<ApiReply<WorkbenchHomeData>>((resolve) => (answer = resolve)));
+    const { state } = setup({ fetchHome, lastSeenHome: () => SEEN, lastSeenTips: () => TIPS.tips });
+    const first = state.show();
+    expect([state.home.value?.topTitle, state.tips.value.length, state.failed.value]).toEqual(['上午好，林晓敏', 1, false]);
+    answer(envelope(HOME));
+    await first;
+    expect(state.home.value?.topTitle).toBe('下午好，林晓敏');
+
+    state.hide();
+    expect(state.home.value?.topTitle).toBe('上午好，林晓敏');
+    const again = state.show();
+    expect(fetchHome).toHaveBeenCalledTimes(2);
+    answer(envelope(HOME));
+    await again;
+    expect(state.home.value?.topTitle).toBe('下午好，林晓敏');
+  });
+
+  it('a seen home whose fresh load is refused stays shown, marked as failed', async () => {
+    const { state } = setup({ fetchHome: async () => refused(), lastSeenHome: () => HOME });
+    await state.show();
+    expect([state.home.value?.topTitle, state.failed.value]).toEqual(['下午好，林晓敏', true]);
+  });
 });

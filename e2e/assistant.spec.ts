@@ -278,6 +278,8 @@ test('a double tap on 马上接单 and 马上解锁 sends one message and draws 
   await signIn(page, sim, DEMO.normal.username);
   await openApp(page, sim, assistantRoute({ isFrom: 'aiDialogueBanner' }));
   const chat = topPage(page);
+  // The launch shows the workbench (with its own 去接单) until the assistant is opened over it.
+  await expect(chat.getByText('今天想先做哪件事？')).toBeVisible();
   await chat.getByRole('button', { name: /去接单/ }).click();
   const jobs = chat.getByRole('article', { name: /^订单 / });
   await expect(jobs).toHaveCount(3);

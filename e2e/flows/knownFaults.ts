@@ -35,7 +35,7 @@ export const KNOWN_FAULTS: readonly KnownFault[] = [
   },
   {
     fault: 'a failed IM-account read at launch is never read again: the AI screens say "UserSig已失效" and their retry cannot help (shell/launch.ts)',
-    mended: false,
+    mended: true,
     flow: 'write a slogan',
     script: [{ call: IM_ACCOUNT, occurrence: 1, kind: 'status500' }],
     seeds: { 'write a slogan': [14], 'make a poster': [14] },
@@ -67,5 +67,22 @@ export const KNOWN_FAULTS: readonly KnownFault[] = [
     flow: 'add a talent',
     script: [{ call: 'POST /mapi/sso/talent/my-talent', occurrence: 2, kind: 'reset' }],
     seeds: { 'add a talent': [7] },
+  },
+  {
+    fault: 'a reload offline lands on the workbench: a failed IM-account read ended the launch before the page of the address was opened again (shell/launch.ts)',
+    mended: true,
+    flow: 'take and give back an order',
+    script: [{ call: IM_ACCOUNT, occurrence: 1, kind: 'status500' }],
+    seeds: { 'take and give back an order': [14], 'save a follow-up': [14], 'add a talent': [14] },
+  },
+  {
+    fault: 'the opening message of a poster or slogan chat that could not go out without IM is never sent again (shared/useAiChatScreen.ts)',
+    mended: true,
+    flow: 'make a poster',
+    script: [
+      { call: IM_ACCOUNT, occurrence: 1, kind: 'status500' },
+      { call: IM_ACCOUNT, occurrence: 2, kind: 'html200' },
+    ],
+    seeds: { 'make a poster': [20] },
   },
 ];

@@ -3,8 +3,8 @@ import type { ApiReply, ImAccount } from '@kestrova/protocol';
 import { encryptImAccount } from '../../../simulator/src/crypto/imAccountCipher.ts';
 import { config } from '../config';
 import { removeStorage } from '../platform/storage';
-import { getStorageJson, STORAGE_KEYS } from './storage';
-import { syncImAccount } from './imAccountSync';
+import { imAccountReady, syncImAccount } from './imAccountSync';
+import { getStorageJson, setStorageJson, STORAGE_KEYS } from './storage';
 
 const cipherLoads = vi.hoisted(() => ({ count: 0 }));
 vi.mock('./imAccount', async (importOriginal) => {
@@ -51,5 +51,22 @@ describe('syncImAccount', () => {
     settle(fetch);
     expect(await synced).toBe(outcome);
     expect(getStorageJson(STORAGE_KEYS.imAccountInfo)).toBeUndefined();
+  });
+});
+
+describe('imAccountReady', () => {
+  it('fetches the account the launch could not store, once it is needed, and then reads the stored one', async () => {
+    const fetch = vi.fn(() => Promise.resolve<ApiReply<string>>({ result: true, code: 200, msg: '', data: encryptImAccount(account, config.imCipherKey, config.imCipherIv) }));
+    await expect(imAccountReady(fetch)).resolves.toEqual(account);
+    await expect(imAccountReady(fetch)).resolves.toEqual(account);
+    expect(fetch).toHaveBeenCalledOnce();
+  });
+
+  it('gives what is stored when the fetch fails again, and nothing when nothing is', async () => {
+    const failing = vi.fn(() => Promise.reject(new Error('offline')));
+    await expect(imAccountReady(failing)).resolves.toBeUndefined();
+    setStorageJson(STORAGE_KEYS.imAccountInfo, { userAccount: 'agent_7' });
+    await expect(imAccountReady(failing)).resolves.toEqual({ userAccount: 'agent_7' });
+    expect(failing).toHaveBeenCalledTimes(2);
   });
 });

@@ -4,9 +4,21 @@ import { ENDPOINTS, ImAccountInfoSchema } from '@kestrova/protocol';
 import { callWithout } from './endpointCall';
 import { requestData, settle } from './calls';
 import { fetchImAccountInfo } from './loginEndpoints';
-import { setStorageJson, STORAGE_KEYS } from './storage';
+import type { ImAccount } from '@kestrova/protocol';
+import { readImAccount, setStorageJson, STORAGE_KEYS } from './storage';
 
 export type ImAccountSync = 'stored' | 'nothing-to-store' | 'failed';
+
+/**
+ * The stored IM account; when the launch could not store one (offline, a failed read) it is fetched
+ * now, by the screen that needs it, so the chats do not stay without IM until the next launch.
+ */
+export async function imAccountReady(fetch = fetchImAccountInfo): Promise<Partial<ImAccount> | undefined> {
+  const stored = readImAccount();
+  if (stored?.usersig) return stored;
+  await syncImAccount(fetch);
+  return readImAccount();
+}
 
 /** The launch's fetch runs behind the entry page, which the agent may already use: no overlay over it, no toast offline. */
 export const fetchImAccountInfoInBackground = callWithout(ENDPOINTS.imAccountInfo, ImAccountInfoSchema, { isLoading: false }, true);

@@ -58,12 +58,13 @@ class FakeImClient implements ImClient {
   }
 }
 
-function setup(account: { usersig?: string } = { usersig: 'sig-1' }) {
+function setup(account: { usersig?: string } = { usersig: 'sig-1' }, storedAccount?: () => { usersig?: string } | undefined) {
   const client = new FakeImClient();
   const toast = vi.fn();
   let token = 'token-1';
   const channel = new ImChannel({
     account: { userAccount: AGENT, OmbreloAssistant: ASSISTANT, ...account },
+    storedAccount,
     readToken: () => token,
     toast,
   });
@@ -112,6 +113,15 @@ describe('ImChannel', () => {
       await expect(channel.login()).resolves.toBeUndefined();
       expect(toast).toHaveBeenCalledWith('UserSig已失效');
       expect(client.login).not.toHaveBeenCalled();
+    });
+
+    it('takes the signature of an account stored after the channel was made (one the launch could not store)', async () => {
+      const stored: { usersig?: string } = {};
+      const { client, toast, channel } = setup({ usersig: '' }, () => stored);
+      stored.usersig = 'sig-later';
+      await channel.login();
+      expect(toast).not.toHaveBeenCalledWith('UserSig已失效');
+      expect(client.login).toHaveBeenCalledWith(AGENT, 'sig-later');
     });
 
     it('is true only for result code 0 and swallows failures', async () => {

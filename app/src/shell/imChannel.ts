@@ -44,6 +44,8 @@ export interface PagedHistoryOptions {
 export interface ImChannelDeps {
   /** The IM account stored when the channel is made. */
   account?: Partial<ImAccount>;
+  /** The IM account stored now: one the launch could not store comes later. */
+  storedAccount?: () => Partial<ImAccount> | undefined;
   /** The login token at the moment of sending; empty when logged out. */
   readToken: () => string;
   toast: (text: string) => void;
@@ -116,6 +118,7 @@ export class ImChannel {
 
   async login(): Promise<true | undefined> {
     const client = this.requireClient();
+    this.userSig ||= this.deps.storedAccount?.()?.usersig ?? '';
     if (!this.userSig) {
       this.deps.toast('UserSig已失效');
       return undefined;
@@ -300,4 +303,4 @@ export class ImChannel {
 }
 
 /** The app's one channel, made when the code loads so it starts from the IM account stored then. */
-export const imChannel = new ImChannel({ account: readImAccount(), readToken: readLoginToken, toast: showToast });
+export const imChannel = new ImChannel({ account: readImAccount(), storedAccount: readImAccount, readToken: readLoginToken, toast: showToast });

@@ -58,6 +58,14 @@ describe('launch with a login on a slow network', () => {
     await done;
     expect(stackRoutes()).toEqual([ROUTE.workbench, ROUTE.orderDetail]);
   });
+
+  it('reopens the page of the address also when the IM account could not be read (offline at a reload)', async () => {
+    const done = launch(`/${ROUTE.orderDetail}?query=%7B%7D`);
+    await tick();
+    await finishSync('failed');
+    await done;
+    expect(stackRoutes()).toEqual([ROUTE.workbench, ROUTE.orderDetail]);
+  });
 });
 
 describe('the list of tab pages', () => {

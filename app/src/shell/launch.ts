@@ -20,7 +20,9 @@ export async function launch(address = ''): Promise<void> {
       await untilEntryDrawn();
       // Fetched here, not with the first screen: without a login the app starts on the login page.
       const { fetchImAccountInfoInBackground, syncImAccount } = await import('./imAccountSync');
-      if ((await syncImAccount(fetchImAccountInfoInBackground)) === 'failed') return;
+      // Without an IM account the launch goes on all the same: the screens that need IM fetch it again,
+      // and a reload (offline, say) must not cost the agent the page they were on.
+      await syncImAccount(fetchImAccountInfoInBackground);
       if (guideMode) await reLaunch({ url: GUIDE_ASSISTANT_URL });
       else if (untouched(entry)) {
         await switchTab({ url: WORKBENCH_URL, animationDuration: 0 });

@@ -113,7 +113,7 @@ export function usePosterScreen() {
     keep: filterAndDeduplicateMessages,
     onHistory: forms.reopenKept,
     draw: (messages) => buildPosterHistoryEntries(forms.withoutReopened(messages), Date.now()),
-    open: () => void sendMessage('默认', 1, POSTER_PAGE),
+    open: async () => (await sendMessage('默认', 1, POSTER_PAGE)) === true,
     onReceive: receive,
   });
 

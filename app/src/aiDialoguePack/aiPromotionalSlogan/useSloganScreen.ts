@@ -63,7 +63,7 @@ export function useSloganScreen(options: { openShare: () => void }) {
     page: 'aiSlogan',
     intro: INTRO,
     draw: (messages) => buildSloganHistoryEntries(messages, Date.now()),
-    open: () => void send(1, '默认'),
+    open: () => send(1, '默认'),
     onReceive: receive,
     onUnreadable() {
       generating.value = false;

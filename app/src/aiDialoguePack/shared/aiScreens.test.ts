@@ -110,6 +110,22 @@ describe.each(SCREENS)('the $name screen', ({ screen, peer, page, intro, reply }
     expect(sent).toHaveLength(1);
   });
 
+  it('an opening that could not go out with the failed history goes once the history is read, once', async () => {
+    client.getMessageList.mockResolvedValueOnce(FAILED);
+    client.sendMessage.mockResolvedValueOnce({ code: 2007 });
+    const { wrapper } = mountScreen(screen);
+    await flushPromises();
+    expect(sent).toHaveLength(0);
+
+    client.getMessageList.mockResolvedValueOnce(list([]));
+    await wrapper.get('[role="alert"]').get('button').trigger('click');
+    await flushPromises();
+    expect(sent).toMatchObject([{ type: 1, data: '默认', page }]);
+    client.getMessageList.mockResolvedValueOnce(list([]));
+    await flushPromises();
+    expect(sent).toHaveLength(1);
+  });
+
   it('keeps the history it shows when an older page cannot be read, and asks for the same page next time', async () => {
     client.getMessageList.mockResolvedValueOnce(list([imMessage(AGENT, peer, { type: 2, data: '普工' }), imMessage(peer, AGENT, reply)], true));
     const { wrapper, pullDown } = mountScreen(screen);

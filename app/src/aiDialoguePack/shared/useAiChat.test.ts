@@ -25,6 +25,9 @@ vi.mock('../../shell/storage', () => ({
   readImAccount: () => ({ userAccount: AGENT, usersig: 'sig', AIPromotion: SLOGAN, AIPoster: 'ai_poster' }),
   readLoginToken: () => 'token',
 }));
+vi.mock('../../shell/imAccountSync', () => ({
+  imAccountReady: () => Promise.resolve({ userAccount: AGENT, usersig: 'sig', AIPromotion: SLOGAN, AIPoster: 'ai_poster' }),
+}));
 
 const message = (from: string, to: string, data: string, id = data): ImMessage => ({
   ID: id,

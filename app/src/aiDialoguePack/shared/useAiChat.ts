@@ -4,6 +4,7 @@ import type { ImClient, ImMessage } from '../../platform/im';
 import { onShow } from '../../platform/pages';
 import { loadChat } from '../../shell/chat';
 import { useNetworkBack } from '../../shell/networkBack';
+import { imAccountReady } from '../../shell/imAccountSync';
 import { imChannel, type PagedHistory, type SendResult } from '../../shell/imChannel';
 import { readImAccount } from '../../shell/storage';
 import { createLoad } from '../../shell/useLoad';
@@ -94,7 +95,7 @@ export function useAiChat(options: AiChatOptions) {
 
   /** The channel pointed at the account and logged in; throws when IM cannot be reached. */
   async function connect(): Promise<void> {
-    account = readImAccount();
+    account = await imAccountReady();
     const client = await loadChat();
     if (closed || !imChannel.init(client)) throw new Error('IM unavailable');
     imChannel.setCurrentUserID(account?.userAccount ?? '').setTargetUserID(peer());

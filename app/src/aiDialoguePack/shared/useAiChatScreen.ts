@@ -27,7 +27,8 @@ export interface AiChatScreenOptions {
   /** A page the conversation starts with, or the missed one a retry read, once kept; before it is drawn. */
   onHistory?: (kept: HistoryPayload[]) => void;
   /** Sends the opening message of a conversation without history. */
-  open: () => void;
+  /** Sends the conversation's opening message; false when it did not go out. */
+  open: () => Promise<boolean>;
   onReceive: (message: AiContentMessage, id: string) => void;
   onUnreadable?: () => void;
 }
@@ -67,6 +68,12 @@ export function useAiChatScreen(options: AiChatScreenOptions) {
     redraw();
   }
 
+  // An opening that could not go out (no IM yet) goes once the history can be read, which needs IM too.
+  let openingOwed = false;
+  async function open(): Promise<void> {
+    openingOwed = !(await options.open());
+  }
+
   const chat = useAiChat({
     account: options.account,
     // An unread history starts the conversation as an empty one: the screen is usable at once.
@@ -76,9 +83,12 @@ export function useAiChatScreen(options: AiChatScreenOptions) {
       preparing.value = false;
       intro.value = { ...options.intro };
       scrollToBottom();
-      if (!page || page.messages.length === 0) options.open();
+      if (!page || page.messages.length === 0) void open();
     },
-    onMissedHistory: showHistory,
+    onMissedHistory(page) {
+      showHistory(page);
+      if (openingOwed && history.value.length === 0) void open();
+    },
     onReceive: options.onReceive,
     onUnreadable: options.onUnreadable,
   });

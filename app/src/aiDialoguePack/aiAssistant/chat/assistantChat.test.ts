@@ -26,6 +26,7 @@ function setup(mode: string, options: SetupOptions = {}) {
     channel,
     client: () => client,
     account: () => ({ userAccount: AGENT, OmbreloAssistant: ASSISTANT }),
+    accountReady: () => Promise.resolve(),
     readGuide: () => options.guide ?? false,
     loadOrderTitles: async () => [{ title: '普工', zhaopinid: 101 }],
     ...fakeActionDeps(toast),

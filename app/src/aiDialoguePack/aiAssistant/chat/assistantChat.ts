@@ -16,6 +16,8 @@ export interface AssistantChatDeps extends ChatActionDeps, ChatFeedDeps {
   channel: AssistantChannel;
   client: () => ImClient | undefined;
   account: () => { userAccount?: string; OmbreloAssistant?: string } | undefined;
+  /** Resolves once there is an IM account stored (fetched now when the launch could not). */
+  accountReady: () => Promise<unknown>;
   readGuide: () => boolean;
   loadOrderTitles: () => Promise<MenuPickOption[]>;
   kickedOut: () => void;
@@ -45,7 +47,7 @@ export function createAssistantChat(deps: AssistantChatDeps, entry: AssistantEnt
   const history = createAssistantHistory({ read: (options) => deps.channel.getPosterHistoryMessages(options), toast: deps.toast, putAbove: feed.putAbove, closed: isClosed }, seen);
   const live = createLiveStream({ me: agentId, assistant: assistantId, seen, draw: feed.draw, answered: sender.answered });
   const connection = createAssistantConnection(
-    { channel: deps.channel, client: deps.client, agentId, assistantId, toast: deps.toast, kickedOut: deps.kickedOut },
+    { channel: deps.channel, accountReady: deps.accountReady, client: deps.client, agentId, assistantId, toast: deps.toast, kickedOut: deps.kickedOut },
     {
       messageReceived: (batch: ImMessage[]) => {
         if (!closed) live.take(batch);

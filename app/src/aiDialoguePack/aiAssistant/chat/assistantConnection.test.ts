@@ -2,12 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { createAssistantConnection } from './assistantConnection';
 import { AGENT, ASSISTANT, FakeClient, fromAssistant, newChannel } from './chatTestDoubles';
 
-function setup(client: FakeClient) {
+function setup(client: FakeClient, accountReady = () => Promise.resolve()) {
   const toast = vi.fn();
   const kickedOut = vi.fn();
   const channel = newChannel(toast);
   const handlers = { messageReceived: vi.fn(), ready: vi.fn() };
-  const connection = createAssistantConnection({ channel, client: () => client, agentId: () => AGENT, assistantId: () => ASSISTANT, toast, kickedOut }, handlers);
+  const connection = createAssistantConnection({ channel, accountReady, client: () => client, agentId: () => AGENT, assistantId: () => ASSISTANT, toast, kickedOut }, handlers);
   return { channel, connection, handlers, toast, kickedOut };
 }
 
@@ -45,5 +45,23 @@ describe('the connection to the assistant', () => {
     channel.setTargetUserID('ai_poster');
     await connection.connect();
     expect([client.login.mock.calls.length, client.count('messageReceived'), channel.targetUserID]).toEqual([1, 1, ASSISTANT]);
+  });
+
+  it('waits for an IM account to be there before it points the channel at the assistant and logs in', async () => {
+    const client = new FakeClient();
+    client.isReady = false;
+    let stored!: () => void;
+    const { channel, connection } = setup(client, () => new Promise<void>((resolve) => (stored = resolve)));
+    // Another chat screen pointed the one channel at its own account.
+    channel.setTargetUserID('ai_poster');
+    const login = vi.spyOn(channel, 'login');
+    const connecting = connection.connect();
+    await Promise.resolve();
+    expect(login).not.toHaveBeenCalled();
+    expect(channel.targetUserID).toBe('ai_poster');
+    stored();
+    await connecting;
+    expect(channel.targetUserID).toBe(ASSISTANT);
+    expect(login).toHaveBeenCalled();
   });
 });

@@ -21,6 +21,8 @@ export interface AssistantChannel {
 
 export interface AssistantConnectionDeps {
   channel: AssistantChannel;
+  /** Resolves once there is an IM account stored (fetched now when the launch could not). */
+  accountReady: () => Promise<unknown>;
   client: () => ImClient | undefined;
   agentId: () => string;
   assistantId: () => string;
@@ -56,6 +58,7 @@ export function createAssistantConnection(deps: AssistantConnectionDeps, handler
     pointAtAssistant,
     /** Points the channel at the assistant, listens on the client and logs in when it is not ready. */
     async connect(): Promise<void> {
+      await deps.accountReady();
       pointAtAssistant();
       const client = deps.client();
       if (!client) return;

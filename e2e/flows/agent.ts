@@ -157,8 +157,9 @@ export class Agent {
     for (let tryNumber = 1; await this.retryOffered().isVisible(); tryNumber += 1) {
       expect(tryNumber, `${name}: the screen's retry still fails after ${MAX_TRIES} tries`).toBeLessThan(MAX_TRIES);
       await this.readyForNextTap(name);
-      // The view may have gone meanwhile: a load of its own (the network back) got there first.
-      if (!(await this.retryOffered().isVisible())) break;
+      // The view may have gone meanwhile (a load of its own, the network back), or a dialog the last step
+      // left open covers it: the agent deals with the dialog first.
+      if (!(await this.retryOffered().isVisible()) || (await this.page.locator('[role="dialog"]:visible').count()) > 0) break;
       await this.retryOffered().click({ timeout: STEP_MS });
       await expect.poll(() => this.openCalls(), { message: `${name}: the retry's calls`, timeout: STEP_MS }).toEqual([]);
       await this.screenIsSound(`${name}, after the screen's retry`);

@@ -3,7 +3,8 @@ import { useHostedDialog, type HostedDialog } from '../../shell/useHostedDialog'
 import type { OrderReceivingData } from '../commonOrderReceiving/types';
 import type { OrderStatusData } from '../commonOrderStatus/types';
 import { useOrderSheet, type OrderSheet } from '../commonBottomPopup/useOrderSheet';
-import { useHostedPopup, type HostedPopup } from './hostedPopups';
+import { shallowRef, type Component, type ShallowRef } from 'vue';
+import { loadHostedPopup } from './hostedPopups';
 
 /** The order-status and take/cancel dialogs confirm with the order they were shown for. */
 export type OrderDialogChoice = { event: 'confirm'; zhaopinid: WireId | undefined } | { event: 'cancel' };
@@ -20,8 +21,10 @@ export interface CardDialogs {
   followUpNotice: HostedDialog<{ show: true }, PlainChoice>;
   /** Removed once its "change" event says it closed; the list does not page while it is shown. */
   orderSheet: OrderSheet;
-  /** Created with the first share and kept: it shows and hides itself, and tells nobody when it closes. */
-  share: HostedPopup;
+  /** The share sheet, shown once its code (fetched with the first share) is there; it says when it closed. */
+  share: HostedDialog<{ show: true }, never>;
+  shareSheet: ShallowRef<Component | undefined>;
+  openShare(): Promise<void>;
   closeAll(): void;
 }
 
@@ -34,10 +37,18 @@ export function useCardDialogs(): CardDialogs {
     followUpNotice: useHostedDialog<{ show: true }, PlainChoice>(),
   };
   const orderSheet = useOrderSheet();
+  const share = useHostedDialog<{ show: true }, never>({ opensOnMount: true });
+  const shareSheet = shallowRef<Component>();
 
-  function closeAll(): void {
-    for (const dialog of [...Object.values(dialogs), orderSheet.dialog]) dialog.close();
+  async function openShare(): Promise<void> {
+    // Without its code (offline) the share opens nothing, as a sheet that is not built in.
+    shareSheet.value ??= await loadHostedPopup('commonShareDialog');
+    if (shareSheet.value) await share.ask({ show: true });
   }
 
-  return { ...dialogs, orderSheet, share: useHostedPopup('commonShareDialog'), closeAll };
+  function closeAll(): void {
+    for (const dialog of [...Object.values(dialogs), orderSheet.dialog, share]) dialog.close();
+  }
+
+  return { ...dialogs, orderSheet, share, shareSheet, openShare, closeAll };
 }

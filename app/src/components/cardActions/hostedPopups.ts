@@ -1,7 +1,6 @@
-import { shallowRef, type Component } from 'vue';
-import { isOpenable, openWhenMounted, type Openable } from '../../shell/pageRoutines';
+import type { Component } from 'vue';
 
-/** The popups the card list creates on first use, by their global names. */
+/** The popups whose code the card list fetches with their first use, by their global names. */
 export type HostedPopupName = 'commonShareDialog' | 'commonBottomPopup';
 
 type PopupLoader = () => Promise<{ default: Component }>;
@@ -24,40 +23,4 @@ export async function loadHostedPopup(name: HostedPopupName): Promise<Component 
     // A chunk that fails to load (offline) leaves the action without its popup, as an unregistered one.
     return undefined;
   }
-}
-
-/** A popup loaded with its first use, whose host passes its template ref to `bind`. */
-export interface HostedPopup {
-  readonly component: Component | undefined;
-  bind(instance: unknown): void;
-  /** Loads the popup's code once; undefined when it is not registered or did not load. */
-  load(): Promise<Component | undefined>;
-  /** After the next render, opens the popup as soon as it is mounted; false when it never was. */
-  open(): Promise<boolean>;
-}
-
-export function useHostedPopup(name: HostedPopupName): HostedPopup {
-  const component = shallowRef<Component | undefined>();
-  const instance = shallowRef<Openable | null>(null);
-
-  async function load(): Promise<Component | undefined> {
-    component.value ??= await loadHostedPopup(name);
-    return component.value;
-  }
-
-  async function open(): Promise<boolean> {
-    if (!(await load())) return false;
-    return openWhenMounted(() => instance.value);
-  }
-
-  return {
-    get component() {
-      return component.value;
-    },
-    bind(value) {
-      instance.value = isOpenable(value) ? value : null;
-    },
-    load,
-    open,
-  };
 }

@@ -8,5 +8,5 @@ export { useCardActions, type CardActions, type CardListContext } from './useCar
 export { default as CardDialogHost } from './CardDialogHost.vue';
 export { useCardDialogs, type CardDialogs } from './cardDialogs';
 export { FOLLOW_UP_NOTICE } from './actionRules';
-export { loadHostedPopup, useHostedPopup, type HostedPopup, type HostedPopupName } from './hostedPopups';
+export { loadHostedPopup, type HostedPopupName } from './hostedPopups';
 export { setPhoneCaller, startPhoneCall, type PhoneCaller } from './phoneCall';

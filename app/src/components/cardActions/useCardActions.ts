@@ -156,7 +156,7 @@ export function useCardActions(context: CardListContext): CardActions {
     share(item) {
       if (!isRecruiting(item)) return;
       setStorageJson(STORAGE_KEYS.shareSaveData, shareRecord(item));
-      void dialogs.share.open();
+      void dialogs.openShare();
       report('shareClick_click');
     },
     interview(item) {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { afterNextFrame, SETTLE_MS, whenIdle, whenSettled } from './schedule';
+import { afterNextFrame, SETTLE_MS, untilLargestPaintWithin, whenIdle, whenSettled } from './schedule';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -63,5 +63,57 @@ describe('whenIdle', () => {
     expect(task).not.toHaveBeenCalled();
     vi.runAllTimers();
     expect(task).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('untilLargestPaintWithin', () => {
+  /** A stand-in for the browser's observer: `report` hands it largest paints, as the browser would. */
+  function stubObserver(supported: string[]) {
+    const observers: Array<(list: { getEntries(): unknown[] }) => void> = [];
+    class FakeObserver {
+      static supportedEntryTypes = supported;
+      constructor(callback: (list: { getEntries(): unknown[] }) => void) {
+        observers.push(callback);
+      }
+      observe() {}
+      disconnect() {}
+    }
+    vi.stubGlobal('PerformanceObserver', FakeObserver);
+    return { report: (element: Element | null) => observers.forEach((callback) => callback({ getEntries: () => [{ element }] })) };
+  }
+
+  it('settles on a largest paint inside the root, not on one outside it, or at its time-out', async () => {
+    vi.useFakeTimers();
+    const page = document.createElement('main');
+    const text = page.appendChild(document.createElement('p'));
+    const tabBar = document.createElement('nav');
+    const { report } = stubObserver(['paint', 'largest-contentful-paint']);
+    const settled = vi.fn();
+    void untilLargestPaintWithin(() => page, 1000).then(settled);
+    report(tabBar);
+    report(null);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(settled).not.toHaveBeenCalled();
+    report(text);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toHaveBeenCalledTimes(1);
+
+    const late = vi.fn();
+    void untilLargestPaintWithin(() => page, 1000).then(late);
+    report(tabBar);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(late).toHaveBeenCalledTimes(1);
+  });
+
+  it('settles after the next frame where largest paints are not reported', async () => {
+    vi.useFakeTimers();
+    stubObserver(['paint']);
+    const frames: Array<() => void> = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+    const settled = vi.fn();
+    void untilLargestPaintWithin(() => null, 1000).then(settled);
+    frames[0]!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toHaveBeenCalledTimes(1);
   });
 });

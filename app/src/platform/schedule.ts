@@ -46,3 +46,30 @@ export function afterNextFrame(task: () => void): void {
 export function untilAfterNextFrame(): Promise<void> {
   return new Promise((resolve) => afterNextFrame(resolve));
 }
+
+/**
+ * Settles once the browser reports a largest paint inside `root()` (the page's main text or picture is
+ * on screen), or after `timeoutMs`. Frames alone settle before a busy phone has shown what they drew.
+ * Where largest paints are not reported (WebKit), it settles after the next frame.
+ */
+export function untilLargestPaintWithin(root: () => Element | null, timeoutMs: number): Promise<void> {
+  const reported = typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint');
+  if (!reported) return untilAfterNextFrame();
+  return new Promise((resolve) => {
+    const settle = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve();
+    };
+    const observer = new PerformanceObserver((list) => {
+      const box = root();
+      const inside = list.getEntries().some((entry) => {
+        const element = (entry as PerformanceEntry & { element?: Element | null }).element;
+        return !!element && !!box?.contains(element);
+      });
+      if (inside) settle();
+    });
+    const timer = setTimeout(settle, timeoutMs);
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+}

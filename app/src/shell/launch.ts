@@ -1,4 +1,4 @@
-import { findRoute, getCurrentPages, reLaunch, switchTab, navigateTo } from '../platform/pages';
+import { findRoute, getCurrentPages, reLaunch, switchTab, navigateTo, untilTopPagePainted } from '../platform/pages';
 import { getStorage, setStorage } from '../platform/storage';
 import { untilAfterNextFrame, untilNextTask } from '../platform/schedule';
 import { ENTRY_PAGE, GUIDE_ASSISTANT_URL, LOGIN_PAGE, pageUrl, TAB_ROUTES, UPGRADE_PAGE_ROUTE } from '../routes';
@@ -17,7 +17,7 @@ export async function launch(address = ''): Promise<void> {
       // The entry page shows while the IM account is fetched.
       await reLaunch({ url: WORKBENCH_URL, animationDuration: 0 });
       const entry = getCurrentPages()[0];
-      await untilEntryDrawn();
+      await untilEntryDrawn(!guideMode);
       // Fetched here, not with the first screen: without a login the app starts on the login page.
       const { fetchImAccountInfoInBackground, syncImAccount } = await import('./imAccountSync');
       // Without an IM account the launch goes on all the same: the screens that need IM fetch it again,
@@ -36,19 +36,24 @@ export async function launch(address = ''): Promise<void> {
   }
 }
 
+/** Longest wait for the entry page's main content to be on screen (it may have no replies kept to draw). */
+const ENTRY_PAINT_WAIT_MS = 1000;
+
 /**
  * The entry page, drawn from the replies last seen, goes first: its code is in and it has been drawn (it
  * mounts in a task after its code, and is drawn in the frame after that; a busy phone shows that frame
- * a frame later) before the IM account's request and cipher take their share of a slow network. A page
- * whose code fails says so itself.
+ * later still) before the IM account's request and cipher take their share of a slow network. A page
+ * whose code fails says so itself. When the agent stays on the page, the wait lasts until its main
+ * content is on screen.
  */
-async function untilEntryDrawn(): Promise<void> {
+async function untilEntryDrawn(staying: boolean): Promise<void> {
   await findRoute(ENTRY_PAGE)
     ?.load()
     .catch(() => undefined);
   await untilNextTask();
   await untilAfterNextFrame();
   await untilAfterNextFrame();
+  if (staying) await untilTopPagePainted(ENTRY_PAINT_WAIT_MS);
 }
 
 /**

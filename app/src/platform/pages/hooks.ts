@@ -1,6 +1,7 @@
 import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue';
 import { topPage, type HookName, type LivePage } from './runtime';
 import type { ElementRect, PageOptions, ScrollInfo } from './types';
+import { untilLargestPaintWithin } from '../schedule';
 
 export const PAGE_KEY: InjectionKey<LivePage> = Symbol('page');
 
@@ -63,4 +64,9 @@ export function measureElement(element: Element | null | undefined): ElementRect
 
 export function viewportHeight(): number {
   return window.innerHeight;
+}
+
+/** Settles once the top page's main content is on screen, or after `timeoutMs` (see `untilLargestPaintWithin`). */
+export function untilTopPagePainted(timeoutMs: number): Promise<void> {
+  return untilLargestPaintWithin(() => document.querySelector('.page-frame[data-top]'), timeoutMs);
 }

@@ -24,6 +24,7 @@ export {
   pageScrollTop,
   measureElement,
   viewportHeight,
+  untilTopPagePainted,
   useCurrentPage,
 } from './hooks';
 export { launchAddress } from './history';

@@ -103,6 +103,15 @@ function dropReply(key: string): void {
   if (left.length !== kept.length && !setStorage(LAST_SEEN_KEY, left)) removeStorage(LAST_SEEN_KEY);
 }
 
+/**
+ * A list keeps its first page only: a further page offline fails and leaves the list shown, and the
+ * pages the agent scrolled through do not push the screens' first replies out of the keep.
+ */
+function isLaterPage(body: object): boolean {
+  const page = Number((body as { page?: unknown }).page);
+  return Number.isFinite(page) && page > 1;
+}
+
 /** A kept call: `lastSeen(body)` is the reply last kept for the same agent and body, to draw at once. */
 export type KeptCall<B, R> = ((body: B) => Promise<R>) & { lastSeen(body: B): R | undefined };
 
@@ -128,6 +137,7 @@ export function keepingLastSeen<B extends object, R extends { result: boolean }>
     return kept;
   };
   const call = async (body: B): Promise<R> => {
+    if (isLaterPage(body)) return send(body);
     const key = keyOf(body);
     const quietly = drawnAtOnce.delete(key);
     try {
@@ -144,6 +154,7 @@ export function keepingLastSeen<B extends object, R extends { result: boolean }>
   };
   return Object.assign(call, {
     lastSeen(body: B): R | undefined {
+      if (isLaterPage(body)) return undefined;
       const key = keyOf(body);
       const kept = decodedKept(key);
       if (kept !== undefined) drawnAtOnce.add(key);

@@ -2,6 +2,7 @@
 import { computed, getCurrentInstance, ref, type Ref } from 'vue';
 import type { ApiReply } from '@kestrova/protocol';
 import type { ListExposed } from './types';
+import { network } from '../../platform/network';
 import { requestData } from '../../shell/calls';
 import { useNetworkBack } from '../../shell/networkBack';
 import { createLoad } from '../../shell/useLoad';
@@ -34,6 +35,8 @@ export function useFirstPageList<Q extends { page?: number }, B extends object, 
     },
   );
   let lastAsked: Q | undefined;
+  // A reply that came while offline is the one last seen (the keep's): it is asked for anew once the network is back.
+  let shownOffline = false;
 
   /**
    * Loads page 1 of the screen's query. A late reply of an older load is dropped. A failed load
@@ -44,7 +47,8 @@ export function useFirstPageList<Q extends { page?: number }, B extends object, 
     source.query.value.page = 1;
     const asked = copyOf(source.query.value);
     lastAsked = asked;
-    await load.run(asked);
+    const value = await load.run(asked);
+    if (value !== undefined) shownOffline = !network.online.value;
     const failedNow = lastAsked === asked && load.error.value !== undefined;
     if (failedNow && load.query.value) source.query.value = copyOf(load.query.value);
   }
@@ -55,7 +59,7 @@ export function useFirstPageList<Q extends { page?: number }, B extends object, 
     return run();
   }
 
-  if (getCurrentInstance()) useNetworkBack(() => void (load.error.value !== undefined && retry()));
+  if (getCurrentInstance()) useNetworkBack(() => void ((load.error.value !== undefined || shownOffline) && retry()));
 
   const envelope = computed(() => load.data.value?.data);
   const shown = computed<ListShown>(() => {

@@ -1,7 +1,8 @@
-/** The talent detail's three reads: each part fills its own tab and keeps it through a failed read. */
+/** The talent detail's three reads: each part fills its own tab and keeps it through a failed read; offline, the parts last seen. */
 import type { TalentFollowUpsData, TalentInfoData, TalentInterviewsData } from '@kestrova/protocol';
 import { fetchTalentInfo } from '../../shell/endpoints';
 import { requestData } from '../../shell/calls';
+import { useNetworkBack } from '../../shell/networkBack';
 import { createLoad, type Load } from '../../shell/useLoad';
 import type { DetailPart } from './talentDetail';
 
@@ -24,6 +25,9 @@ export function useTalentDetail() {
     talentId = id;
     return Promise.all([read('info'), read('communicate'), read('baoming')]);
   }
+
+  // What failed or came from the last seen offline is read anew once the network is back.
+  useNetworkBack(() => void readAll(talentId));
 
   /** One after the other, as after pulling down. */
   async function readInTurn(): Promise<void> {

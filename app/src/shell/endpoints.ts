@@ -159,10 +159,16 @@ export interface TalentInfoBody<P extends TalentPart> extends ListQuery {
   t: P;
   base_gongyou_userid: unknown;
 }
-export function fetchTalentInfo<P extends TalentPart>(body: TalentInfoBody<P>): Promise<ApiReply<TalentPartData<P>>> {
+function readTalentPart<P extends TalentPart>(body: TalentInfoBody<P>, fresh: boolean): Promise<ApiReply<TalentPartData<P>>> {
   const read: KeptEndpoint<ListQuery, TalentPartData<P>> | undefined = Object.hasOwn(TALENT_PART_READS, body.t) ? TALENT_PART_READS[body.t] : undefined;
-  return read ? read(body) : Promise.reject(new Error(`no talent detail part ${String(body.t)}`));
+  if (!read) return Promise.reject(new Error(`no talent detail part ${String(body.t)}`));
+  return fresh ? read.fresh(body) : read(body);
 }
+
+/** One part of the talent detail, kept as the other kept reads are; `fresh` never answers with the part last kept. */
+export const fetchTalentInfo = Object.assign(<P extends TalentPart>(body: TalentInfoBody<P>) => readTalentPart(body, false), {
+  fresh: <P extends TalentPart>(body: TalentInfoBody<P>) => readTalentPart(body, true),
+});
 
 export const fetchOrderTalentList = callKept<ListQuery, RecommendationData>(ENDPOINTS.orderTalentList, RecommendationDataSchema);
 export const fetchTalentMatchOrder = callKept<ListQuery, RecommendationData>(ENDPOINTS.talentMatchOrder, RecommendationDataSchema);

@@ -112,8 +112,12 @@ function isLaterPage(body: object): boolean {
   return Number.isFinite(page) && page > 1;
 }
 
-/** A kept call: `lastSeen(body)` is the reply last kept for the same agent and body, to draw at once. */
-export type KeptCall<B, R> = ((body: B) => Promise<R>) & { lastSeen(body: B): R | undefined };
+/**
+ * A kept call: `lastSeen(body)` is the reply last kept for the same agent and body, to draw at once;
+ * `fresh(body)` asks the server only (its reply kept too), for a screen that already shows a reply and
+ * keeps it through a failure, beside its retry, rather than swap it for the one last kept.
+ */
+export type KeptCall<B, R> = ((body: B) => Promise<R>) & { lastSeen(body: B): R | undefined; fresh(body: B): Promise<R> };
 
 /**
  * An endpoint call whose successful replies are kept; when the server cannot be reached, the reply
@@ -136,16 +140,19 @@ export function keepingLastSeen<B extends object, R extends { result: boolean }>
     if (kept === undefined) dropReply(key);
     return kept;
   };
-  const call = async (body: B): Promise<R> => {
+  const fresh = async (body: B): Promise<R> => {
     if (isLaterPage(body)) return send(body);
     const key = keyOf(body);
-    const quietly = drawnAtOnce.delete(key);
+    const reply = await (drawnAtOnce.delete(key) ? sendQuietly : send)(body);
+    if (reply.result === true) keepReplyLater(key, reply);
+    return reply;
+  };
+  const call = async (body: B): Promise<R> => {
     try {
-      const reply = await (quietly ? sendQuietly : send)(body);
-      if (reply.result === true) keepReplyLater(key, reply);
-      return reply;
+      return await fresh(body);
     } catch (failure) {
-      if (!isUnreachable(failure)) throw failure;
+      if (isLaterPage(body) || !isUnreachable(failure)) throw failure;
+      const key = keyOf(body);
       const kept = decodedKept(key);
       if (kept === undefined) throw failure;
       markShownFromKeep(key);
@@ -153,6 +160,7 @@ export function keepingLastSeen<B extends object, R extends { result: boolean }>
     }
   };
   return Object.assign(call, {
+    fresh,
     lastSeen(body: B): R | undefined {
       if (isLaterPage(body)) return undefined;
       const key = keyOf(body);

@@ -62,8 +62,8 @@ describe('filter options', () => {
     expect(next).toContainEqual({ label: '明天', value: ['2026-01-06', '2026-01-06'], top_time_type: 2 });
     // Every day up to yesterday: the follow-ups overdue.
     expect(next?.slice(-2)).toEqual([
-      { label: '已逾期', value: ['', '2026-01-04'], top_time_type: 5 },
-      { label: '自定义', value: ['', ''], top_time_type: 6 },
+      { label: '自定义', value: ['', ''], top_time_type: 5 },
+      { label: '已逾期', value: ['', '2026-01-04'], top_time_type: 6 },
     ]);
     expect(extra?.[0]).toMatchObject({ state: 'output_param_3', label: '到岗时间' });
   });

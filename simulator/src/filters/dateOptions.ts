@@ -39,8 +39,8 @@ export const COMING_PRESETS: readonly Preset[] = [
   { label: '自定义' },
 ];
 
-/** The next follow-up: ahead, and those overdue. */
-export const NEXT_FOLLOW_PRESETS: readonly Preset[] = [...COMING_PRESETS.slice(0, -1), { label: '已逾期', until: -1 }, ...COMING_PRESETS.slice(-1)];
+/** The next follow-up: ahead, and those overdue (last: the type values of the others stay, and 自定义 shows while the group is folded). */
+export const NEXT_FOLLOW_PRESETS: readonly Preset[] = [...COMING_PRESETS, { label: '已逾期', until: -1 }];
 
 function rangeOf(preset: Preset, now: number): [string, string] {
   if (preset.days) return [dayText(now + preset.days[0] * DAY_MS), dayText(now + preset.days[1] * DAY_MS)];

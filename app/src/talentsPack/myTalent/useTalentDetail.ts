@@ -10,10 +10,12 @@ export function useTalentDetail() {
   let talentId: string | number | undefined;
 
   const body = <P extends DetailPart>(t: P) => ({ t, base_gongyou_userid: talentId, page: 1, limit: 50 });
+  // A tab that shows its part keeps it through a failed read, beside the retry; one with none may get the part last seen.
+  const readOf = <P extends DetailPart>(t: P) => () => requestData(parts[t].data.value === undefined ? fetchTalentInfo<P> : fetchTalentInfo.fresh<P>, body(t));
   const parts: { info: Load<TalentInfoData>; communicate: Load<TalentFollowUpsData>; baoming: Load<TalentInterviewsData> } = {
-    info: createLoad(() => requestData(fetchTalentInfo<'info'>, body('info'))),
-    communicate: createLoad(() => requestData(fetchTalentInfo<'communicate'>, body('communicate'))),
-    baoming: createLoad(() => requestData(fetchTalentInfo<'baoming'>, body('baoming'))),
+    info: createLoad(readOf('info')),
+    communicate: createLoad(readOf('communicate')),
+    baoming: createLoad(readOf('baoming')),
   };
 
   async function read(part: DetailPart): Promise<void> {

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { createSimulator } from '../simulator/src/server.ts';
-import { DEMO, expect, openApp, signIn, test, topPage, untilNetworkQuiet, untilStill } from './fixtures';
+import { aFollowUp, talentsDueToday } from './factories';
+import { DEMO, expect, openApp, signIn, storedPlain, test, topPage, untilNetworkQuiet, untilStill } from './fixtures';
 
 /** A phone on a poor mobile network: 600 ms round trip, 200 KB/s each way. */
 async function slowNetwork(page: Page): Promise<void> {
@@ -119,6 +120,12 @@ test.describe('without a service worker (a first launch)', () => {
   });
 });
 
+/** The keys of the replies kept for offline, each naming its request. */
+async function keptKeys(page: Page): Promise<string[]> {
+  const kept = await storedPlain(page, 'lastSeenReplies');
+  return Array.isArray(kept) ? kept.map((entry: { key?: unknown }) => String(entry.key)) : [];
+}
+
 /** Waits until the service worker controls the page and has the whole build kept. */
 async function appKept(page: Page): Promise<void> {
   await expect
@@ -161,6 +168,92 @@ test('a second launch offline opens the kept app at once with the last-seen work
   await fresh;
   await expect(page.getByRole('status').filter({ hasText: '网络不可用' })).toHaveCount(0);
   await expect(topPage(page).getByText(firstTitle).first()).toBeVisible();
+  dropOfflineNoise(pageErrors);
+});
+
+test('offline after a visit, the talent lists and a visited talent detail show what was last seen, marked, with no error; a further page fails and leaves the list', async ({ page, sim, pageErrors }) => {
+  await signIn(page, sim, DEMO.normal.username);
+  // A talent just followed up: the first of my talents, with a follow-up record to show.
+  aFollowUp(sim, talentsDueToday(sim)[0]!, { content: '电话沟通，下周再联系' });
+  await openApp(page, sim);
+  await appKept(page);
+  // What the agent saw last: the talents tab, my talents, my registrations and one talent's detail with its three tabs.
+  await page.getByRole('tab', { name: '人才' }).click();
+  await expect(topPage(page).getByText('今日待跟进')).toBeVisible();
+  await topPage(page).getByRole('button', { name: '我的报名' }).click();
+  await expect(topPage(page).locator('[data-card="talent"]').first()).toBeVisible();
+  const registered = await topPage(page).locator('.talent-card__name').first().innerText();
+  await topPage(page).getByRole('button', { name: '返回' }).click();
+  await topPage(page).getByRole('button', { name: '我的人才' }).click();
+  const firstCard = topPage(page).locator('[data-card="talent"]').first();
+  await expect(firstCard).toBeVisible();
+  const name = await firstCard.locator('.talent-card__name').innerText();
+  const countLine = await topPage(page).getByText(/^您的简历库共有\d+位求职者$/).innerText();
+  await firstCard.click();
+  const detail = topPage(page);
+  await expect(detail.getByRole('heading', { name: '人才详情' })).toBeVisible();
+  await expect(detail.locator('.talent-detail__name')).toHaveText(name);
+  await detail.getByRole('tab', { name: '跟进记录' }).click();
+  await expect(detail.getByRole('region', { name: '跟进记录' })).toContainText('电话沟通，下周再联系');
+  const followUps = await detail.getByRole('region', { name: '跟进记录' }).locator('article').count();
+  // The replies are kept once drawn: the three parts of the detail among them.
+  await expect.poll(async () => (await keptKeys(page)).filter((key) => key.includes('/sso/talent/my-talent-info')).length).toBe(3);
+
+  await page.context().setOffline(true);
+  await page.goto(sim.urls.app);
+  const banner = page.getByRole('status').filter({ hasText: '网络不可用，显示的是上次的内容' });
+  await expect(topPage(page).getByRole('heading', { name: /，林晓敏$/ })).toBeVisible({ timeout: 3000 });
+  await page.getByRole('tab', { name: '人才' }).click();
+  await expect(topPage(page).getByText('今日待跟进')).toBeVisible();
+  await topPage(page).getByRole('button', { name: '我的人才' }).click();
+  const list = topPage(page);
+  await expect(list.locator('.talent-card__name').first()).toHaveText(name);
+  await expect(list.getByText(countLine)).toBeVisible();
+  await expect(banner).toBeVisible();
+  await expect(list.getByRole('alert')).toHaveCount(0);
+  // The talents the list holds, read at its end (it draws those near the screen).
+  const held = () =>
+    list.locator('.common-list').first().evaluate((element) => {
+      const chunks = element.querySelectorAll<HTMLElement>('.list-chunk');
+      const last = chunks[chunks.length - 1];
+      return last ? Number(last.dataset.start) + last.querySelectorAll('[data-card]').length : 0;
+    });
+
+  // The next page was never kept: it fails, and the list stays as it was.
+  await list.evaluate((frame) => frame.scrollTo({ top: frame.scrollHeight }));
+  await expect(list.getByRole('alert')).toContainText('加载失败，请检查网络后重试');
+  expect(await held()).toBe(10);
+  await list.evaluate((frame) => frame.scrollTo({ top: 0 }));
+  await expect(list.getByText(countLine)).toBeVisible();
+  await expect(list.locator('.talent-card__name').first()).toHaveText(name);
+
+  await list.locator('[data-card="talent"]').first().click();
+  const offlineDetail = topPage(page);
+  await expect(offlineDetail.locator('.talent-detail__name')).toHaveText(name);
+  await expect(offlineDetail.getByRole('region', { name: '个人信息' })).toContainText('手机号');
+  await offlineDetail.getByRole('tab', { name: '跟进记录' }).click();
+  await expect(offlineDetail.getByRole('region', { name: '跟进记录' }).locator('article')).toHaveCount(followUps);
+  await expect(offlineDetail.getByRole('region', { name: '跟进记录' })).toContainText('电话沟通，下周再联系');
+  await expect(offlineDetail.getByRole('alert')).toHaveCount(0);
+  await offlineDetail.getByRole('tab', { name: '约面记录' }).click();
+  await expect(offlineDetail.getByRole('region', { name: '约面记录' })).toBeVisible();
+  await expect(banner).toBeVisible();
+  await expect(offlineDetail.getByRole('alert')).toHaveCount(0);
+  await untilStill(page);
+  await shot(page, 'offline-talent-detail');
+
+  await offlineDetail.getByRole('button', { name: '返回' }).click();
+  await topPage(page).getByRole('button', { name: '返回' }).click();
+  await topPage(page).getByRole('button', { name: '我的报名' }).click();
+  await expect(topPage(page).locator('.talent-card__name').first()).toHaveText(registered);
+  await expect(banner).toBeVisible();
+
+  // Back online the list shown loads anew and the mark goes.
+  const fresh = page.waitForResponse((response) => response.url().endsWith('/sso/talent/my-registration') && response.request().method() === 'POST');
+  await page.context().setOffline(false);
+  await fresh;
+  await expect(page.getByRole('status').filter({ hasText: '网络不可用' })).toHaveCount(0);
+  await expect(topPage(page).locator('.talent-card__name').first()).toHaveText(registered);
   dropOfflineNoise(pageErrors);
 });
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ENDPOINTS, INTERVIEW_RECORD_FILTER_DEFAULTS, type RecommendationData, type StoredUsageEvent, type TalentOrderChoicesData } from '@kestrova/protocol';
-import { callApi, DEMO, expect, openApp, signIn, test, testApi, topPage, TEST_API_PATHS, untilNetworkQuiet } from './fixtures';
+import { callApi, DEMO, expect, openApp, signIn, test, testApi, topPage, TEST_API_PATHS, untilNetworkQuiet, untilStill } from './fixtures';
 import { listedCards, overlapping, refuseNext, uncovered } from './listSupport';
 import { agentOrders, openRoute, recordBodies, scrollToListEnd } from './orderSupport';
 import type { Simulator } from '../simulator/src/server.ts';
@@ -371,12 +371,28 @@ test('the talents tab: today\'s reminders open their pages, the strip opens each
   await page.getByRole('tab', { name: '人才' }).click();
   const tab = topPage(page);
   await expect(tab.getByText('今日待跟进')).toBeVisible();
-  await expect(tab.getByText(/今天有 3 位求职者需要跟进，另有 2 位已逾期/)).toBeVisible();
+  await expect(tab.getByText('今天有 3 位求职者需要跟进，及时联系提高约面率')).toBeVisible();
+  await expect(tab.getByText('有 2 位求职者的跟进已逾期，尽快回访吧')).toBeVisible();
   const bodies = recordBodies(page, '/sso/talent/my-talent');
   await tab.getByText('今日待跟进').click();
   await expect(topPage(page).getByRole('heading', { name: '我的人才' })).toBeVisible();
-  await expect.poll(() => bodies.at(-1)).toMatchObject({ top_status: 1 });
+  await expect.poll(() => bodies.at(-1)).toMatchObject({ top_status: 1, top_time_type: 1, isAllDefault: true });
+  await expect(topPage(page).getByText('您的简历库共有3位求职者')).toBeVisible();
   await topPage(page).getByRole('button', { name: '返回' }).click();
+
+  // Signed up today: my registrations of every status, by the day of signing up.
+  const signedUp = tab.getByRole('button', { name: /新报名/ });
+  const count = Number(/今天有\s*(\d+)\s*位求职者报名/.exec(await signedUp.innerText())?.[1]);
+  expect(count).toBeGreaterThan(0);
+  await signedUp.click();
+  const registrations = topPage(page);
+  await expect(registrations.getByRole('heading', { name: '我的报名' })).toBeVisible();
+  await expect(registrations.getByText(`您的简历库共有${count}位求职者`)).toBeVisible();
+  await expect(registrations.locator('[data-card="talent"]')).toHaveCount(count);
+  await expect(registrations.getByRole('button', { name: '全部' })).toHaveAttribute('aria-pressed', 'true');
+  await untilStill(page);
+  await shot(page, 'reminder-signed-up-today');
+  await registrations.getByRole('button', { name: '返回' }).click();
 
   for (const [label, heading] of [
     ['人才解锁', '人才推荐'],

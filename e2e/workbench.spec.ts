@@ -87,6 +87,24 @@ test('coming back from another tab reloads home and tips with fresh counts', asy
   expect(pageErrors).toEqual([]);
 });
 
+test('a to-do opens its list narrowed to what it counts, whose count line says the same number', async ({ page, sim, pageErrors }) => {
+  await signIn(page, sim, DEMO.normal.username);
+  await openApp(page, sim);
+  const todo = topPage(page).getByRole('button', { name: /位人才的跟进已逾期/ });
+  const count = Number(/(\d+)\s*位人才的跟进已逾期/.exec(await todo.innerText())?.[1]);
+  expect(count).toBeGreaterThan(0);
+  await todo.click();
+  const list = topPage(page);
+  await expect(list.getByRole('heading', { name: '我的人才' })).toBeVisible();
+  await expect(list.getByText(`您的简历库共有${count}位求职者`)).toBeVisible();
+  await expect(list.locator('[data-card="talent"]')).toHaveCount(count);
+  await expect(list.getByRole('button', { name: '跟进中' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(list.getByRole('button', { name: '筛选' })).toHaveAttribute('aria-pressed', 'true');
+  await untilStill(page);
+  await shot(page, 'todo-overdue-list');
+  expect(pageErrors).toEqual([]);
+});
+
 test('a to-do item, a tip button and a shortcut lead to their pages', async ({ page, sim, pageErrors }) => {
   await signIn(page, sim, DEMO.normal.username);
   await openApp(page, sim);

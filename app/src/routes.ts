@@ -61,8 +61,18 @@ const READS: Record<FieldKind, (value: unknown) => boolean> = {
 
 // A list's filters, or a page that reads no named field.
 const ANY: QuerySchema = {};
-// What the talent lists read of their parameters; their other filters are handed on.
-const TALENT_LIST_QUERY = { page: 'number', limit: 'number', keywords: 'text', searchtype: 'text', searchLabel: 'text', top_status: 'id' } as const satisfies QuerySchema;
+// What the talent lists read of their parameters, and the tab's date a reminder opens them with; their other filters are handed on.
+const TALENT_LIST_QUERY = {
+  page: 'number',
+  limit: 'number',
+  keywords: 'text',
+  searchtype: 'text',
+  searchLabel: 'text',
+  top_status: 'id',
+  top_time_type: 'id',
+  top_time_start: 'text',
+  top_time_end: 'text',
+} as const satisfies QuerySchema;
 
 interface RouteEntry {
   route: string;
@@ -87,11 +97,17 @@ const table = {
   searchHot: { route: 'pages/searchFilters/searchHot', title: '搜索热词', load: () => import('./pages/searchFilters/searchHot.vue').then((m) => m.default) },
   searchFilter: { route: 'pages/searchFilters/searchFilter', title: '搜索筛选', load: () => import('./pages/searchFilters/searchFilter.vue').then((m) => m.default) },
   upgrade: { route: 'pages/upgrade/index', title: '', transparent: true, query: { local_storage_key: 'text' }, load: () => import('./pages/upgrade/index.vue').then((m) => m.default) },
-  myOrder: { route: 'orderPack/myOrder/index', title: '我的订单', pullDown: true, query: { keywords: 'text', status: 'id', firstid: 'id', secondid: 'id', light: 'id' } },
-  orderPool: { route: 'orderPack/platformOrderPool/index', title: '平台订单池', pullDown: true, query: { keywords: 'text', jobtype: 'id', firstid: 'id', secondid: 'id', light: 'id' } },
+  myOrder: { route: 'orderPack/myOrder/index', title: '我的订单', pullDown: true, query: { keywords: 'text', status: 'id', firstid: 'id', secondid: 'id', light: 'id', ordertype: 'id' } },
+  orderPool: {
+    route: 'orderPack/platformOrderPool/index',
+    title: '平台订单池',
+    pullDown: true,
+    query: { keywords: 'text', jobtype: 'id', firstid: 'id', secondid: 'id', light: 'id', update_time_status: 'id' },
+  },
   postAnOrder: { route: 'orderPack/postAnOrder/index', title: '发布订单' },
   orderDetail: { route: 'orderPack/orderDetail/index', title: '订单详情', query: { zhaopinid: 'id', zhaopinname: 'text', status: 'id' } },
-  myRegistration: { route: 'talentsPack/myRegistration/index', title: '我的报名', pullDown: true, query: TALENT_LIST_QUERY },
+  // The day of signing up: a reminder opens the list with today's.
+  myRegistration: { route: 'talentsPack/myRegistration/index', title: '我的报名', pullDown: true, query: { ...TALENT_LIST_QUERY, baoming_time_start: 'text', baoming_time_end: 'text' } },
   myTalents: { route: 'talentsPack/myTalent/index', title: '我的人才', pullDown: true, query: { ...TALENT_LIST_QUERY, mobile: 'id' } },
   talentDetail: { route: 'talentsPack/myTalent/detail', title: '人才详情', pullDown: true, query: { id: 'id' } },
   dateRecord: { route: 'talentsPack/dateRecord/index', title: '约面记录', pullDown: true, query: ANY },

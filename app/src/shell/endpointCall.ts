@@ -32,8 +32,11 @@ function keptDecoder<T>(schema: Schema<T>) {
   };
 }
 
-/** A kept endpoint: `lastSeen(body)` is the `data` last kept for the same agent and body, to draw at once. */
-export type KeptEndpoint<B, T> = ((body: B) => Promise<ApiReply<T>>) & { lastSeen(body: B): T | undefined };
+/**
+ * A kept endpoint: `lastSeen(body)` is the `data` last kept for the same agent and body, to draw at once;
+ * `fresh(body)` never answers with the last kept (a screen that shows a reply keeps it through a failure).
+ */
+export type KeptEndpoint<B, T> = ((body: B) => Promise<ApiReply<T>>) & { lastSeen(body: B): T | undefined; fresh(body: B): Promise<ApiReply<T>> };
 export type KeptEndpointWithout<T> = (() => Promise<ApiReply<T>>) & { lastSeen(): T | undefined };
 
 /**
@@ -50,6 +53,7 @@ export function callKept<B extends object, T>(endpoint: EndpointDef, schema: Sch
     call<B, T>(endpoint, schema, { ...extra, isLoading: false }, true),
   );
   return Object.assign((body: B) => kept(body), {
+    fresh: (body: B) => kept.fresh(body),
     lastSeen(body: B): T | undefined {
       const reply = kept.lastSeen(body);
       return reply?.result ? reply.data : undefined;

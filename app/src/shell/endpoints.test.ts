@@ -23,7 +23,9 @@ describe('endpoint wrappers', () => {
       (body: Record<string, never>) => Promise<unknown>
     >;
     calls.length = 0;
-    for (const wrapper of wrappers) await wrapper({});
+    // The talent detail names the part it reads.
+    const talentInfo: unknown = endpoints.fetchTalentInfo;
+    for (const wrapper of wrappers) await (wrapper === talentInfo ? endpoints.fetchTalentInfo({ t: 'info', base_gongyou_userid: 1 }) : wrapper({}));
     const called = calls.map((call) => `${call.method} ${call.path}`).sort();
     const catalogue = Object.values(ENDPOINTS).map((endpoint) => `${endpoint.method} ${endpoint.path}`).sort();
     expect(called).toEqual(catalogue);

@@ -72,7 +72,7 @@ import type {
   PromotionCopyBody,
   VerifyPayResultBody,
 } from '@kestrova/protocol';
-import { call, callKept, callKeptWithout, callWithout, NOT_READ, type Schema } from './endpointCall';
+import { call, callKept, callKeptWithout, callWithout, NOT_READ, type KeptEndpoint } from './endpointCall';
 
 /**
  * One thin wrapper per endpoint of the server: a typed body in, the reply decoded by the
@@ -141,26 +141,39 @@ export const generatePoster = call<Record<string, unknown>, GeneratedPoster>(END
 // talents
 
 export const fetchTalentHome = callKept<ListQuery, TalentHomeData>(ENDPOINTS.talentHome, TalentHomeDataSchema);
-export const fetchMyTalents = call<ListQuery, TalentListData>(ENDPOINTS.myTalents, TalentListDataSchema);
-export const fetchMyRegistrations = call<ListQuery, TalentListData>(ENDPOINTS.myRegistrations, TalentListDataSchema);
+// The talent screens' reads are kept: offline they show what was last seen (a list its first page).
+export const fetchMyTalents = callKept<ListQuery, TalentListData>(ENDPOINTS.myTalents, TalentListDataSchema);
+export const fetchMyRegistrations = callKept<ListQuery, TalentListData>(ENDPOINTS.myRegistrations, TalentListDataSchema);
 export const fetchTalentFilter = call<ListQuery, v.InferOutput<typeof TalentFilterReplySchema>>(ENDPOINTS.talentFilter, TalentFilterReplySchema);
 
 /** The three parts of the talent detail, each read with its own `t` and decoded by its own schema. */
 const TALENT_PARTS = { info: TalentInfoDataSchema, communicate: TalentFollowUpsDataSchema, baoming: TalentInterviewsDataSchema };
 type TalentPart = keyof typeof TALENT_PARTS;
+type TalentPartData<P extends TalentPart> = v.InferOutput<(typeof TALENT_PARTS)[P]>;
+const TALENT_PART_READS: { readonly [P in TalentPart]: KeptEndpoint<ListQuery, TalentPartData<P>> } = {
+  info: callKept(ENDPOINTS.talentInfo, TALENT_PARTS.info),
+  communicate: callKept(ENDPOINTS.talentInfo, TALENT_PARTS.communicate),
+  baoming: callKept(ENDPOINTS.talentInfo, TALENT_PARTS.baoming),
+};
 export interface TalentInfoBody<P extends TalentPart> extends ListQuery {
   t: P;
   base_gongyou_userid: unknown;
 }
-export function fetchTalentInfo<P extends TalentPart>(body: TalentInfoBody<P>): Promise<ApiReply<v.InferOutput<(typeof TALENT_PARTS)[P]>>> {
-  const schema: Schema<v.InferOutput<(typeof TALENT_PARTS)[P]>> | undefined = TALENT_PARTS[body.t];
-  return call<ListQuery, v.InferOutput<(typeof TALENT_PARTS)[P]>>(ENDPOINTS.talentInfo, schema ?? NOT_READ)(body);
+function readTalentPart<P extends TalentPart>(body: TalentInfoBody<P>, fresh: boolean): Promise<ApiReply<TalentPartData<P>>> {
+  const read: KeptEndpoint<ListQuery, TalentPartData<P>> | undefined = Object.hasOwn(TALENT_PART_READS, body.t) ? TALENT_PART_READS[body.t] : undefined;
+  if (!read) return Promise.reject(new Error(`no talent detail part ${String(body.t)}`));
+  return fresh ? read.fresh(body) : read(body);
 }
 
-export const fetchOrderTalentList = call<ListQuery, RecommendationData>(ENDPOINTS.orderTalentList, RecommendationDataSchema);
-export const fetchTalentMatchOrder = call<ListQuery, RecommendationData>(ENDPOINTS.talentMatchOrder, RecommendationDataSchema);
+/** One part of the talent detail, kept as the other kept reads are; `fresh` never answers with the part last kept. */
+export const fetchTalentInfo = Object.assign(<P extends TalentPart>(body: TalentInfoBody<P>) => readTalentPart(body, false), {
+  fresh: <P extends TalentPart>(body: TalentInfoBody<P>) => readTalentPart(body, true),
+});
+
+export const fetchOrderTalentList = callKept<ListQuery, RecommendationData>(ENDPOINTS.orderTalentList, RecommendationDataSchema);
+export const fetchTalentMatchOrder = callKept<ListQuery, RecommendationData>(ENDPOINTS.talentMatchOrder, RecommendationDataSchema);
 export const fetchTalentMatchOrderList = call<ListQuery, MatchedOrdersData>(ENDPOINTS.talentMatchOrderList, MatchedOrdersDataSchema);
-export const fetchTalentOrderChoices = call<ListQuery, TalentOrderChoicesData>(ENDPOINTS.talentOrderChoices, TalentOrderChoicesDataSchema);
+export const fetchTalentOrderChoices = callKept<ListQuery, TalentOrderChoicesData>(ENDPOINTS.talentOrderChoices, TalentOrderChoicesDataSchema);
 export const unlockTalent = call<ListQuery, v.InferOutput<typeof UnlockTalentReplySchema>>(ENDPOINTS.unlockTalent, UnlockTalentReplySchema);
 /** A recommended talent before unlocking: contact data masked. */
 export const fetchRecommendedTalentInfo = call<ListQuery, RecommendedTalentDetail>(ENDPOINTS.recommendedTalentDetail, RecommendedTalentDetailSchema);
@@ -168,8 +181,8 @@ export const fetchInterviewFormSettings = call<ListQuery, InterviewFormSettings>
 export const bookInterview = call<ListQuery, BookInterviewData>(ENDPOINTS.bookInterview, BookInterviewDataSchema);
 export const fetchTalentByMobile = call<ListQuery, TalentByMobileData>(ENDPOINTS.talentByMobile, TalentByMobileDataSchema);
 /** The orders with interview records, each an order card with its number of applicants. */
-export const fetchInterviewRecords = call<ListQuery, InterviewRecordsData>(ENDPOINTS.interviewRecords, InterviewRecordsDataSchema);
-export const fetchOrderInterviewRecords = call<ListQuery, OrderInterviewRecordsData>(ENDPOINTS.orderInterviewRecords, OrderInterviewRecordsDataSchema);
+export const fetchInterviewRecords = callKept<ListQuery, InterviewRecordsData>(ENDPOINTS.interviewRecords, InterviewRecordsDataSchema);
+export const fetchOrderInterviewRecords = callKept<ListQuery, OrderInterviewRecordsData>(ENDPOINTS.orderInterviewRecords, OrderInterviewRecordsDataSchema);
 export const fetchOrderInterviewFilter = call<ListQuery, v.InferOutput<typeof InterviewRecordFilterReplySchema>>(
   ENDPOINTS.orderInterviewFilter,
   InterviewRecordFilterReplySchema,
@@ -183,7 +196,7 @@ export const fetchCities = callWithout<CityTree>(ENDPOINTS.cities, CityTreeSchem
 export const fetchAddTalentOptions = call<ListQuery, AddTalentOptions>(ENDPOINTS.addTalentOptions, AddTalentOptionsSchema);
 /** Truthy `data` when the talent was added. */
 export const addTalent = call<ListQuery, unknown>(ENDPOINTS.addTalent, AddTalentReplySchema);
-export const fetchMatchResumeDatabase = call<ListQuery, MatchResumeData>(ENDPOINTS.matchResumeDatabase, MatchResumeDataSchema);
+export const fetchMatchResumeDatabase = callKept<ListQuery, MatchResumeData>(ENDPOINTS.matchResumeDatabase, MatchResumeDataSchema);
 
 // common services
 

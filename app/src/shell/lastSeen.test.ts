@@ -91,6 +91,28 @@ describe('keepingLastSeen', () => {
     await expect(fetchOrders({ page: 2 })).rejects.toBe(offline);
   });
 
+  it('keeps a list\'s first page only: a further page seen before fails offline all the same', async () => {
+    const fetchOrders = endpoint([{ result: true, data: { n: 1 } }, { result: true, data: { n: 2 } }, offline, offline]);
+    await fetchOrders({ page: 1 });
+    await fetchOrders({ page: 2 });
+    await nextTask();
+    expect(keptReply(lastSeenKey(1, '/sso/order/index', { page: 2 }))).toBeUndefined();
+    await expect(fetchOrders({ page: 2 })).rejects.toBe(offline);
+    expect(fetchOrders.lastSeen({ page: 2 })).toBeUndefined();
+    await expect(fetchOrders({ page: 1 })).resolves.toEqual({ result: true, data: { n: 1 } });
+  });
+
+  it('asked fresh, never answers with the reply last kept, and keeps a fresh one', async () => {
+    const fetchOrders = endpoint([{ result: true, data: { n: 1 } }, offline, { result: true, data: { n: 2 } }, offline]);
+    await fetchOrders({ page: 1 });
+    await nextTask();
+    await expect(fetchOrders.fresh({ page: 1 })).rejects.toBe(offline);
+    expect(showingLastSeen.value).toBe(false);
+    await expect(fetchOrders.fresh({ page: 1 })).resolves.toEqual({ result: true, data: { n: 2 } });
+    await nextTask();
+    await expect(fetchOrders({ page: 1 })).resolves.toEqual({ result: true, data: { n: 2 } });
+  });
+
   it.each([
     ['a refused reply is not kept', [{ result: false, data: { n: 1 } }, offline]],
     ['a failure with the server reached is no reason to show the last seen', [{ result: true, data: { n: 1 } }, new ApiError('Request failed with status code 500', 500)]],

@@ -103,8 +103,21 @@ function dropReply(key: string): void {
   if (left.length !== kept.length && !setStorage(LAST_SEEN_KEY, left)) removeStorage(LAST_SEEN_KEY);
 }
 
-/** A kept call: `lastSeen(body)` is the reply last kept for the same agent and body, to draw at once. */
-export type KeptCall<B, R> = ((body: B) => Promise<R>) & { lastSeen(body: B): R | undefined };
+/**
+ * A list keeps its first page only: a further page offline fails and leaves the list shown, and the
+ * pages the agent scrolled through do not push the screens' first replies out of the keep.
+ */
+function isLaterPage(body: object): boolean {
+  const page = Number((body as { page?: unknown }).page);
+  return Number.isFinite(page) && page > 1;
+}
+
+/**
+ * A kept call: `lastSeen(body)` is the reply last kept for the same agent and body, to draw at once;
+ * `fresh(body)` asks the server only (its reply kept too), for a screen that already shows a reply and
+ * keeps it through a failure, beside its retry, rather than swap it for the one last kept.
+ */
+export type KeptCall<B, R> = ((body: B) => Promise<R>) & { lastSeen(body: B): R | undefined; fresh(body: B): Promise<R> };
 
 /**
  * An endpoint call whose successful replies are kept; when the server cannot be reached, the reply
@@ -127,15 +140,19 @@ export function keepingLastSeen<B extends object, R extends { result: boolean }>
     if (kept === undefined) dropReply(key);
     return kept;
   };
-  const call = async (body: B): Promise<R> => {
+  const fresh = async (body: B): Promise<R> => {
+    if (isLaterPage(body)) return send(body);
     const key = keyOf(body);
-    const quietly = drawnAtOnce.delete(key);
+    const reply = await (drawnAtOnce.delete(key) ? sendQuietly : send)(body);
+    if (reply.result === true) keepReplyLater(key, reply);
+    return reply;
+  };
+  const call = async (body: B): Promise<R> => {
     try {
-      const reply = await (quietly ? sendQuietly : send)(body);
-      if (reply.result === true) keepReplyLater(key, reply);
-      return reply;
+      return await fresh(body);
     } catch (failure) {
-      if (!isUnreachable(failure)) throw failure;
+      if (isLaterPage(body) || !isUnreachable(failure)) throw failure;
+      const key = keyOf(body);
       const kept = decodedKept(key);
       if (kept === undefined) throw failure;
       markShownFromKeep(key);
@@ -143,7 +160,9 @@ export function keepingLastSeen<B extends object, R extends { result: boolean }>
     }
   };
   return Object.assign(call, {
+    fresh,
     lastSeen(body: B): R | undefined {
+      if (isLaterPage(body)) return undefined;
       const key = keyOf(body);
       const kept = decodedKept(key);
       if (kept !== undefined) drawnAtOnce.add(key);

@@ -60,6 +60,11 @@ describe('filter options', () => {
     expect(added).toContainEqual({ label: '近7天', value: ['2025-12-30', '2026-01-05'], add_time_type: 3 });
     expect(added?.at(-1)).toEqual({ label: '自定义', value: ['', ''], add_time_type: 5 });
     expect(next).toContainEqual({ label: '明天', value: ['2026-01-06', '2026-01-06'], top_time_type: 2 });
+    // Every day up to yesterday: the follow-ups overdue.
+    expect(next?.slice(-2)).toEqual([
+      { label: '自定义', value: ['', ''], top_time_type: 5 },
+      { label: '已逾期', value: ['', '2026-01-04'], top_time_type: 6 },
+    ]);
     expect(extra?.[0]).toMatchObject({ state: 'output_param_3', label: '到岗时间' });
   });
 });

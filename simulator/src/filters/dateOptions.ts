@@ -15,6 +15,8 @@ interface Preset {
   label: string;
   /** Days from today of the first and last day; none for "全部" and "自定义". */
   days?: [number, number];
+  /** Days from today of the last day, with no first day: every day up to it. */
+  until?: number;
 }
 
 /** Looking back: when a talent was added or followed up, when a record was made. */
@@ -37,11 +39,23 @@ export const COMING_PRESETS: readonly Preset[] = [
   { label: '自定义' },
 ];
 
+/** The next follow-up: ahead, and those overdue (last: the type values of the others stay, and 自定义 shows while the group is folded). */
+export const NEXT_FOLLOW_PRESETS: readonly Preset[] = [...COMING_PRESETS, { label: '已逾期', until: -1 }];
+
+function rangeOf(preset: Preset, now: number): [string, string] {
+  if (preset.days) return [dayText(now + preset.days[0] * DAY_MS), dayText(now + preset.days[1] * DAY_MS)];
+  if (preset.until !== undefined) return ['', dayText(now + preset.until * DAY_MS)];
+  return ['', ''];
+}
+
 /** Date options: each type value is its position, 0 for "全部"; the value holds its first and last day. */
 export function dateOptions(presets: readonly Preset[], typeKey: TypeKey, now: number): FilterOption[] {
-  return presets.map((preset, index) => ({
-    label: preset.label,
-    value: preset.days ? [dayText(now + preset.days[0] * DAY_MS), dayText(now + preset.days[1] * DAY_MS)] : ['', ''],
-    [typeKey]: index,
-  }));
+  return presets.map((preset, index) => ({ label: preset.label, value: rangeOf(preset, now), [typeKey]: index }));
+}
+
+/** The type value of a preset, by its label. */
+export function presetType(presets: readonly Preset[], label: string): number {
+  const index = presets.findIndex((preset) => preset.label === label);
+  if (index < 0) throw new Error(`no date preset ${label}`);
+  return index;
 }

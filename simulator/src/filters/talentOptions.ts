@@ -1,5 +1,5 @@
 import type { FilterOption, InterviewRecordFilterReply, TalentFilterReply } from '@kestrova/protocol';
-import { COMING_PRESETS, dateOptions, PAST_PRESETS } from './dateOptions.ts';
+import { COMING_PRESETS, dateOptions, NEXT_FOLLOW_PRESETS, PAST_PRESETS } from './dateOptions.ts';
 
 const labelled = (first: FilterOption['value'], labels: readonly string[]): FilterOption[] => [
   { label: '全部', value: first },
@@ -9,7 +9,7 @@ const labelled = (first: FilterOption['value'], labels: readonly string[]): Filt
 /** The options of the talent lists' filter panel; dates are counted from `now`. */
 export function talentFilterOptions(now: number): TalentFilterReply {
   return {
-    top_time_array: dateOptions(COMING_PRESETS, 'top_time_type', now),
+    top_time_array: dateOptions(NEXT_FOLLOW_PRESETS, 'top_time_type', now),
     top_status_child: labelled(0, ['待联系', '联系中', '有意向', '已推荐', '已放弃']),
     v12_phone_connected: labelled(0, ['已接通', '未接通']),
     intention: [

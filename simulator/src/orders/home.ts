@@ -2,28 +2,27 @@
 import type Database from 'better-sqlite3';
 import type { OrderHomeData, OrderReminder } from '@kestrova/protocol';
 import type { Agent } from '../db/agents.ts';
-import { listOrders, suggestedPlatformOrders } from './store.ts';
+import { reminderOf } from '../common/countedList.ts';
+import { UPDATE_WINDOWS } from './catalog.ts';
+import { countedOrders, ORDER_PAGES, suggestedPlatformOrders } from './store.ts';
 import { rebateOf } from './views.ts';
 import { escapeHtml } from '../web/html.ts';
 
+/** `update_time_status` of the orders updated today. */
+const TODAY_UPDATED = UPDATE_WINDOWS.find((window) => window.name === '今日更新')!.id;
+
 export function orderHome(db: Database.Database, agent: Agent, now: number): OrderHomeData {
-  const count = (filters: Parameters<typeof listOrders>[1]['filters']) =>
-    listOrders(db, { agentId: agent.id, scope: 'mine', filters, page: 1, limit: 1, now }).total;
-  const recruiting = count({ status: 1 });
-  const stopped = count({ status: 0 });
-  const pool = suggestedPlatformOrders(db, agent.id, 1);
-  const freshInPool = listOrders(db, { agentId: agent.id, scope: 'pool', filters: { update_time_status: 1 }, page: 1, limit: 1, now }).total;
-  const reminders: OrderReminder[] = [];
-  if (pool.total > 0) {
-    reminders.push({
-      title: '平台新订单',
-      desc: `平台订单池今日更新 <b style="color:#08788d">${escapeHtml(freshInPool)}</b> 个订单，共 ${escapeHtml(pool.total)} 个订单可接，快去看看吧`,
-      url: '/orderPack/platformOrderPool/index',
-      obj: {},
-    });
-  }
-  const best = pool.rows[0];
+  const mine = (obj: Record<string, unknown>) => countedOrders(db, agent.id, ORDER_PAGES.myOrder, obj, now);
+  // A filter-panel group with a choice: the list's "筛选" tag shows it.
+  const freshInPool = countedOrders(db, agent.id, ORDER_PAGES.orderPool, { update_time_status: TODAY_UPDATED, isAllDefault: true }, now);
+  const best = suggestedPlatformOrders(db, agent.id, 1).rows[0];
   const bestRebate = best && rebateOf(best);
+  const reminders: OrderReminder[] = [];
+  const remind = (...reminder: Parameters<typeof reminderOf>) => {
+    const made = reminderOf(...reminder);
+    if (made) reminders.push(made);
+  };
+  remind('平台新订单', freshInPool, (n) => `平台订单池今日更新 <b style="color:#08788d">${n}</b> 个订单，快去看看吧`);
   if (best && bestRebate) {
     reminders.push({
       title: '高返费订单推荐',
@@ -32,22 +31,8 @@ export function orderHome(db: Database.Database, agent: Agent, now: number): Ord
       obj: { zhaopinid: best.zhaopinid, zhaopinname: best.companyname, status: best.status },
     });
   }
-  if (recruiting > 0) {
-    reminders.push({
-      title: '在招订单',
-      desc: `你有 <b>${escapeHtml(recruiting)}</b> 个订单正在招聘，记得分享给求职者，及时约面`,
-      url: '/orderPack/myOrder/index',
-      obj: { status: 1 },
-    });
-  }
-  if (stopped > 0) {
-    reminders.push({
-      title: '已停招订单',
-      desc: `有 <b>${escapeHtml(stopped)}</b> 个订单已停招，需要时可以重新开招`,
-      url: '/orderPack/myOrder/index',
-      obj: { status: 0 },
-    });
-  }
+  remind('在招订单', mine({ status: 1 }), (n) => `你有 <b>${n}</b> 个订单正在招聘，记得分享给求职者，及时约面`);
+  remind('已停招订单', mine({ status: 0 }), (n) => `有 <b>${n}</b> 个订单已停招，需要时可以重新开招`);
   const hour = new Date(now + 8 * 3600 * 1000).getUTCHours();
   const greeting = hour < 12 ? '上午好' : hour < 18 ? '下午好' : '晚上好';
   return {

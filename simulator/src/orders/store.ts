@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { CountedList } from '../common/countedList.ts';
 import { ApiFailure } from '../http/envelope.ts';
 import { SALARY_BANDS, UPDATE_WINDOWS } from './catalog.ts';
 import type { OrderSeed } from './seedData.ts';
@@ -194,24 +195,18 @@ export function toggleHiring(db: Database.Database, agentId: number, zhaopinid: 
   return status;
 }
 
-/** Hiring orders of one agent, for the workbench: own ones, platform ones taken, and the pool not taken. */
-export interface HiringCounts {
-  own: number;
-  taken: number;
-  pool: number;
-}
+export const ORDER_PAGES = { myOrder: '/orderPack/myOrder/index', orderPool: '/orderPack/platformOrderPool/index' } as const;
 
-export function hiringCounts(db: Database.Database, agentId: number): HiringCounts {
-  return db
-    .prepare<{ agent: number }, HiringCounts>(
-      `SELECT
-         (SELECT COUNT(*) FROM orders WHERE owner_id = :agent AND status = 1) AS own,
-         (SELECT COUNT(*) FROM order_takings t JOIN orders o ON o.zhaopinid = t.zhaopinid
-           WHERE t.agent_id = :agent AND o.owner_id IS NULL AND o.status = 1) AS taken,
-         (SELECT COUNT(*) FROM orders o WHERE o.owner_id IS NULL AND o.status = 1
-           AND NOT EXISTS (SELECT 1 FROM order_takings t WHERE t.zhaopinid = o.zhaopinid AND t.agent_id = :agent)) AS pool`,
-    )
-    .get({ agent: agentId })!;
+/** `ordertype` of the order lists: own orders, platform orders taken. */
+export const ORDER_TYPES = { own: 1, taken: 2 } as const;
+
+/**
+ * An order list as a reminder opens it, counted as the list endpoint reads the page's query: my
+ * orders or the pool.
+ */
+export function countedOrders(db: Database.Database, agentId: number, url: (typeof ORDER_PAGES)[keyof typeof ORDER_PAGES], obj: Record<string, unknown>, now: number): CountedList {
+  const scope: OrderScope = url === ORDER_PAGES.orderPool ? 'pool' : 'mine';
+  return { url, obj, count: listOrders(db, { agentId, scope, filters: readFilters(obj), page: 1, limit: 1, now }).total };
 }
 
 /** Any order by id, as nobody in particular sees it: for the public share page. */

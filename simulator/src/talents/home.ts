@@ -1,50 +1,22 @@
 /** The reminders of the talents tab, from the agent's talents as they stand now. */
 import type Database from 'better-sqlite3';
 import type { OrderReminder, TalentHomeData } from '@kestrova/protocol';
+import { reminderOf } from '../common/countedList.ts';
 import type { Agent } from '../db/agents.ts';
+import { escapeHtml } from '../web/html.ts';
 import { chinaHour } from '../workbench/calendar.ts';
-import { followUpsDue, interviewsToday, registrationsToday, unlockSuggestion } from './reminderStore.ts';
+import { followUpsDueToday, followUpsOverdue, interviewsToday, signedUpToday, unlockSuggestion } from './reminderStore.ts';
 import { jobNameOf } from './views.ts';
 
 export function talentHome(db: Database.Database, agent: Agent, now: number): TalentHomeData {
-  const due = followUpsDue(db, agent.id, now);
   const unlock = unlockSuggestion(db, agent.id, jobNameOf);
-  const registrations = registrationsToday(db, agent.id, now);
-  const interviews = interviewsToday(db, agent.id, now);
-
-  const reminders: OrderReminder[] = [];
-  if (due.dueToday > 0 || due.overdue > 0) {
-    reminders.push({
-      title: '今日待跟进',
-      desc: `今天有 <b style="color:#08788d">${due.dueToday}</b> 位求职者需要跟进${due.overdue > 0 ? `，另有 <b style="color:#c03a17">${due.overdue}</b> 位已逾期` : ''}，及时联系提高约面率`,
-      url: '/talentsPack/myTalent/index',
-      obj: { top_status: 1 },
-    });
-  }
-  if (registrations > 0) {
-    reminders.push({
-      title: '新报名',
-      desc: `今天有 <b style="color:#fb8c00">${registrations}</b> 位求职者报名了你的订单，快去联系吧`,
-      url: '/talentsPack/myRegistration/index',
-      obj: {},
-    });
-  }
-  if (interviews > 0) {
-    reminders.push({
-      title: '今日面试',
-      desc: `今天有 <b>${interviews}</b> 场面试，记得提醒求职者准时到场`,
-      url: '/talentsPack/dateRecord/index',
-      obj: {},
-    });
-  }
-  if (unlock.count > 0) {
-    reminders.push({
-      title: '人才推荐',
-      desc: `AI为你的「${unlock.jobName}」订单推荐了 <b style="color:#08788d">${unlock.count}</b> 位求职者，解锁后即可联系`,
-      url: '/talentsPack/talentRecommendation/index',
-      obj: {},
-    });
-  }
+  const reminders = [
+    reminderOf('今日待跟进', followUpsDueToday(db, agent.id, now), (n) => `今天有 <b style="color:#08788d">${n}</b> 位求职者需要跟进，及时联系提高约面率`),
+    reminderOf('跟进已逾期', followUpsOverdue(db, agent.id, now), (n) => `有 <b style="color:#c03a17">${n}</b> 位求职者的跟进已逾期，尽快回访吧`),
+    reminderOf('新报名', signedUpToday(db, agent.id, now), (n) => `今天有 <b style="color:#fb8c00">${n}</b> 位求职者报名了你的订单，快去联系吧`),
+    reminderOf('今日面试', interviewsToday(db, agent.id, now), (n) => `今天有 <b>${n}</b> 位求职者要面试，记得提醒准时到场`),
+    reminderOf('人才推荐', unlock, (n) => `AI为你的「${escapeHtml(unlock.jobName)}」订单推荐了 <b style="color:#08788d">${n}</b> 位求职者，解锁后即可联系`),
+  ].filter((entry): entry is OrderReminder => entry !== undefined);
   const hour = chinaHour(now);
   const greeting = hour < 12 ? '上午好' : hour < 18 ? '下午好' : '晚上好';
   return {

@@ -45,6 +45,31 @@ describe('talent lists', () => {
     expect(outside.data.total).toBe(0);
   });
 
+  it('a range without a first day takes every day up to its last, and no talent without the date', async () => {
+    const until = (end: string) => data(TalentListDataSchema, post(ENDPOINTS.myTalents, { top_time_start: '', top_time_end: end, limit: 100 }));
+    const everything = await data(TalentListDataSchema, post(ENDPOINTS.myTalents, { limit: 100 }));
+    const dated = sim.db
+      .prepare<[number], { n: number }>("SELECT COUNT(*) AS n FROM agent_talents WHERE agent_id = ? AND service_status IN (1, 2, 14, 15) AND next_follow_date <> ''")
+      .get(agent01.id)!.n;
+    expect((await until('2099-12-31')).data.total).toBe(dated);
+    expect(dated).toBeLessThan(Number(everything.data.total));
+    expect((await until('2001-01-01')).data.total).toBe(0);
+  });
+
+  it('my registrations by the day of signing up: each talent once, however often it signed up that day', async () => {
+    const today = { searchtype: 'truename', top_status: 5, baoming_time_start: '2026-01-05', baoming_time_end: '2026-01-05', limit: 100 };
+    const before = await data(TalentListDataSchema, post(ENDPOINTS.myRegistrations, today));
+    expect(before.data.total).toBeGreaterThan(0);
+    expect(before.data.data.every((item) => item.is_today_registration === 1)).toBe(true);
+    const signedUp = Number(before.data.data[0]!.id);
+    const orders = sim.db.prepare<[number], { zhaopinid: number }>('SELECT zhaopinid FROM orders WHERE owner_id = ? LIMIT 2').all(agent01.id);
+    for (const { zhaopinid } of orders) {
+      sim.db.prepare('INSERT OR IGNORE INTO talent_registrations (agent_talent_id, zhaopinid, registered_at) VALUES (?, ?, ?)').run(signedUp, zhaopinid, sim.clock.now());
+    }
+    expect((await data(TalentListDataSchema, post(ENDPOINTS.myRegistrations, today))).data.total).toBe(before.data.total);
+    expect(await post(ENDPOINTS.myRegistrations, { ...today, baoming_time_start: 'today' })).toMatchObject({ result: false, msg: '参数错误：baoming_time_start' });
+  });
+
   it('my registrations hold only talents who signed up, over several pages', async () => {
     const first = await data(TalentListDataSchema, post(ENDPOINTS.myRegistrations, { searchtype: 'truename', sex: 0, top_status: 5 }));
     expect(first.interview_num).toBeUndefined();

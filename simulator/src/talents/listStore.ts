@@ -41,8 +41,10 @@ export interface TalentListFilters {
   top_status?: number;
   sex?: number;
   top_status_child?: number;
-  /** The tab's own date (next follow-up, interview, passed), within these China days. */
+  /** The tab's own date (next follow-up, interview, passed), within these China days; an empty first day is no lower bound. */
   top_time?: [string, string];
+  /** Signed up for one of the agent's orders within these China days. */
+  registered?: [string, string];
   added?: [string, string];
   dealt?: [string, string];
   v12_phone_connected?: number;
@@ -80,11 +82,21 @@ export function listAgentTalents(db: Database.Database, agentId: number, kind: T
   else if (tab.statuses.length > 0) add(`a.service_status IN (${tab.statuses.join(', ')})`);
   if (filters.top_time && tab?.time) {
     const range = { time_from: filters.top_time[0], time_to: filters.top_time[1] };
-    if (tab.time === 'next_follow') add('a.next_follow_date BETWEEN @time_from AND @time_to', range);
-    if (tab.time === 'interview') add('EXISTS (SELECT 1 FROM interviews i WHERE i.agent_talent_id = a.id AND i.arrival_date BETWEEN @time_from AND @time_to)', range);
-    if (tab.time === 'passed') {
-      add("EXISTS (SELECT 1 FROM interviews i WHERE i.agent_talent_id = a.id AND i.status IN (7, 4, 5) AND i.mianshi_time BETWEEN @time_from AND @time_to)", range);
+    // A talent without the date is in no range, also in one without a first day.
+    if (tab.time === 'next_follow') add("a.next_follow_date <> '' AND a.next_follow_date BETWEEN @time_from AND @time_to", range);
+    if (tab.time === 'interview') {
+      add("EXISTS (SELECT 1 FROM interviews i WHERE i.agent_talent_id = a.id AND i.arrival_date <> '' AND i.arrival_date BETWEEN @time_from AND @time_to)", range);
     }
+    if (tab.time === 'passed') {
+      add("EXISTS (SELECT 1 FROM interviews i WHERE i.agent_talent_id = a.id AND i.status IN (7, 4, 5) AND i.mianshi_time <> '' AND i.mianshi_time BETWEEN @time_from AND @time_to)", range);
+    }
+  }
+  if (filters.registered) {
+    const [from, to] = chinaDaysInMs(filters.registered);
+    add('EXISTS (SELECT 1 FROM talent_registrations r WHERE r.agent_talent_id = a.id AND r.registered_at >= @registered_from AND r.registered_at < @registered_to)', {
+      registered_from: from,
+      registered_to: to,
+    });
   }
   if (filters.sex !== undefined) add('p.sex = @sex', { sex: filters.sex });
   if (filters.top_status_child !== undefined) add('a.service_status = @child', { child: STATUS_CHILD[filters.top_status_child] ?? -1 });

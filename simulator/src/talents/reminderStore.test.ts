@@ -4,7 +4,7 @@ import { ENDPOINTS, TalentHomeDataSchema } from '@kestrova/protocol';
 import { chinaDay } from '../workbench/calendar.ts';
 import { recordFollowUp } from './followUpStore.ts';
 import { findAgentTalent } from './listStore.ts';
-import { followUpsDue, talentsDue } from './reminderStore.ts';
+import { followUpsDueToday, followUpsOverdue, talentsDue } from './reminderStore.ts';
 import { agent01, data, guide01, post, sim, useTalentSimulator } from './talentTestSupport.ts';
 
 useTalentSimulator();
@@ -21,7 +21,7 @@ describe('follow-ups due', () => {
   it('are the talents due today and those overdue; one followed up for a later day leaves today\'s', () => {
     const now = sim.clock.now();
     const due = talentsDue(sim.db, agent01.id, now);
-    expect(followUpsDue(sim.db, agent01.id, now)).toEqual({ dueToday: due.dueToday.length, overdue: due.overdue.length });
+    expect([followUpsDueToday(sim.db, agent01.id, now).count, followUpsOverdue(sim.db, agent01.id, now).count]).toEqual([due.dueToday.length, due.overdue.length]);
     expect(due.dueToday).toHaveLength(3);
     expect(due.overdue).toHaveLength(2);
     for (const id of [...due.dueToday, ...due.overdue]) expect(findAgentTalent(sim.db, agent01.id, id)).toBeDefined();

@@ -62,6 +62,14 @@ export function dayRange(body: Record<string, unknown>, start: string, end: stri
   return from <= to ? [from, to] : [to, from];
 }
 
+/** A day range whose first day may be left out: every day up to the last. */
+export function dayRangeUpTo(body: Record<string, unknown>, start: string, end: string): [string, string] | undefined {
+  const from = day(body, start);
+  const to = day(body, end);
+  if (from === '' && to !== '') return ['', to];
+  return dayRange(body, start, end);
+}
+
 export function mobileField(body: Record<string, unknown>, name = 'mobile'): string {
   const value = textField(body, name, 11);
   if (!/^1\d{10}$/.test(value)) throw bad(name);
@@ -89,7 +97,8 @@ export function talentListFilters(body: Record<string, unknown>): TalentListFilt
     top_status: choice(body, 'top_status', [1, 2, 3, 4, 5], []),
     sex: choice(body, 'sex', [1, 2]),
     top_status_child: choice(body, 'top_status_child', [1, 2, 3, 4, 5]),
-    top_time: dayRange(body, 'top_time_start', 'top_time_end'),
+    top_time: dayRangeUpTo(body, 'top_time_start', 'top_time_end'),
+    registered: dayRange(body, 'baoming_time_start', 'baoming_time_end'),
     added: dayRange(body, 'add_time_start', 'add_time_end'),
     dealt: dayRange(body, 'dealtime_start', 'dealtime_end'),
     v12_phone_connected: choice(body, 'v12_phone_connected', [1, 2]),

@@ -7,7 +7,7 @@ import { DEMO_AGENTS } from '../db/demoAgents.ts';
 import { JOBS, PROVINCES } from '../orders/catalog.ts';
 import { sequence } from '../orders/seedData.ts';
 import { chinaDay } from '../workbench/calendar.ts';
-import { followNote, INTERVIEW_STATUSES, MENTORS, SERVICE_STATUS, SOURCES } from './catalog.ts';
+import { followNote, INTERVIEW_STATUSES, MENTORS, SERVICE_STATUS, SOURCES, TOP_STATUS_TABS } from './catalog.ts';
 import type { PoolTalentRow } from './rows.ts';
 
 const [AGENT01, GUIDE01] = DEMO_AGENTS;
@@ -95,7 +95,7 @@ interface OwnPlan {
   interviewOrders: readonly { zhaopinid: number; records: number }[];
   registrations: number;
   registrationOrders: readonly number[];
-  /** How many follow-ups fall due today and how many are overdue (first talents being followed up). */
+  /** How many follow-ups fall due today and how many are overdue (first talents of the follow-up tab). */
   dueToday: number;
   overdue: number;
   seed: number;
@@ -178,17 +178,22 @@ function seedAgentTalents(db: Database.Database, plan: OwnPlan, pool: readonly P
   const people = pool.slice(plan.from, plan.from + plan.count);
   const owned: { id: number; person: PoolTalentSeed; status: number }[] = [];
   let due = 0;
+  let urgent = 0;
   people.forEach((person, index) => {
     const status = STATUS_CYCLE[index % STATUS_CYCLE.length];
     const registered = index < plan.registrations;
     const followed = status !== SERVICE_STATUS.new;
     let nextFollow = '';
     if (followed) {
-      // The first ones being followed up fall due today, then overdue, one tomorrow, the rest later on.
-      if (due < plan.dueToday) nextFollow = chinaDay(now, 0);
-      else if (due < plan.dueToday + plan.overdue) nextFollow = chinaDay(now, -1 - (due - plan.dueToday) * 2);
-      else if (due === plan.dueToday + plan.overdue) nextFollow = chinaDay(now, 1);
-      else nextFollow = chinaDay(now, random.int(2, 12));
+      // The first ones in the follow-up tab fall due today, then overdue, one tomorrow; the rest later on.
+      // The later days are drawn for the same talents as ever, so the rest of the seed stays as it was.
+      const later = due > plan.dueToday + plan.overdue ? chinaDay(now, random.int(2, 12)) : chinaDay(now, 2);
+      if (FOLLOWING.has(status) && urgent <= plan.dueToday + plan.overdue) {
+        if (urgent < plan.dueToday) nextFollow = chinaDay(now, 0);
+        else if (urgent < plan.dueToday + plan.overdue) nextFollow = chinaDay(now, -1 - (urgent - plan.dueToday) * 2);
+        else nextFollow = chinaDay(now, 1);
+        urgent += 1;
+      } else nextFollow = later;
       due += 1;
     }
     const updated = now - index * 5 * 3600 * 1000;
@@ -263,6 +268,9 @@ function seedAgentTalents(db: Database.Database, plan: OwnPlan, pool: readonly P
     }
   }
 }
+
+/** The statuses the follow-up tab lists. */
+const FOLLOWING: ReadonlySet<number> = new Set(TOP_STATUS_TABS.flatMap((tab) => (tab.label === '跟进中' && 'statuses' in tab ? tab.statuses : [])));
 
 function rank(status: number): number {
   return ({ 9: 5, 3: 4, 15: 3, 14: 2, 6: 1 } as Record<number, number>)[status] ?? 0;

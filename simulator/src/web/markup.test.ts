@@ -25,12 +25,13 @@ describe('markup the simulator writes', () => {
   });
 
   it('escapes the job name in the workbench to-dos and tips', () => {
-    const summary = {
+    const none = { url: '/orderPack/myOrder/index', obj: {}, count: 0 };
+    const summary: Parameters<typeof dailyTodos>[0] = {
       truename: '林晓敏',
-      followUps: { dueToday: 0, overdue: 0 },
-      orders: { ownHiring: 0, takenHiring: 0, poolOpen: 0 },
-      unlock: { count: 2, jobName: HOSTILE },
-    } as Parameters<typeof dailyTodos>[0];
+      followUps: { dueToday: none, overdue: none },
+      orders: { ownHiring: none, takenHiring: none, poolOpen: none },
+      unlock: { url: '/talentsPack/talentRecommendation/index', obj: {}, count: 2, jobName: HOSTILE },
+    };
     expect(dailyTodos(summary).map((todo) => todo.desc)).toEqual([`<text>${ESCAPED}</text>岗位有<text>2</text>位推荐人才待解锁`]);
     expect(workbenchTips(summary)[0].desc).toContain(`<text>${ESCAPED}</text>`);
   });

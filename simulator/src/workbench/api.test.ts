@@ -47,7 +47,7 @@ describe('workbench home', () => {
     expect(list.body.data.data.total).toBeGreaterThan(0);
     expect(descs(reply.data)[4]).toContain(`岗位有<text>${list.body.data.data.total}</text>位`);
     for (const item of reply.data.dailyTodo) expect(KNOWN_ROUTES).toContain(item.url);
-    expect(reply.data.dailyTodo[3].obj).toEqual({ ordertype: 2 });
+    expect(reply.data.dailyTodo[3].obj).toEqual({ ordertype: 2, status: 1, isAllDefault: true });
   });
 
   it('moves today\'s follow-ups to overdue when the day turns', async () => {

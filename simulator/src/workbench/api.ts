@@ -24,7 +24,7 @@ function summaryOf(ctx: ApiContext, agent: Agent): AgentSummary {
   return {
     truename: agent.truename,
     followUps: followUpCounts(ctx.db, agent.id, now),
-    orders: orderCounts(ctx.db, agent.id),
+    orders: orderCounts(ctx.db, agent.id, now),
     unlock: unlockCounts(ctx.db, agent.id),
   };
 }

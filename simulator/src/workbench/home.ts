@@ -1,6 +1,7 @@
 import type { WorkbenchHomeData, WorkbenchTip, WorkbenchTodo } from '@kestrova/protocol';
 import { chinaHour } from './calendar.ts';
 import type { FollowUpCounts, OrderCounts, UnlockCounts } from './summary.ts';
+import type { CountedList } from '../common/countedList.ts';
 import { escapeHtml } from '../web/html.ts';
 
 export interface AgentSummary {
@@ -10,18 +11,8 @@ export interface AgentSummary {
   unlock: UnlockCounts;
 }
 
-/** Routes of the pages the items lead to. */
-export const TODO_ROUTES = {
-  myTalent: '/talentsPack/myTalent/index',
-  myOrder: '/orderPack/myOrder/index',
-  recommendation: '/talentsPack/talentRecommendation/index',
-  orderPool: '/orderPack/platformOrderPool/index',
-  aiDialogue: '/pages/aiDialogue/index',
-} as const;
-
-/** `ordertype` of "我的订单": 1 own orders, 2 orders taken. */
-const OWN_ORDERS = 1;
-const TAKEN_ORDERS = 2;
+/** The page of the assistant tip, a tab. */
+const AI_DIALOGUE = '/pages/aiDialogue/index';
 
 function greeting(now: number): string {
   const hour = chinaHour(now);
@@ -35,35 +26,20 @@ function greeting(now: number): string {
 /** A count or a word marked up for the app to highlight. */
 const mark = (value: string | number) => `<text>${escapeHtml(value)}</text>`;
 
+/** An item that opens its list narrowed to what it counts; none while that list is empty. */
+function todo(list: CountedList, desc: string): WorkbenchTodo | false {
+  return list.count > 0 && { desc, url: list.url, obj: list.obj };
+}
+
 /** Today's to-do list: one item per kind of work that has something waiting. */
 export function dailyTodos(summary: AgentSummary): WorkbenchTodo[] {
   const { followUps, orders, unlock } = summary;
   const items: (WorkbenchTodo | false)[] = [
-    followUps.dueToday > 0 && {
-      desc: `今日有${mark(followUps.dueToday)}位人才需要跟进，及时联系可提高到面率`,
-      url: TODO_ROUTES.myTalent,
-      obj: {},
-    },
-    followUps.overdue > 0 && {
-      desc: `${mark(followUps.overdue)}位人才的跟进已逾期，建议尽快回访`,
-      url: TODO_ROUTES.myTalent,
-      obj: {},
-    },
-    orders.ownHiring > 0 && {
-      desc: `${mark(orders.ownHiring)}个自有订单正在招聘，记得更新招聘进展`,
-      url: TODO_ROUTES.myOrder,
-      obj: { ordertype: OWN_ORDERS },
-    },
-    orders.takenHiring > 0 && {
-      desc: `已接${mark(orders.takenHiring)}个平台订单，快去为订单推荐人才吧`,
-      url: TODO_ROUTES.myOrder,
-      obj: { ordertype: TAKEN_ORDERS },
-    },
-    unlock.count > 0 && {
-      desc: `${mark(unlock.jobName)}岗位有${mark(unlock.count)}位推荐人才待解锁`,
-      url: TODO_ROUTES.recommendation,
-      obj: {},
-    },
+    todo(followUps.dueToday, `今日有${mark(followUps.dueToday.count)}位人才需要跟进，及时联系可提高到面率`),
+    todo(followUps.overdue, `${mark(followUps.overdue.count)}位人才的跟进已逾期，建议尽快回访`),
+    todo(orders.ownHiring, `${mark(orders.ownHiring.count)}个自有订单正在招聘，记得更新招聘进展`),
+    todo(orders.takenHiring, `已接${mark(orders.takenHiring.count)}个平台订单，快去为订单推荐人才吧`),
+    todo(unlock, `${mark(unlock.jobName)}岗位有${mark(unlock.count)}位推荐人才待解锁`),
   ];
   return items.filter((item): item is WorkbenchTodo => item !== false);
 }
@@ -79,26 +55,23 @@ export function workbenchHome(summary: AgentSummary, now: number): WorkbenchHome
 
 export function workbenchTips(summary: AgentSummary): WorkbenchTip[] {
   const { orders, unlock } = summary;
+  const tip = (list: CountedList, fields: Omit<WorkbenchTip, 'url' | 'obj'>): WorkbenchTip | false => list.count > 0 && { ...fields, url: list.url, obj: list.obj };
   const tips: (WorkbenchTip | false)[] = [
-    unlock.count > 0 && {
+    tip(unlock, {
       title: '人才解锁提醒',
       desc: `平台为${mark(unlock.jobName)}岗位新匹配了${mark(unlock.count)}位人才，解锁后即可查看联系方式`,
       button: '去解锁',
-      url: TODO_ROUTES.recommendation,
-      obj: {},
-    },
-    orders.poolOpen > 0 && {
+    }),
+    tip(orders.poolOpen, {
       title: '订单池上新',
-      desc: `平台订单池有${mark(orders.poolOpen)}个订单正在招聘，热门岗位先到先得`,
+      desc: `平台订单池有${mark(orders.poolOpen.count)}个订单正在招聘，热门岗位先到先得`,
       button: '去接单',
-      url: TODO_ROUTES.orderPool,
-      obj: {},
-    },
+    }),
     {
       title: 'AI助手',
       desc: `不知道先做什么？让${mark('Ombrelo')}帮你规划今天的工作`,
       button: '去看看',
-      url: TODO_ROUTES.aiDialogue,
+      url: AI_DIALOGUE,
       obj: {},
     },
   ];

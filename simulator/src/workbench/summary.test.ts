@@ -13,8 +13,8 @@ describe('workbench counts on a store without the workbench tables', () => {
     const db = openDatabase(':memory:');
     createCoreSchema(db);
     seedIfEmpty(db);
-    expect(followUpCounts(db, 10001, Date.now())).toEqual({ dueToday: 0, overdue: 0 });
-    expect(unlockCounts(db, 10001)).toEqual({ count: 0, jobName: '' });
+    const { dueToday, overdue } = followUpCounts(db, 10001, Date.now());
+    expect([dueToday.count, overdue.count, unlockCounts(db, 10001).count]).toEqual([0, 0, 0]);
     db.close();
   });
 });
@@ -27,7 +27,11 @@ describe('order counts of the workbench', () => {
     migrate(db, 'orders', ORDER_MIGRATIONS);
     const now = Date.UTC(2026, 0, 5, 9);
     seedOrdersIfEmpty(db, now);
-    const before = orderCounts(db, 10001);
+    const counts = (agentId: number) => {
+      const { ownHiring, takenHiring, poolOpen } = orderCounts(db, agentId, now);
+      return { ownHiring: ownHiring.count, takenHiring: takenHiring.count, poolOpen: poolOpen.count };
+    };
+    const before = counts(10001);
     expect(before.ownHiring + before.poolOpen).toBeGreaterThan(0);
 
     const pool = listOrders(db, { agentId: 10001, scope: 'pool', filters: {}, page: 1, limit: 50, now }).rows.find((row) => row.status === 1)!;
@@ -37,12 +41,12 @@ describe('order counts of the workbench', () => {
     )!;
     toggleHiring(db, 10001, own.zhaopinid);
 
-    expect(orderCounts(db, 10001)).toEqual({
+    expect(counts(10001)).toEqual({
       ownHiring: before.ownHiring - 1,
       takenHiring: before.takenHiring + 1,
       poolOpen: before.poolOpen - 1,
     });
-    expect(orderCounts(db, 10002)).toMatchObject({ poolOpen: before.poolOpen + before.takenHiring });
+    expect(counts(10002)).toMatchObject({ poolOpen: before.poolOpen + before.takenHiring });
     db.close();
   });
 });

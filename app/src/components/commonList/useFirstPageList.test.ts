@@ -83,6 +83,23 @@ describe('useFirstPageList', () => {
     expect(page.shownQuery.value.mode).toBe('a');
   });
 
+  it('asks a kept endpoint for a fresh reply once a list is shown: a failed reload keeps that list beside its retry', async () => {
+    const kept = ok(['上次的']);
+    const send = Object.assign(vi.fn().mockResolvedValue(kept), { fresh: vi.fn().mockResolvedValueOnce(ok(['王燕'])).mockRejectedValueOnce(new Error('reset')) });
+    const page = screen(send);
+    await page.load();
+    expect([send.mock.calls.length, send.fresh.mock.calls.length]).toEqual([1, 0]);
+    await page.load();
+    await page.load();
+    expect([send.mock.calls.length, send.fresh.mock.calls.length]).toEqual([1, 2]);
+    expect(page.reply.value?.data.data).toEqual(['王燕']);
+    expect(page.error.value).toBeDefined();
+    // Once nothing is shown, the list last seen may answer again.
+    page.drop();
+    await page.load();
+    expect(send.mock.calls.length).toBe(2);
+  });
+
   it('a first load that fails shows nothing and keeps the query asked; retry asks for it again', async () => {
     const send = vi.fn().mockResolvedValueOnce(refused).mockResolvedValueOnce(ok(['王燕'])).mockResolvedValueOnce(refused).mockResolvedValueOnce(ok(['李四']));
     const page = screen(send);

@@ -7,6 +7,7 @@ import { UPDATE_WINDOWS } from './catalog.ts';
 import { countedOrders, ORDER_PAGES, suggestedPlatformOrders } from './store.ts';
 import { rebateOf } from './views.ts';
 import { escapeHtml } from '../web/html.ts';
+import { greeting } from '../workbench/calendar.ts';
 
 /** `update_time_status` of the orders updated today. */
 const TODAY_UPDATED = UPDATE_WINDOWS.find((window) => window.name === '今日更新')!.id;
@@ -33,11 +34,9 @@ export function orderHome(db: Database.Database, agent: Agent, now: number): Ord
   }
   remind('在招订单', mine({ status: 1 }), (n) => `你有 <b>${n}</b> 个订单正在招聘，记得分享给求职者，及时约面`);
   remind('已停招订单', mine({ status: 0 }), (n) => `有 <b>${n}</b> 个订单已停招，需要时可以重新开招`);
-  const hour = new Date(now + 8 * 3600 * 1000).getUTCHours();
-  const greeting = hour < 12 ? '上午好' : hour < 18 ? '下午好' : '晚上好';
   return {
     top: {
-      title: `${agent.truename}，${greeting}！`,
+      title: `${agent.truename}，${greeting(now)}！`,
       desc: reminders.length > 0 ? `今天有 ${reminders.length} 条订单提醒，我已经帮你整理好了~` : '今天暂时没有新的订单提醒，去平台订单池看看吧~',
     },
     data: reminders,

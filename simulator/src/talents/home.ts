@@ -4,7 +4,7 @@ import type { OrderReminder, TalentHomeData } from '@kestrova/protocol';
 import { reminderOf } from '../common/countedList.ts';
 import type { Agent } from '../db/agents.ts';
 import { escapeHtml } from '../web/html.ts';
-import { chinaHour } from '../workbench/calendar.ts';
+import { greeting } from '../workbench/calendar.ts';
 import { followUpsDueToday, followUpsOverdue, interviewsToday, signedUpToday, unlockSuggestion } from './reminderStore.ts';
 import { jobNameOf } from './views.ts';
 
@@ -17,11 +17,9 @@ export function talentHome(db: Database.Database, agent: Agent, now: number): Ta
     reminderOf('今日面试', interviewsToday(db, agent.id, now), (n) => `今天有 <b>${n}</b> 位求职者要面试，记得提醒准时到场`),
     reminderOf('人才推荐', unlock, (n) => `AI为你的「${escapeHtml(unlock.jobName)}」订单推荐了 <b style="color:#08788d">${n}</b> 位求职者，解锁后即可联系`),
   ].filter((entry): entry is OrderReminder => entry !== undefined);
-  const hour = chinaHour(now);
-  const greeting = hour < 12 ? '上午好' : hour < 18 ? '下午好' : '晚上好';
   return {
     top: {
-      title: `${agent.truename}，${greeting}！`,
+      title: `${agent.truename}，${greeting(now)}！`,
       desc: reminders.length > 0 ? `今天有 ${reminders.length} 条人才提醒，我已经帮你整理好了~` : '今天暂时没有人才提醒，去人才推荐看看吧~',
     },
     data: reminders,

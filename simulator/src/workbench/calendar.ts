@@ -11,3 +11,13 @@ export function chinaDay(now: number, offsetDays = 0): string {
 export function chinaHour(now: number): number {
   return new Date(now + CHINA_OFFSET_MS).getUTCHours();
 }
+
+/** The greeting of the hour in China, the same on every page that greets the agent. */
+export function greeting(now: number): string {
+  const hour = chinaHour(now);
+  if (hour < 6) return '夜深了';
+  if (hour < 11) return '早上好';
+  if (hour < 13) return '中午好';
+  if (hour < 18) return '下午好';
+  return '晚上好';
+}

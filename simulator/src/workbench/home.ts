@@ -1,5 +1,5 @@
 import type { WorkbenchHomeData, WorkbenchTip, WorkbenchTodo } from '@kestrova/protocol';
-import { chinaHour } from './calendar.ts';
+import { greeting } from './calendar.ts';
 import type { FollowUpCounts, OrderCounts, UnlockCounts } from './summary.ts';
 import type { CountedList } from '../common/countedList.ts';
 import { escapeHtml } from '../web/html.ts';
@@ -13,15 +13,6 @@ export interface AgentSummary {
 
 /** The page of the assistant tip, a tab. */
 const AI_DIALOGUE = '/pages/aiDialogue/index';
-
-function greeting(now: number): string {
-  const hour = chinaHour(now);
-  if (hour < 6) return '夜深了';
-  if (hour < 11) return '早上好';
-  if (hour < 13) return '中午好';
-  if (hour < 18) return '下午好';
-  return '晚上好';
-}
 
 /** A count or a word marked up for the app to highlight. */
 const mark = (value: string | number) => `<text>${escapeHtml(value)}</text>`;

@@ -161,6 +161,16 @@ test('a second launch offline opens the kept app at once with the last-seen work
   await topPage(page).locator('[data-card="order"]').first().click();
   await expect(topPage(page).getByText(firstTitle).first()).toBeVisible();
   await expect(banner).toBeVisible();
+  // Scrolled down, the detail's section tabs stick below the notice: both are on screen, where a finger reaches them.
+  const detail = topPage(page);
+  await detail.evaluate((frame) => frame.scrollTo({ top: frame.scrollHeight }));
+  const reached = (element: Element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return box.top >= 0 && box.top < 100 && !!hit && element.contains(hit);
+  };
+  await expect.poll(() => detail.getByRole('tab', { name: '企业详情' }).evaluate(reached)).toBe(true);
+  expect(await detail.getByRole('status').filter({ hasText: '网络不可用' }).evaluate(reached)).toBe(true);
 
   // Back online the shown page loads anew and the mark goes.
   const fresh = page.waitForResponse((response) => response.url().endsWith('/sso/order/detail') && response.request().method() === 'POST');

@@ -83,6 +83,8 @@ describe('the chat outbox', () => {
     expect(tries.map((one) => one.data)).toEqual(['一', '普工']);
     expect(outbox.entriesOf(ASSISTANT).map((entry) => entry.bubble)).toEqual(['一', '二']);
     expect(outbox.entriesOf(SLOGAN)).toEqual([]);
+    // Online again, the message behind the one that could not go is marked as waiting too.
+    expect(['client-id-1', 'client-id-3'].map((id) => outbox.statusOf(id))).toEqual(['pending', 'pending']);
 
     answer((entry) => ({ kind: 'sent', imId: `im-${entry.id}` }));
     await outbox.flush();

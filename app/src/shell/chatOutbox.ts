@@ -121,7 +121,8 @@ export function createChatOutbox(deps: ChatOutboxDeps) {
       // Logged out meanwhile: the entry is gone, whatever the try did.
       if (!present(entry.id)) continue;
       if (outcome.kind === 'later') {
-        waited.add(entry.id);
+        // The rest of the conversation waits behind it, and says so.
+        for (const behind of entries.value) if (behind.peer === entry.peer && !behind.refused) waited.add(behind.id);
         blocked.add(entry.peer);
       } else {
         settle(entry, outcome);

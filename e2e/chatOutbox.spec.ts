@@ -1,0 +1,138 @@
+import type { Locator, Page } from '@playwright/test';
+import { AI_ACCOUNT_IDS } from '@kestrova/protocol';
+import { AGENT_IM, imRoundTrip, storedMessages } from './chatSupport';
+import { mulberry32 } from './faultInjection';
+import { appKept, DEMO, dropOfflineNoise, expect, openApp, shot, signIn, test, topPage } from './fixtures';
+import type { Simulator } from '../simulator/src/server.ts';
+
+const ASSISTANT = AI_ACCOUNT_IDS.OmbreloAssistant;
+const assistantRoute = `/aiDialoguePack/aiAssistant/ombreloAssistant?query=${encodeURIComponent(JSON.stringify({ isFrom: 'aiDialogueBanner' }))}`;
+
+/** The texts the agent sent to `peer` that the IM service stored, in the order it stored them, of those `ours` picks. */
+const storedTexts = (sim: Simulator, peer: string, ours: (text: string) => boolean) =>
+  storedMessages(sim, AGENT_IM, peer)
+    .map((message) => String(message.data))
+    .filter(ours);
+
+/** The agent's bubble of `text` in the chat. */
+const bubble = (chat: Locator, text: string) => chat.getByRole('article', { name: '我的消息' }).filter({ hasText: text });
+
+/** The bubbles of the messages the app keeps in storage until the IM service confirms them. */
+function keptMessages(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const kept: string[] = [];
+    for (const key of Object.keys(window.localStorage)) {
+      if (!key.startsWith('chatOutbox:')) continue;
+      const entries = JSON.parse(JSON.parse(window.localStorage.getItem(key) ?? '""')) as { bubble: string }[];
+      kept.push(...entries.map((entry) => entry.bubble));
+    }
+    return kept;
+  });
+}
+
+async function typeAndSend(chat: Locator, text: string): Promise<void> {
+  await chat.getByRole('textbox', { name: '输入消息' }).fill(text);
+  await chat.getByRole('button', { name: '发送' }).click();
+  await expect(bubble(chat, text)).toHaveCount(1);
+}
+
+/** The assistant, opened from the banner, its welcome drawn, with the whole app kept for an offline relaunch. */
+async function openAssistant(page: Page, sim: Simulator): Promise<Locator> {
+  await signIn(page, sim, DEMO.normal.username);
+  await openApp(page, sim, assistantRoute);
+  const chat = topPage(page);
+  await expect(chat.getByText('您好，我是Ombrelo小助手')).toBeVisible();
+  await appKept(page);
+  return chat;
+}
+
+test('typed without a network: kept across a reload and marked 待发送, then each goes once, in order, and the marks go', async ({ page, sim, pageErrors }) => {
+  const chat = await openAssistant(page, sim);
+  await page.context().setOffline(true);
+  await typeAndSend(chat, '离线写的第一条');
+  await typeAndSend(chat, '离线写的第二条');
+  await expect(bubble(chat, '离线写的第一条')).toContainText('待发送');
+  await expect(bubble(chat, '离线写的第二条')).toContainText('待发送');
+
+  await page.reload();
+  const reopened = topPage(page);
+  await expect(bubble(reopened, '离线写的第一条')).toContainText('待发送');
+  await expect(bubble(reopened, '离线写的第二条')).toContainText('待发送');
+  await shot(page, 'chat-outbox-pending');
+  expect(storedTexts(sim, ASSISTANT, (text) => text.startsWith('离线写的'))).toEqual([]);
+
+  await page.context().setOffline(false);
+  await expect(reopened.getByText('待发送')).toHaveCount(0);
+  await expect.poll(() => storedTexts(sim, ASSISTANT, (text) => text.startsWith('离线写的'))).toEqual(['离线写的第一条', '离线写的第二条']);
+  await expect(bubble(reopened, '离线写的第一条')).toHaveCount(1);
+  await expect(bubble(reopened, '离线写的第二条')).toHaveCount(1);
+  dropOfflineNoise(pageErrors);
+});
+
+test('a message the IM service stored but whose answer never came goes again after a reload under its own id: stored once', async ({ page, sim, pageErrors }) => {
+  let swallowed = 0;
+  // The service's answer to the send is lost on the way, as when the network drops at that moment.
+  await page.routeWebSocket(/\/im\/socket/, (socket) => {
+    const server = socket.connectToServer();
+    socket.onMessage((frame) => server.send(frame));
+    server.onMessage((frame) => {
+      if (swallowed === 0 && typeof frame === 'string' && frame.startsWith('{"type":"sent"') && frame.includes('答复丢了')) {
+        swallowed += 1;
+        return;
+      }
+      socket.send(frame);
+    });
+  });
+  const chat = await openAssistant(page, sim);
+  await typeAndSend(chat, '答复丢了');
+  await expect.poll(() => storedTexts(sim, ASSISTANT, (text) => text === '答复丢了')).toEqual(['答复丢了']);
+  expect(swallowed).toBe(1);
+
+  expect(await keptMessages(page)).toEqual(['答复丢了']);
+
+  await page.reload();
+  // The repeat was answered with the message stored the first time.
+  await expect.poll(() => keptMessages(page)).toEqual([]);
+  await imRoundTrip(page);
+  expect(storedTexts(sim, ASSISTANT, (text) => text === '答复丢了')).toEqual(['答复丢了']);
+  await expect(chat.getByText('待发送')).toHaveCount(0);
+  expect(pageErrors).toEqual([]);
+});
+
+test('fifty seeded flips of the network while the agent types, with reloads among them: nothing lost, nothing doubled, in the order typed', async ({ page, sim, pageErrors }) => {
+  const chat = await openAssistant(page, sim);
+  const random = mulberry32(20260617);
+  const typed: string[] = [];
+  const sentSoFar = () => storedTexts(sim, ASSISTANT, (text) => text.startsWith('翻转'));
+  let online = true;
+  let reloads = 0;
+  for (let flip = 0; flip < 50; flip++) {
+    const messages = Math.floor(random() * 2) + (flip % 2);
+    for (let one = 0; one < messages; one++) {
+      const text = `翻转${flip}第${one}条`;
+      await typeAndSend(chat, text);
+      typed.push(text);
+    }
+    const draw = random();
+    if (draw < 0.1) {
+      // The app is closed and opened again, maybe while a message is on the wire.
+      await page.reload();
+      await expect(chat.getByRole('textbox', { name: '输入消息' })).toBeVisible();
+      reloads += 1;
+    } else if (online && draw < 0.35) {
+      // Now and then the flip waits until what was sent so far is stored; otherwise it comes at once.
+      await expect.poll(() => sentSoFar().length).toBe(typed.length);
+    }
+    online = !online;
+    await page.context().setOffline(!online);
+  }
+  await page.context().setOffline(false);
+  await expect.poll(sentSoFar, { timeout: 20_000 }).toEqual(typed);
+  await expect(chat.getByText('待发送')).toHaveCount(0);
+  // Whatever was still on its way has come: a repeat would be stored by now.
+  await imRoundTrip(page);
+  expect(sentSoFar()).toEqual(typed);
+  expect(typed.length).toBeGreaterThan(30);
+  expect(reloads).toBeGreaterThan(2);
+  dropOfflineNoise(pageErrors);
+});

@@ -6,6 +6,7 @@ import { appKept, DEMO, dropOfflineNoise, expect, openApp, shot, signIn, test, t
 import type { Simulator } from '../simulator/src/server.ts';
 
 const ASSISTANT = AI_ACCOUNT_IDS.OmbreloAssistant;
+const SLOGAN = AI_ACCOUNT_IDS.AIPromotion;
 const assistantRoute = `/aiDialoguePack/aiAssistant/ombreloAssistant?query=${encodeURIComponent(JSON.stringify({ isFrom: 'aiDialogueBanner' }))}`;
 
 /** The texts the agent sent to `peer` that the IM service stored, in the order it stored them, of those `ours` picks. */
@@ -66,6 +67,37 @@ test('typed without a network: kept across a reload and marked 待发送, then e
   await expect.poll(() => storedTexts(sim, ASSISTANT, (text) => text.startsWith('离线写的'))).toEqual(['离线写的第一条', '离线写的第二条']);
   await expect(bubble(reopened, '离线写的第一条')).toHaveCount(1);
   await expect(bubble(reopened, '离线写的第二条')).toHaveCount(1);
+  dropOfflineNoise(pageErrors);
+});
+
+test('an order chosen in the slogan chat without a network: kept across a reload and marked 待发送, then asked for once', async ({ page, sim, pageErrors }) => {
+  await signIn(page, sim, DEMO.normal.username);
+  await openApp(page, sim, '/aiDialoguePack/aiPromotionalSlogan/index');
+  const screen = topPage(page);
+  await expect(screen.getByText('根据您选择的订单帮您生成推广语', { exact: false })).toBeVisible();
+  await appKept(page);
+  // The sheet lists the orders while there is a network; the choice is made without one.
+  await screen.getByRole('button', { name: '选择订单' }).click();
+  const sheet = page.getByRole('dialog', { name: '选择订单' });
+  const card = sheet.locator('[data-card="matchedOrder"]').first();
+  await expect(card).toBeVisible();
+  const title = (await card.locator('.kc-title').textContent())!.trim();
+  await page.context().setOffline(true);
+  await card.click();
+  await expect(sheet).toBeHidden();
+  const choice = screen.locator('.chat-message--user').filter({ hasText: `选择订单：${title}` });
+  await expect(choice).toContainText('待发送');
+
+  await page.reload();
+  await expect(choice).toContainText('待发送');
+  await expect(screen.getByText('正在生成中.....')).toBeVisible();
+  expect(storedTexts(sim, SLOGAN, (text) => text === title)).toEqual([]);
+
+  await page.context().setOffline(false);
+  await expect(screen.locator('.promotion-card__heading')).toContainText('火热招聘中');
+  await expect(choice).not.toContainText('待发送');
+  await imRoundTrip(page);
+  expect(storedTexts(sim, SLOGAN, (text) => text === title)).toEqual([title]);
   dropOfflineNoise(pageErrors);
 });
 

@@ -243,9 +243,9 @@ async function sendOverIm(entry: ChatOutboxEntry): Promise<ChatSendOutcome> {
 /** The app's one chat outbox. */
 export const chatOutbox = createChatOutbox({
   agent: () => String(readLoginData()?.userid ?? ''),
-  read: getStorageJson,
-  write: setStorageJson,
-  remove: removeStorage,
+  read: (key) => getStorageJson(key),
+  write: (key, entries) => void setStorageJson(key, entries),
+  remove: (key) => removeStorage(key),
   online: () => network.online.value,
   send: sendOverIm,
   newId: newClientMsgId,

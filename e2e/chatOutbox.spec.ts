@@ -117,8 +117,8 @@ test('a message the IM service stored but whose answer never came goes again aft
   });
   const chat = await openAssistant(page, sim);
   await typeAndSend(chat, '答复丢了');
-  await expect.poll(() => storedTexts(sim, ASSISTANT, (text) => text === '答复丢了')).toEqual(['答复丢了']);
-  expect(swallowed).toBe(1);
+  await expect.poll(() => swallowed).toBe(1);
+  expect(storedTexts(sim, ASSISTANT, (text) => text === '答复丢了')).toEqual(['答复丢了']);
 
   expect(await keptMessages(page)).toEqual(['答复丢了']);
 
@@ -129,6 +129,33 @@ test('a message the IM service stored but whose answer never came goes again aft
   expect(storedTexts(sim, ASSISTANT, (text) => text === '答复丢了')).toEqual(['答复丢了']);
   await expect(chat.getByText('待发送')).toHaveCount(0);
   expect(pageErrors).toEqual([]);
+});
+
+test('an IM service that cannot be reached at first when the app comes back: the login is tried again until the kept messages go', async ({ page, sim, pageErrors }) => {
+  const chat = await openAssistant(page, sim);
+  await page.context().setOffline(true);
+  await typeAndSend(chat, '等网络真的通了');
+  // The first three connections to the IM service go nowhere, whatever the phone says of its network.
+  let refused = 0;
+  await page.routeWebSocket(/\/im\/socket/, (socket) => {
+    if (refused < 3) {
+      refused += 1;
+      void socket.close({ code: 1011, reason: 'unreachable' });
+      return;
+    }
+    const server = socket.connectToServer();
+    socket.onMessage((frame) => server.send(frame));
+    server.onMessage((frame) => socket.send(frame));
+  });
+  await page.reload();
+  await expect(bubble(chat, '等网络真的通了')).toContainText('待发送');
+  await expect(chat.getByText('历史消息加载失败')).toBeVisible();
+
+  await page.context().setOffline(false);
+  await expect.poll(() => storedTexts(sim, ASSISTANT, (text) => text === '等网络真的通了'), { timeout: 15_000 }).toEqual(['等网络真的通了']);
+  await expect(chat.getByText('待发送')).toHaveCount(0);
+  expect(refused).toBe(3);
+  dropOfflineNoise(pageErrors);
 });
 
 test('fifty seeded flips of the network while the agent types, with reloads among them: nothing lost, nothing doubled, in the order typed', async ({ page, sim, pageErrors }) => {

@@ -208,6 +208,34 @@ export function outcomeOf(outcome: ChannelSendOutcome): ChatSendOutcome {
 }
 
 let loggingIn = false;
+const LOGIN_RETRY_FIRST_MS = 1000;
+const LOGIN_RETRY_MAX_MS = 30_000;
+const LOGIN_RETRIES = 8;
+let retryDelay = LOGIN_RETRY_FIRST_MS;
+let retriesLeft = LOGIN_RETRIES;
+let retryTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** The next login is a first one again: the network came back, or there is a session. */
+function freshLoginRetries(): void {
+  retryDelay = LOGIN_RETRY_FIRST_MS;
+  retriesLeft = LOGIN_RETRIES;
+}
+
+/**
+ * A phone that says it is online may not carry yet (the network just came back, a portal, a weak
+ * signal): the login is tried again, less and less often, a few times; the next network return
+ * or chat screen starts over.
+ */
+function logInAgainLater(): void {
+  if (retryTimer || retriesLeft <= 0) return;
+  retriesLeft -= 1;
+  const delay = retryDelay;
+  retryDelay = Math.min(delay * 2, LOGIN_RETRY_MAX_MS);
+  retryTimer = setTimeout(() => {
+    retryTimer = undefined;
+    void logInToSend();
+  }, delay);
+}
 
 /**
  * Messages wait and the IM client has no session (a relaunch, no chat opened yet): log in with the
@@ -222,8 +250,10 @@ async function logInToSend(): Promise<void> {
     if (client.isReady || !account?.userAccount || !account.usersig) return;
     imChannel.init(client)?.setCurrentUserID(account.userAccount).setUserSig(account.usersig);
     await imChannel.login();
+    if (!client.isReady) logInAgainLater();
   } catch {
-    // No IM code or no login now: the next network return or chat screen tries again.
+    // No IM code yet (offline without the kept app): as a failed login.
+    logInAgainLater();
   } finally {
     loggingIn = false;
   }
@@ -263,10 +293,20 @@ export function startChatOutbox(): void {
   started = true;
   chatOutbox.readStored();
   registerPendingWork('chats', () => chatOutbox.count.value);
-  onLogout(() => chatOutbox.reset());
-  network.onBack(() => void chatOutbox.flush());
+  onLogout(() => {
+    chatOutbox.reset();
+    clearTimeout(retryTimer);
+    retryTimer = undefined;
+  });
+  network.onBack(() => {
+    freshLoginRetries();
+    void chatOutbox.flush();
+  });
   onChatLoaded((client) => {
-    client.on('ready', () => void chatOutbox.flush());
+    client.on('ready', () => {
+      freshLoginRetries();
+      void chatOutbox.flush();
+    });
     void chatOutbox.flush();
   });
 }

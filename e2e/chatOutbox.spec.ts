@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { AI_ACCOUNT_IDS } from '@kestrova/protocol';
+import { AI_ACCOUNT_IDS, IM_CODES } from '@kestrova/protocol';
 import { AGENT_IM, imRoundTrip, storedMessages } from './chatSupport';
 import { mulberry32 } from './faultInjection';
 import { appKept, DEMO, dropOfflineNoise, expect, openApp, shot, signIn, test, topPage } from './fixtures';
@@ -91,6 +91,7 @@ test('an order chosen in the slogan chat without a network: kept across a reload
   await page.reload();
   await expect(choice).toContainText('待发送');
   await expect(screen.getByText('正在生成中.....')).toBeVisible();
+  await shot(page, 'chat-outbox-slogan-pending');
   expect(storedTexts(sim, SLOGAN, (text) => text === title)).toEqual([]);
 
   await page.context().setOffline(false);
@@ -156,6 +157,30 @@ test('an IM service that cannot be reached at first when the app comes back: the
   await expect(chat.getByText('待发送')).toHaveCount(0);
   expect(refused).toBe(3);
   dropOfflineNoise(pageErrors);
+});
+
+test('a message the IM service refuses: its bubble says 发送失败 and the text is back in the input bar, not sent again', async ({ page, sim, pageErrors }) => {
+  await page.routeWebSocket(/\/im\/socket/, (socket) => {
+    const server = socket.connectToServer();
+    socket.onMessage((frame) => {
+      const request = typeof frame === 'string' ? (JSON.parse(frame) as { type?: string; reqId?: string }) : {};
+      if (request.type === 'send' && String(frame).includes('太长的一段话')) {
+        socket.send(JSON.stringify({ type: 'failure', reqId: request.reqId, code: IM_CODES.badRequest, message: 'payload too large' }));
+        return;
+      }
+      server.send(frame);
+    });
+    server.onMessage((frame) => socket.send(frame));
+  });
+  const chat = await openAssistant(page, sim);
+  await typeAndSend(chat, '太长的一段话');
+  await expect(bubble(chat, '太长的一段话')).toContainText('发送失败');
+  await expect(chat.getByRole('textbox', { name: '输入消息' })).toHaveValue('太长的一段话');
+  await expect.poll(() => keptMessages(page)).toEqual([]);
+  await imRoundTrip(page);
+  expect(storedTexts(sim, ASSISTANT, (text) => text === '太长的一段话')).toEqual([]);
+  await shot(page, 'chat-outbox-refused');
+  expect(pageErrors).toEqual([]);
 });
 
 test('fifty seeded flips of the network while the agent types, with reloads among them: nothing lost, nothing doubled, in the order typed', async ({ page, sim, pageErrors }) => {

@@ -1,6 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { IM_CODES } from '@kestrova/protocol';
-import { createChatOutbox, outcomeOf, type ChatOutboxEntry, type ChatSendOutcome } from './chatOutbox';
+import { getStorage } from '../platform/storage';
+import { chatOutbox, createChatOutbox, outcomeOf, startChatOutbox, type ChatOutboxEntry, type ChatSendOutcome } from './chatOutbox';
+import { pendingWorkCount } from './pendingWork';
+import { forceLogout, setStorageJson, STORAGE_KEYS } from './storage';
+
+vi.mock('../platform/pages', () => ({ reLaunch: vi.fn(() => Promise.resolve(true)) }));
 
 const ASSISTANT = 'ombrelo_assistant';
 const SLOGAN = 'ai_promotion';
@@ -214,5 +219,20 @@ describe('a send of the IM channel as the outbox counts it', () => {
     ['forbidden', { ok: false, code: IM_CODES.forbidden }, { kind: 'refused' }],
   ] as const)('%s', (_case, outcome, expected) => {
     expect(outcomeOf(outcome)).toEqual(expected);
+  });
+});
+
+describe("the app's chat outbox", () => {
+  it('counts what an earlier run left from the start, for the logout to ask about; the logout drops it from memory and storage', () => {
+    setStorageJson(STORAGE_KEYS.loginData, { token: 't', userid: 10001, partnerid: 1 });
+    const kept = (id: string, data: string) => ({ id, peer: ASSISTANT, message: typed(data), bubble: data, at: 1 });
+    setStorageJson('chatOutbox:10001', [kept('kept-message-1', '一'), kept('kept-message-2', '二')]);
+    startChatOutbox();
+    expect(pendingWorkCount.value).toBe(2);
+    expect(chatOutbox.statusOf('kept-message-1')).toBe('pending');
+    forceLogout();
+    expect(pendingWorkCount.value).toBe(0);
+    expect(chatOutbox.statusOf('kept-message-1')).toBeUndefined();
+    expect(getStorage('chatOutbox:10001')).toBeUndefined();
   });
 });

@@ -208,32 +208,32 @@ export function outcomeOf(outcome: ChannelSendOutcome): ChatSendOutcome {
 }
 
 let loggingIn = false;
-const LOGIN_RETRY_FIRST_MS = 1000;
-const LOGIN_RETRY_MAX_MS = 30_000;
-const LOGIN_RETRIES = 8;
-let retryDelay = LOGIN_RETRY_FIRST_MS;
-let retriesLeft = LOGIN_RETRIES;
+const RETRY_FIRST_MS = 1000;
+const RETRY_MAX_MS = 30_000;
+const RETRIES = 8;
+let retryDelay = RETRY_FIRST_MS;
+let retriesLeft = RETRIES;
 let retryTimer: ReturnType<typeof setTimeout> | undefined;
 
-/** The next login is a first one again: the network came back, or there is a session. */
-function freshLoginRetries(): void {
-  retryDelay = LOGIN_RETRY_FIRST_MS;
-  retriesLeft = LOGIN_RETRIES;
+/** The next retry is a first one again: something got through, the network came back, or there is a session. */
+function freshRetries(): void {
+  retryDelay = RETRY_FIRST_MS;
+  retriesLeft = RETRIES;
 }
 
 /**
- * A phone that says it is online may not carry yet (the network just came back, a portal, a weak
- * signal): the login is tried again, less and less often, a few times; the next network return
- * or chat screen starts over.
+ * A try that did not get through while the phone says it is online (a network that does not carry
+ * yet, a portal, a weak signal, the service busy) is made again, less and less often, a few times;
+ * the next network return, login or message starts over.
  */
-function logInAgainLater(): void {
+function retryLater(): void {
   if (retryTimer || retriesLeft <= 0) return;
   retriesLeft -= 1;
   const delay = retryDelay;
-  retryDelay = Math.min(delay * 2, LOGIN_RETRY_MAX_MS);
+  retryDelay = Math.min(delay * 2, RETRY_MAX_MS);
   retryTimer = setTimeout(() => {
     retryTimer = undefined;
-    void logInToSend();
+    void chatOutbox.flush();
   }, delay);
 }
 
@@ -250,10 +250,10 @@ async function logInToSend(): Promise<void> {
     if (client.isReady || !account?.userAccount || !account.usersig) return;
     imChannel.init(client)?.setCurrentUserID(account.userAccount).setUserSig(account.usersig);
     await imChannel.login();
-    if (!client.isReady) logInAgainLater();
+    if (!client.isReady) retryLater();
   } catch {
     // No IM code yet (offline without the kept app): as a failed login.
-    logInAgainLater();
+    retryLater();
   } finally {
     loggingIn = false;
   }
@@ -267,7 +267,10 @@ async function sendOverIm(entry: ChatOutboxEntry): Promise<ChatSendOutcome> {
   }
   const { imChannel } = await import('./imChannel');
   if (!imChannel.imClient) imChannel.init(client);
-  return outcomeOf(await imChannel.sendMessageTo(entry.peer, entry.message, entry.id));
+  const outcome = outcomeOf(await imChannel.sendMessageTo(entry.peer, entry.message, entry.id));
+  if (outcome.kind === 'later') retryLater();
+  else freshRetries();
+  return outcome;
 }
 
 /** The app's one chat outbox. */
@@ -299,12 +302,12 @@ export function startChatOutbox(): void {
     retryTimer = undefined;
   });
   network.onBack(() => {
-    freshLoginRetries();
+    freshRetries();
     void chatOutbox.flush();
   });
   onChatLoaded((client) => {
     client.on('ready', () => {
-      freshLoginRetries();
+      freshRetries();
       void chatOutbox.flush();
     });
     void chatOutbox.flush();

@@ -159,7 +159,7 @@ test('an IM service that cannot be reached at first when the app comes back: the
   dropOfflineNoise(pageErrors);
 });
 
-test('a message the IM service refuses: its bubble says 发送失败 and the text is back in the input bar, not sent again', async ({ page, sim, pageErrors }) => {
+test('a message the IM service refuses: its bubble says 发送失败 and the text is back in the input bar, across a reload too, not sent again', async ({ page, sim, pageErrors }) => {
   await page.routeWebSocket(/\/im\/socket/, (socket) => {
     const server = socket.connectToServer();
     socket.onMessage((frame) => {
@@ -180,6 +180,9 @@ test('a message the IM service refuses: its bubble says 发送失败 and the tex
   await imRoundTrip(page);
   expect(storedTexts(sim, ASSISTANT, (text) => text === '太长的一段话')).toEqual([]);
   await shot(page, 'chat-outbox-refused');
+  // What is back in the field stays there across a reload.
+  await page.reload();
+  await expect(chat.getByRole('textbox', { name: '输入消息' })).toHaveValue('太长的一段话');
   expect(pageErrors).toEqual([]);
 });
 

@@ -9,6 +9,7 @@ import { untilNextTask, whenSettled } from './platform/schedule';
 import { registerServiceWorker, takeWaitingBuild } from './platform/serviceWorker';
 import { prefetchGroup, PREFETCH, routes } from './routes';
 import { loadChat, onChatLoaded } from './shell/chat';
+import { startChatOutbox } from './shell/chatOutbox';
 import { readLoginToken } from './shell/storage';
 import { launch } from './shell/launch';
 
@@ -26,6 +27,7 @@ async function start(): Promise<void> {
   const app = createApp(App);
   registerCommonComponents(app);
   onChatLoaded((chat) => (app.config.globalProperties.$chat = chat));
+  startChatOutbox();
   app.mount('#app');
   // The first page is opened in a task of its own: with the app's mount it made one long task.
   await untilNextTask();

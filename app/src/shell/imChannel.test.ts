@@ -197,6 +197,38 @@ describe('ImChannel', () => {
     });
   });
 
+  describe('a message built now and sent later (the chats\' unsent messages)', () => {
+    it('is built without the token, and each try carries the token of its moment, in the envelope\'s place', async () => {
+      const { client, channel, setToken } = setup();
+      const message = channel.buildMessage(53, '下周可以面试', undefined, undefined, { page: null, zhaopinid: null, id: 7, targetId: ASSISTANT });
+      expect(message).toEqual({ type: 53, data: '下周可以面试', zhaopinid: null, v1_zhaopin_id: null, page: null, id: 7, targetId: ASSISTANT });
+      expect('token' in message).toBe(false);
+      setToken('token-later');
+      await channel.sendMessageTo(POSTER, message, 'kept-id-00001');
+      expect(Object.keys(client.sentEnvelopes()[0])).toEqual(['type', 'data', 'zhaopinid', 'v1_zhaopin_id', 'page', 'token', 'id', 'targetId']);
+      expect(client.sentEnvelopes()[0].token).toBe('token-later');
+    });
+
+    it('goes to the peer it names under the id it was given, whatever the channel points at now', async () => {
+      const { client, channel } = setup();
+      const message = channel.buildMessage(2, '普工', 'aiPromotionalSlogan', 9);
+      channel.setTargetUserID(POSTER);
+      await expect(channel.sendMessageTo(ASSISTANT, message, 'kept-id-00001')).resolves.toEqual({ ok: true, id: 'stored-1' });
+      expect(client.created[0]).toMatchObject({ to: ASSISTANT, clientMsgId: 'kept-id-00001' });
+      expect(channel.targetUserID).toBe(POSTER);
+    });
+
+    it.each([
+      ['a refusal', { code: 2004 }, { ok: false, code: 2004 }],
+      ['a throw', new Error('socket gone'), { ok: false, error: new Error('socket gone') }],
+    ])('answers %s without a toast: the caller says what it means', async (_case, result, outcome) => {
+      const { client, channel, toast } = setup();
+      client.sendResult = result;
+      await expect(channel.sendMessageTo(ASSISTANT, channel.buildMessage(1, 'x'))).resolves.toEqual(outcome);
+      expect(toast).not.toHaveBeenCalled();
+    });
+  });
+
   describe('history', () => {
     const conversation = [
       imMessage('m2', ASSISTANT, AGENT, 200, { type: 2, data: 'answer' }),

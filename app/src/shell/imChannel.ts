@@ -17,6 +17,19 @@ export interface OutgoingMessage {
 
 export type SendResult = boolean | { success: false; error: unknown };
 
+/** An `AssistantMessage` as built to go out, before the login token is added. */
+export interface ChannelMessage {
+  type: number | null;
+  data?: unknown;
+  zhaopinid?: string | number | null;
+  v1_zhaopin_id?: string | number | null;
+  page?: string | number | null;
+  [extra: string]: unknown;
+}
+
+/** A send's end: accepted with the IM service's id, answered with a non-zero code, or thrown. */
+export type ChannelSendOutcome = { ok: true; id: string } | { ok: false; code: number } | { ok: false; error: unknown };
+
 /** A decoded history payload; `isSend` is true when the agent sent it. */
 export type HistoryMessage = AssistantMessage & { isSend: boolean };
 
@@ -141,10 +154,53 @@ export class ImChannel {
   }
 
   /**
-   * Object form: `sendCustomMessage({ type, data, page, zhaopinid })`, nothing else taken.
-   * Argument form: `sendCustomMessage(type, data, page, zhaopinid, extraFields)`; an extra field
-   * named like an envelope field replaces it, and `targetId` also becomes the peer. `sent` is told
-   * the IM service's id of the message once it was accepted: the same id comes back in the history.
+   * The `AssistantMessage` to send, without the login token (each try takes the token of its moment).
+   * Object form: `({ type, data, page, zhaopinid })`, nothing else taken. Argument form:
+   * `(type, data, page, zhaopinid, extraFields)`; an extra field named like an envelope field replaces
+   * it, and `targetId` also becomes the peer.
+   */
+  buildMessage(
+    typeOrMessage: number | null | OutgoingMessage,
+    data?: unknown,
+    page?: string,
+    zhaopinid?: string | number,
+    extra: Record<string, unknown> = {},
+  ): ChannelMessage {
+    const record = isRecord(typeOrMessage)
+      ? { type: typeOrMessage.type, data: typeOrMessage.data, page: typeOrMessage.page, zhaopinid: typeOrMessage.zhaopinid }
+      : { type: typeOrMessage, data, page, zhaopinid, ...extra };
+    const { type, data: content, page: pageTag, zhaopinid: orderId, ...others } = record;
+    // Typed text before any message of the assistant goes out with the kind null.
+    const message: ChannelMessage = { type, data: content, zhaopinid: orderId, v1_zhaopin_id: orderId, page: pageTag, ...others };
+    if (message.targetId !== undefined && message.targetId !== null && message.targetId !== '') {
+      this.targetUserID = String(message.targetId);
+    }
+    return message;
+  }
+
+  /**
+   * Sends a built message to `peer` with the login token of this moment. `clientMsgId` is the
+   * message's own id when the caller keeps it for later tries: the service stores it once.
+   */
+  async sendMessageTo(peer: string, message: ChannelMessage, clientMsgId?: string): Promise<ChannelSendOutcome> {
+    const client = this.requireClient();
+    try {
+      const imMessage = client.createCustomMessage({
+        to: peer,
+        conversationType: 'C2C',
+        payload: { data: JSON.stringify(this.withToken(message)), description: '', extension: '' },
+        ...(clientMsgId ? { clientMsgId } : {}),
+      });
+      const result = await client.sendMessage(imMessage);
+      return result.code === 0 ? { ok: true, id: imMessage.ID } : { ok: false, code: result.code };
+    } catch (error) {
+      return { ok: false, error };
+    }
+  }
+
+  /**
+   * Builds the message as `buildMessage` does and sends it to the peer. `sent` is told the IM
+   * service's id of the message once it was accepted: the same id comes back in the history.
    */
   async sendCustomMessage(
     typeOrMessage: number | null | OutgoingMessage,
@@ -154,40 +210,22 @@ export class ImChannel {
     extra: Record<string, unknown> = {},
     sent?: (messageId: string) => void,
   ): Promise<SendResult> {
-    const client = this.requireClient();
-    const record = isRecord(typeOrMessage)
-      ? { type: typeOrMessage.type, data: typeOrMessage.data, page: typeOrMessage.page, zhaopinid: typeOrMessage.zhaopinid }
-      : { type: typeOrMessage, data, page, zhaopinid, ...extra };
-    const { type, data: content, page: pageTag, zhaopinid: orderId, ...others } = record;
-    // Typed text before any message of the assistant goes out with the kind null.
-    const message: Omit<AssistantMessage, 'type'> & { type: number | null } = {
-      type,
-      data: content,
-      zhaopinid: orderId,
-      v1_zhaopin_id: orderId,
-      page: pageTag,
-      token: this.deps.readToken() || undefined,
-      ...others,
-    };
-    if (message.targetId !== undefined && message.targetId !== null && message.targetId !== '') {
-      this.targetUserID = String(message.targetId);
+    this.requireClient();
+    const message = this.buildMessage(typeOrMessage, data, page, zhaopinid, extra);
+    const outcome = await this.sendMessageTo(this.targetUserID, message);
+    if (outcome.ok) {
+      sent?.(outcome.id);
+      return true;
     }
-    try {
-      const imMessage = client.createCustomMessage({
-        to: this.targetUserID,
-        conversationType: 'C2C',
-        payload: { data: JSON.stringify(message), description: '', extension: '' },
-      });
-      const result = await client.sendMessage(imMessage);
-      if (result.code === 0) {
-        sent?.(imMessage.ID);
-        return true;
-      }
-      this.deps.toast('发送失败');
-      return false;
-    } catch (error) {
-      return { success: false, error };
-    }
+    if ('error' in outcome) return { success: false, error: outcome.error };
+    this.deps.toast('发送失败');
+    return false;
+  }
+
+  /** The token goes where the envelope names it, after `page`; an extra field called `token` still wins. */
+  private withToken(message: ChannelMessage): Record<string, unknown> {
+    const { type, data, zhaopinid, v1_zhaopin_id, page, ...others } = message;
+    return { type, data, zhaopinid, v1_zhaopin_id, page, token: this.deps.readToken() || undefined, ...others };
   }
 
   async getHistoryMessages(count = HISTORY_COUNT): Promise<HistoryMessage[]> {

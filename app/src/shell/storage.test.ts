@@ -80,7 +80,7 @@ describe('login state', () => {
     expect(readImAccount()).toBeUndefined();
   });
 
-  it('forced logout removes the login keys, the kept replies and every draft, and relaunches at the login page without animation', () => {
+  it('forced logout removes the login keys, the kept replies, every draft and unsent chat message, and relaunches at the login page without animation', () => {
     setStorageJson(STORAGE_KEYS.loginData, { token: 't' });
     setStorageJson(STORAGE_KEYS.imAccountInfo, { userAccount: 'u' });
     setStorageJson(STORAGE_KEYS.hasWorkbenchData, true);
@@ -93,8 +93,14 @@ describe('login state', () => {
     setStorageJson('draft:1:posterContact:9', { savedAt: 1, value: { address: '深圳市南山区' } });
     setStorageJson('draft:2:followUp:7', { savedAt: 1, value: { remark: '明天再打' } });
     setStorage('drafting', 'not a draft');
+    // Unsent chat messages of this agent and of another, whatever screens this run opened.
+    setStorageJson('chatOutbox:1', [{ id: 'a1b2c3d4e5', peer: 'ombrelo_assistant', message: { type: 53, data: '你好' }, bubble: '你好', at: 1 }]);
+    setStorageJson('chatOutbox:2', []);
 
     forceLogout();
+
+    expect(getStorage('chatOutbox:1')).toBeUndefined();
+    expect(getStorage('chatOutbox:2')).toBeUndefined();
 
     expect(getStorage('draft:1:posterContact:9')).toBeUndefined();
     expect(getStorage('draft:2:followUp:7')).toBeUndefined();

@@ -268,6 +268,28 @@ describe('sends across connection cuts', () => {
     expect(stored.map((data) => (JSON.parse(data) as { n: number }).n)).toEqual([1, 2, 3, 4, 5, 6, 7]);
   });
 
+  it('a message kept across a relaunch goes again under the id it was given: the service stores it once and answers with it', async () => {
+    const kept = 'kept-message-0001';
+    const send = async (client: SocketImClient, clientMsgId?: string) => {
+      const data = JSON.stringify({ text: '离线时写的' });
+      const message = client.createCustomMessage({ to: OTHER, conversationType: 'C2C', payload: { data, description: '', extension: '' }, ...(clientMsgId ? { clientMsgId } : {}) });
+      const result = await client.sendMessage(message);
+      return { code: result.code, id: message.ID };
+    };
+    const first = makeClient();
+    await first.client.login(AGENT, service.sig(AGENT));
+    const stored = await send(first.client, kept);
+    await first.client.logout();
+    // The app started again: a new client, which knows the message only by the id the outbox kept.
+    const relaunched = makeClient();
+    await relaunched.client.login(AGENT, service.sig(AGENT));
+    expect(await send(relaunched.client, kept)).toEqual(stored);
+    // An id that the service would not take is replaced by one of the client's own.
+    expect((await send(relaunched.client, 'no spaces allowed here')).code).toBe(0);
+    const rows = service.db.prepare('SELECT data FROM im_messages WHERE from_account = ?').pluck().all(AGENT);
+    expect(rows).toHaveLength(2);
+  });
+
   it('delivers 1,000 messages with a cut every 10: none lost, none doubled, none reported as failed', async () => {
     await service.close();
     const plenty = { limit: 1_000_000, windowMs: 60_000 };

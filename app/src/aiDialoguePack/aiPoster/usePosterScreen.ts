@@ -4,6 +4,7 @@ import { posterSummary } from '../../components/PosterFormCard/formData';
 import { previewImage, showToast } from '../../platform/ui';
 import { scrollToBottom } from '../../shell/pageRoutines';
 import { getGlobalFormData, setGlobalFormData } from '../../shell/posterFormMemory';
+import type { ChatOutboxEntry } from '../../shell/chatOutbox';
 import type { SendResult } from '../../shell/imChannel';
 import type { MessageEntry } from '../shared/messageEntry';
 import { useAiChatScreen } from '../shared/useAiChatScreen';
@@ -38,6 +39,22 @@ export function usePosterScreen() {
   const removeKey = (key: string) => (entries.value = entries.value.filter((entry) => entry.key !== key));
   const removeLoading = () => (entries.value = entries.value.filter((entry) => !entry.key.startsWith('loading')));
   const userBubble = (key: string, content: string) => push({ key, componentName: 'ChatMessage', props: { isAI: false, content } });
+  /** The bubble of a message kept in the chat outbox: it shows whether the message waits or was refused. */
+  const keptBubble = (key: string, content: string, outboxId: string) =>
+    push({
+      key,
+      componentName: 'ChatMessage',
+      props: {
+        isAI: false,
+        content,
+        get status() {
+          return screen.outboxStatus(outboxId);
+        },
+      },
+      outboxId,
+    });
+  /** What a refusal of each kept order choice says. */
+  const refusalTexts = new Map<string, string>();
 
   async function sendMessage(data: string, type: number, page: string | null, orderId?: string | number, extra: Record<string, unknown> = {}): Promise<SendResult | Failure> {
     if (!data) return { success: false, error: '消息内容为空' };
@@ -106,6 +123,22 @@ export function usePosterScreen() {
     }
   }
 
+  /** The order choices an earlier run could not send: drawn after the history, the newest one the order of the screen again. */
+  function showKept(kept: ChatOutboxEntry[]): void {
+    for (const entry of kept) {
+      keptBubble(`user-kept-${entry.id}`, entry.bubble, entry.id);
+      if (entry.refused) screen.takeBack(entry.id);
+    }
+    const last = kept.filter((entry) => entry.message.type === 2 && !entry.refused).at(-1);
+    const title = typeof last?.message.data === 'string' ? last.message.data : '';
+    const id = last?.message.zhaopinid;
+    if (!last || !title || (typeof id !== 'string' && typeof id !== 'number')) return;
+    order.currentId = id;
+    order.index = 0;
+    order.options = [{ label: title, value: id, key: title }];
+    if (last.bubble === title) order.text = title;
+  }
+
   const screen = useAiChatScreen({
     account: 'AIPoster',
     page: 'aiPoster',
@@ -115,7 +148,32 @@ export function usePosterScreen() {
     draw: (messages) => buildPosterHistoryEntries(forms.withoutReopened(messages), Date.now()),
     open: async () => (await sendMessage('默认', 1, POSTER_PAGE)) === true,
     onReceive: receive,
+    onKept: showKept,
+    onKeptOutcome(entry, outcome, shownAlready) {
+      // Confirmed after a relaunch whose history shows it already: one bubble is enough.
+      if (shownAlready) entries.value = entries.value.filter((shown) => shown.outboxId !== entry.id);
+      if (outcome.kind !== 'refused') return;
+      screen.takeBack(entry.id);
+      removeLoading();
+      showToast({ message: refusalTexts.get(entry.id) ?? '发送失败，请重试', duration: TOAST_MS });
+    },
   });
+
+  /**
+   * An order choice goes through the chat outbox: without a network it waits, marked, and goes once
+   * it can. Its waiting entry stays until the AI answers or the service refuses it.
+   */
+  function sendChoice(bubble: string, picked: { title: string; zhaopinid: string | number }, refusal: string): void {
+    const kept = screen.keep(2, picked.title, POSTER_PAGE, picked.zhaopinid, bubble);
+    if (!kept) {
+      userBubble(`user-order-${Date.now()}`, bubble);
+      showToast({ message: refusal, duration: TOAST_MS });
+      return;
+    }
+    refusalTexts.set(kept.id, refusal);
+    keptBubble(`user-order-${Date.now()}-${++sequence}`, bubble, kept.id);
+    push({ key: `loading-${++sequence}`, componentName: 'ChatMessage', props: { isAI: true, isInitialLoading: true } });
+  }
 
   /** The order sheet, for the chooser or for "更换订单". */
   async function openPicker(change: boolean): Promise<void> {
@@ -129,15 +187,11 @@ export function usePosterScreen() {
     order.index = 0;
     order.options = [{ label: picked.title, value: picked.zhaopinid, key: picked.title }];
     if (changeMode.value) {
-      userBubble(`user-change-order-${Date.now()}`, `更换订单：${picked.title}`);
-      const result = await sendMessage(picked.title, 2, POSTER_PAGE, picked.zhaopinid);
-      if (isFailure(result)) showToast({ message: '获取表单数据失败，请重试', duration: TOAST_MS });
+      sendChoice(`更换订单：${picked.title}`, picked, '获取表单数据失败，请重试');
       changeMode.value = false;
     } else {
       order.text = picked.title;
-      userBubble(`user-order-${Date.now()}`, picked.title);
-      const result = await sendMessage(picked.title, 2, POSTER_PAGE, picked.zhaopinid);
-      if (isFailure(result)) showToast({ message: '发送失败，请重试', duration: TOAST_MS });
+      sendChoice(picked.title, picked, '发送失败，请重试');
     }
     scrollToBottom();
   }

@@ -1,5 +1,6 @@
 import { reactive, ref, type Ref } from 'vue';
 import type { AiButton, AiContentMessage } from '@kestrova/protocol';
+import type { ChatOutboxEntry } from '../../shell/chatOutbox';
 import { setStorage } from '../../platform/storage';
 import { showToast } from '../../platform/ui';
 import { settle } from '../../shell/calls';
@@ -23,7 +24,8 @@ export function useSloganScreen(options: { openShare: () => void }) {
   const generating = ref(false);
   const regenerating = ref(false);
   const resultShown = ref(false);
-  const chosen = reactive({ index: -1, title: '', id: '' as string | number });
+  /** `outboxId`: the choice's message as the chat outbox keeps it until the IM service has it. */
+  const chosen = reactive({ index: -1, title: '', id: '' as string | number, outboxId: undefined as string | undefined });
   const result = ref<SloganResult>({ title: '', desc: '', button: [] });
 
   /** True when the message went out. */
@@ -58,6 +60,20 @@ export function useSloganScreen(options: { openShare: () => void }) {
     scrollToBottom();
   }
 
+  /** What an earlier run chose and could not send yet: the newest choice is on screen again, waiting or refused. */
+  function showKept(kept: ChatOutboxEntry[]): void {
+    const choices = kept.filter((entry) => entry.message.type === 2 && typeof entry.message.data === 'string' && entry.message.data !== '');
+    const last = choices.at(-1);
+    if (last && chosen.index < 0) {
+      chosen.title = String(last.message.data);
+      chosen.id = typeof last.message.zhaopinid === 'string' || typeof last.message.zhaopinid === 'number' ? last.message.zhaopinid : '';
+      chosen.index = 0;
+      chosen.outboxId = last.id;
+      generating.value = !last.refused;
+    }
+    for (const entry of kept) if (entry.refused) screen.takeBack(entry.id);
+  }
+
   const screen = useAiChatScreen({
     account: 'AIPromotion',
     page: 'aiSlogan',
@@ -68,6 +84,14 @@ export function useSloganScreen(options: { openShare: () => void }) {
     onUnreadable() {
       generating.value = false;
       regenerating.value = false;
+    },
+    onKept: showKept,
+    onKeptOutcome(entry, outcome) {
+      if (outcome.kind !== 'refused') return;
+      screen.takeBack(entry.id);
+      if (entry.id !== chosen.outboxId) return;
+      generating.value = false;
+      showToast('发送失败');
     },
   });
 
@@ -88,7 +112,14 @@ export function useSloganScreen(options: { openShare: () => void }) {
       setStorage(STORAGE_KEYS.zhaopinid, String(order.zhaopinid));
       generating.value = true;
       resultShown.value = false;
-      void sendAndWait(generating);
+      // Kept until the IM service has it: without a network it waits, marked, and goes once it can.
+      const kept = screen.keep(2, chosen.title, SLOGAN_PAGE, chosen.id, `选择订单：${chosen.title}`);
+      chosen.outboxId = kept?.id;
+      if (!kept) {
+        generating.value = false;
+        showToast('发送失败');
+      }
+      scrollToBottom();
     },
     /** "重新生成": one request per press, until the new slogan arrives. */
     regenerate(): void {

@@ -4,7 +4,9 @@ import type { Component } from 'vue';
 import type { ImClient, ImCreateCustomMessageOptions, ImEventHandlers, ImEventName, ImMessage, ImMessageListResult } from '../../platform/im';
 import { PAGE_KEY } from '../../platform/pages/hooks';
 import type { LivePage } from '../../platform/pages/runtime';
-import { setStorageJson, STORAGE_KEYS } from '../../shell/storage';
+import { removeStorage, storageKeys } from '../../platform/storage';
+import { chatOutbox, startChatOutbox } from '../../shell/chatOutbox';
+import { CHAT_OUTBOX_KEY_PREFIX, setStorageJson, STORAGE_KEYS } from '../../shell/storage';
 import PosterScreen from '../aiPoster/index.vue';
 import SloganScreen from '../aiPromotionalSlogan/index.vue';
 import { HISTORY_FAILED_TEXT } from './useAiChat';
@@ -31,6 +33,17 @@ const client = {
   on: <E extends ImEventName>(event: E, handler: ImEventHandlers[E]) => void handlers.set(event, handler as (...args: never[]) => void),
   off: <E extends ImEventName>(event: E) => void handlers.delete(event),
 } satisfies ImClient;
+/** The phone's connection, switched by the tests. */
+const connection = vi.hoisted(() => new EventTarget());
+vi.mock('../../platform/network', async (original) => {
+  const actual = await original<typeof import('../../platform/network')>();
+  return { ...actual, network: actual.createNetworkSignal({ navigator: { onLine: true }, events: connection }) };
+});
+const goOffline = () => connection.dispatchEvent(new Event('offline'));
+// As the app's start does: the outbox sends when the network comes back.
+startChatOutbox();
+const goOnline = () => connection.dispatchEvent(new Event('online'));
+
 vi.mock('../../shell/chat', () => ({ loadChat: async () => client, loadedChat: () => client, onChatLoaded: () => undefined }));
 
 let seq = 0;
@@ -68,9 +81,13 @@ beforeEach(() => {
   setStorageJson(STORAGE_KEYS.loginData, { token: 't', userid: 10001, partnerid: 1 });
   setStorageJson(STORAGE_KEYS.imAccountInfo, { userAccount: AGENT, usersig: 'sig', AIPromotion: SLOGAN, AIPoster: POSTER, OmbreloAssistant: 'assistant' });
   client.getMessageList.mockReset();
+  client.createCustomMessage.mockClear();
   sent.length = 0;
   toasts.length = 0;
   handlers.clear();
+  goOnline();
+  for (const key of storageKeys()) if (key.startsWith(CHAT_OUTBOX_KEY_PREFIX)) removeStorage(key);
+  chatOutbox.reset();
 });
 
 const SCREENS = [
@@ -248,5 +265,58 @@ describe('the slogan screen', () => {
     await flushPromises();
     expect(regenerate().text()).toContain('生成中...');
     expect(sent.filter((message) => message.type === 2)).toHaveLength(2);
+  });
+});
+
+describe.each([
+  { name: 'slogan', screen: SloganScreen, bubble: '选择订单：普工', page: 'aiPromotionalSlogan' },
+  { name: 'poster', screen: PosterScreen, bubble: '普工', page: 'aiPoster' },
+])('an order chosen in the $name chat without a network', ({ screen, bubble, page }) => {
+  const choose = async (wrapper: ReturnType<typeof mount>) => {
+    await wrapper.get('button.order-selector__box').trigger('click');
+    wrapper.findComponent({ name: 'commonBottomPopup' }).vm.$emit('order-close', { title: '普工', zhaopinid: 880001 });
+    await flushPromises();
+  };
+  /** The agent's bubble of the choice, with its mark. */
+  const choice = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.chat-message--user').filter((message) => message.text().includes(bubble));
+
+  it('waits marked 待发送, is drawn again after a relaunch, and goes once, with its own id, when the network is back', async () => {
+    client.getMessageList.mockResolvedValue(list([imMessage(AGENT, SLOGAN, { type: 1, data: '默认' })]));
+    const before = mountScreen(screen);
+    await flushPromises();
+    goOffline();
+    await choose(before.wrapper);
+    expect(choice(before.wrapper).map((message) => message.text())).toEqual([`${bubble}待发送`]);
+    expect(sent.filter((message) => message.type === 2)).toEqual([]);
+    before.wrapper.unmount();
+
+    // Relaunched, still offline: the app knows the choice only from storage.
+    chatOutbox.reset();
+    const after = mountScreen(screen);
+    await flushPromises();
+    expect(choice(after.wrapper).map((message) => message.text())).toEqual([`${bubble}待发送`]);
+    expect(sent.filter((message) => message.type === 2)).toEqual([]);
+
+    goOnline();
+    await flushPromises();
+    expect(sent.filter((message) => message.type === 2)).toMatchObject([{ type: 2, data: '普工', page, zhaopinid: 880001 }]);
+    expect(choice(after.wrapper).map((message) => message.text())).toEqual([bubble]);
+    const ids = client.createCustomMessage.mock.calls.map(([options]) => options.clientMsgId).filter(Boolean);
+    expect(ids).toHaveLength(1);
+    await chatOutbox.flush();
+    expect(sent.filter((message) => message.type === 2)).toHaveLength(1);
+  });
+
+  it('refused by the IM service, its bubble says 发送失败 and it is not sent again', async () => {
+    client.getMessageList.mockResolvedValue(list([imMessage(AGENT, SLOGAN, { type: 1, data: '默认' })]));
+    const { wrapper } = mountScreen(screen);
+    await flushPromises();
+    client.sendMessage.mockImplementationOnce(async () => ({ code: 2001 }));
+    await choose(wrapper);
+    expect(choice(wrapper).map((message) => message.text())).toEqual([`${bubble}发送失败`]);
+    expect(toasts.some((toast) => String(toast).startsWith('发送失败'))).toBe(true);
+    expect(chatOutbox.count.value).toBe(0);
+    await chatOutbox.flush();
+    expect(sent.filter((message) => message.type === 2)).toEqual([]);
   });
 });

@@ -8,6 +8,8 @@ export interface MessageEntry {
   componentName: EntryComponentName;
   props: Record<string, unknown>;
   events?: Record<string, (...args: never[]) => void>;
+  /** The agent's message as the chat outbox keeps it, until the IM service confirms it. */
+  outboxId?: string;
 }
 
 /** A decoded history payload; `isSend` is true when the agent sent it, `imId` is the IM service's id of the message. */

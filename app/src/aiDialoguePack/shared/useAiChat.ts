@@ -3,6 +3,7 @@ import { decodeAiContentMessage, type AiContentMessage, type ImAccount } from '@
 import type { ImClient, ImMessage } from '../../platform/im';
 import { onShow } from '../../platform/pages';
 import { loadChat } from '../../shell/chat';
+import { chatOutbox, type ChatOutboxEntry, type ChatSendOutcome } from '../../shell/chatOutbox';
 import { useNetworkBack } from '../../shell/networkBack';
 import { imAccountReady } from '../../shell/imAccountSync';
 import { imChannel, type PagedHistory, type SendResult } from '../../shell/imChannel';
@@ -34,6 +35,11 @@ export interface AiChatOptions {
   onReceive: (message: AiContentMessage, id: string) => void;
   /** A batch held a message of the conversation that is not a readable payload. */
   onUnreadable?: () => void;
+  /**
+   * A message kept in the chat outbox for this account was confirmed or refused; `shownAlready`
+   * when the screen drew the confirmed message from the history too (read before the confirmation came).
+   */
+  onKeptOutcome?: (entry: ChatOutboxEntry, outcome: ChatSendOutcome, shownAlready: boolean) => void;
 }
 
 export const HISTORY_PAGE_SIZE = 15;
@@ -146,6 +152,13 @@ export function useAiChat(options: AiChatOptions) {
     return reading;
   }
 
+  const stopHearing = chatOutbox.onOutcome((entry, outcome) => {
+    if (closed || entry.peer !== peer()) return;
+    const shownAlready = outcome.kind === 'sent' && shown.has(outcome.imId);
+    if (outcome.kind === 'sent') shown.add(outcome.imId);
+    options.onKeptOutcome?.(entry, outcome, shownAlready);
+  });
+
   onMounted(() => void readHistory());
 
   // History that failed offline is read once the network is back.
@@ -159,6 +172,7 @@ export function useAiChat(options: AiChatOptions) {
 
   onBeforeUnmount(() => {
     closed = true;
+    stopHearing();
     const client = imChannel.imClient;
     if (!client) return;
     if (receiveHandler) client.off('messageReceived', receiveHandler);
@@ -189,12 +203,30 @@ export function useAiChat(options: AiChatOptions) {
     if (await sending()) await answered;
   }
 
+  /**
+   * Keeps a message of the agent in the chat outbox, which sends it after any older one to this
+   * account, now or once there is a network and an IM session; undefined without an IM account.
+   */
+  function keep(type: number, data: string, page: string | undefined, zhaopinid: string | number | undefined, bubble: string): ChatOutboxEntry | undefined {
+    const to = peer();
+    if (!to) return undefined;
+    imChannel.setTargetUserID(to);
+    return chatOutbox.add(to, imChannel.buildMessage(type, data, page, zhaopinid), bubble);
+  }
+
   return {
     /** The history could not be read: the conversation went on without it. */
     historyFailed: computed(() => history.error.value !== undefined),
     retryHistory: readHistory,
     olderHistory,
     send,
+    keep,
+    /** The messages kept for this account, oldest first: drawn after the history. */
+    kept: () => chatOutbox.entriesOf(peer()),
+    /** Reactive: what the bubble of a kept message shows. */
+    outboxStatus: chatOutbox.statusOf,
+    /** A refused message the screen has drawn as failed: the outbox lets it go. */
+    takeBack: chatOutbox.takeBack,
     untilAnswered,
   };
 }

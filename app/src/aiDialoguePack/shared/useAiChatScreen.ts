@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef } from 'vue';
 import type { AiContentMessage } from '@kestrova/protocol';
+import type { ChatOutboxEntry, ChatSendOutcome } from '../../shell/chatOutbox';
 import { onPullDownRefresh } from '../../platform/pages';
 import { onPageLoad } from '../../shell/navigation';
 import { scrollToBottom } from '../../shell/pageRoutines';
@@ -26,11 +27,13 @@ export interface AiChatScreenOptions {
   draw: (messages: readonly HistoryPayload[]) => MessageEntry[];
   /** A page the conversation starts with, or the missed one a retry read, once kept; before it is drawn. */
   onHistory?: (kept: HistoryPayload[]) => void;
-  /** Sends the opening message of a conversation without history. */
   /** Sends the conversation's opening message; false when it did not go out. */
   open: () => Promise<boolean>;
   onReceive: (message: AiContentMessage, id: string) => void;
   onUnreadable?: () => void;
+  /** The agent's messages kept in the chat outbox from before (a relaunch), drawn after the history. */
+  onKept?: (kept: ChatOutboxEntry[]) => void;
+  onKeptOutcome?: (entry: ChatOutboxEntry, outcome: ChatSendOutcome, shownAlready: boolean) => void;
 }
 
 /** What the history block exposes: its list, where older entries go in above. */
@@ -82,6 +85,7 @@ export function useAiChatScreen(options: AiChatScreenOptions) {
       else pagination.value = emptyPagination();
       preparing.value = false;
       intro.value = { ...options.intro };
+      options.onKept?.(chat.kept());
       scrollToBottom();
       if (!page || page.messages.length === 0) void open();
     },
@@ -91,6 +95,7 @@ export function useAiChatScreen(options: AiChatScreenOptions) {
     },
     onReceive: options.onReceive,
     onUnreadable: options.onUnreadable,
+    onKeptOutcome: options.onKeptOutcome,
   });
 
   const { loadOlder } = useOlderHistory({
@@ -120,6 +125,9 @@ export function useAiChatScreen(options: AiChatScreenOptions) {
     retryHistory: chat.retryHistory,
     orderSheet: useOrderSheet(),
     send: chat.send,
+    keep: chat.keep,
+    outboxStatus: chat.outboxStatus,
+    takeBack: chat.takeBack,
     /** A button that sends acts once per press: `sending` gives whether its message went out, and the press lasts until the AI answered it. */
     pressToSend(key: string, sending: () => Promise<boolean>): Promise<boolean> {
       return presses.press(key, () => chat.untilAnswered(sending));

@@ -116,6 +116,28 @@ describe('ChatInput', () => {
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe('');
   });
 
+  it('keeps what is in the field across a reload when it names its chat, drops it once sent; a text given back goes after what is there', async () => {
+    const mountKept = () => mount(ChatInput, { props: { deps: deps().all, draftSubject: 'assistant' } });
+    const first = mountKept();
+    await first.find('input').setValue('打到一半');
+    first.unmount();
+    const reloaded = mountKept();
+    const field = () => reloaded.find('input').element as HTMLInputElement;
+    expect(field().value).toBe('打到一半');
+    (reloaded.vm as unknown as { putBack(text: string): boolean }).putBack('没发出去的');
+    await flushPromises();
+    expect(field().value).toBe('打到一半 没发出去的');
+    await reloaded.find('[aria-label="发送"]').trigger('click');
+    expect(reloaded.emitted('sendMessageOnline')).toEqual([['打到一半 没发出去的']]);
+    reloaded.unmount();
+    expect((mountKept().find('input').element as HTMLInputElement).value).toBe('');
+    // Without a name the field keeps nothing.
+    const plain = mountBar().wrapper;
+    await plain.find('input').setValue('不留');
+    plain.unmount();
+    expect((mountBar().wrapper.find('input').element as HTMLInputElement).value).toBe('');
+  });
+
   it('in voice mode the send icon does nothing; a recognised sentence replaces the typed text and brings the field back', async () => {
     const { wrapper, recorder } = mountBar();
     await wrapper.find('input').setValue('之前打的字');

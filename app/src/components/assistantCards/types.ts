@@ -1,4 +1,5 @@
 import type { AssistantButton } from '@kestrova/protocol';
+import type { ChatSendStatus } from '../ChatSendMark';
 
 export type { AssistantButton };
 
@@ -125,4 +126,6 @@ export interface UserBubbleProps {
   avatar: string;
   /** Drawn on the agent's side. */
   isSelf: boolean;
+  /** A message not yet with the IM service: waiting to go, or refused. */
+  status?: ChatSendStatus;
 }

@@ -1,4 +1,4 @@
-import type { ImClientFrame } from '@kestrova/protocol';
+import { IM_CLIENT_MSG_ID_PATTERN, type ImClientFrame } from '@kestrova/protocol';
 
 /**
  * Sends that go out again after a dropped connection. Each message keeps one id of its own for every
@@ -12,9 +12,14 @@ export function newClientMsgId(): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
-/** The id of each message, made on first asking and the same for every later try. */
+/** The id of each message, made on first asking (or given once) and the same for every later try. */
 export class ClientMsgIds {
   private readonly ids = new WeakMap<object, string>();
+
+  /** A well-formed id the caller keeps for `message`; any other is ignored and one is made. */
+  give(message: object, id: string | undefined): void {
+    if (id !== undefined && IM_CLIENT_MSG_ID_PATTERN.test(id)) this.ids.set(message, id);
+  }
 
   of(message: object): string {
     let id = this.ids.get(message);

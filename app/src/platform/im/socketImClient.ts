@@ -160,7 +160,7 @@ export class SocketImClient implements ImClient {
     return outcome.ok ? { code: IM_CODES.ok } : { code: outcome.code, message: outcome.message };
   }
 
-  createCustomMessage({ to, conversationType, payload }: ImCreateCustomMessageOptions): ImMessage {
+  createCustomMessage({ to, conversationType, payload, clientMsgId }: ImCreateCustomMessageOptions): ImMessage {
     this.localIdCounter += 1;
     const message: ImMessage = {
       ID: `local-${this.options.nowMs()}-${this.localIdCounter}`,
@@ -170,6 +170,7 @@ export class SocketImClient implements ImClient {
       timestamp: Math.floor(this.options.nowMs() / 1000),
       payload: { data: payload.data, description: payload.description, extension: payload.extension },
     };
+    this.clientMsgIds.give(message, clientMsgId);
     this.clientMsgIds.of(message);
     return message;
   }

@@ -43,6 +43,11 @@ export interface ImCreateCustomMessageOptions {
   to: string;
   conversationType: ImConversationType;
   payload: ImMessagePayload;
+  /**
+   * The message's own id for every try, given by a caller that keeps the message across a relaunch
+   * (the chats' unsent messages), so the service still knows a repeat; made by the client when absent.
+   */
+  clientMsgId?: string;
 }
 
 export interface ImGetMessageListOptions {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ImMessageListResult } from '../../../platform/im';
 import { ANSWER_WAIT_MS, DOUBLE_TAP_MS } from '../../shared/answerWait';
 import { createAssistantChat, type AssistantChatDeps } from './assistantChat';
-import { AGENT, ASSISTANT, FakeClient, fakeActionDeps, flush, fromAgent, fromAssistant, newChannel, page, withoutToken } from './chatTestDoubles';
+import { AGENT, ASSISTANT, FakeClient, fakeActionDeps, flush, fromAgent, fromAssistant, newChannel, outboxStorage, page, testOutbox, withoutToken } from './chatTestDoubles';
 
 // The parts' own tests sit beside them; these are of the parts together: the start by mode, the
 // first page against the live messages, and a press that lasts until the live answer.
@@ -15,6 +15,8 @@ interface SetupOptions {
   client?: FakeClient;
   /** Timers run at once unless a test keeps them. */
   later?: AssistantChatDeps['later'];
+  /** The phone's storage of the chat outbox, for a relaunch. */
+  outboxStorage?: Map<string, unknown>;
 }
 
 function setup(mode: string, options: SetupOptions = {}) {
@@ -22,6 +24,7 @@ function setup(mode: string, options: SetupOptions = {}) {
   client.pages.push(...(options.pages ?? []));
   const toast = vi.fn();
   const channel = newChannel(toast);
+  const outbox = testOutbox(channel, options.outboxStorage);
   const deps: AssistantChatDeps = {
     channel,
     client: () => client,
@@ -35,9 +38,11 @@ function setup(mode: string, options: SetupOptions = {}) {
     scrollToBottom: vi.fn(),
     later: options.later ?? ((run) => run()),
     today: () => new Date(2026, 0, 5),
+    outbox,
+    putBack: vi.fn(() => true),
   };
   const chat = createAssistantChat(deps, { mode, talentId: options.id, formSaved: options.formSaved });
-  return { chat, client, deps, toast, channel };
+  return { chat, client, deps, toast, channel, outbox };
 }
 
 const cards = (chat: ReturnType<typeof setup>['chat']) => chat.entries.value.map((entry) => (entry.card === 'UserBubble' ? `me:${entry.text}` : entry.card));
@@ -210,5 +215,97 @@ describe('a card\'s button', () => {
     // An assistant that stays silent frees the button when the wait ends.
     fire(DOUBLE_TAP_MS);
     fire(ANSWER_WAIT_MS);
+  });
+});
+
+describe('what the agent types', () => {
+  const bubbles = (chat: ReturnType<typeof setup>['chat']) =>
+    chat.entries.value.flatMap((entry) => (entry.card === 'UserBubble' ? [`${entry.text}:${chat.outboxStatus(entry.outboxId) ?? 'sent'}`] : []));
+
+  it('waits marked while it cannot go, is drawn after the history on the next opening, and goes once each, in order, under its own id', async () => {
+    const storage = outboxStorage();
+    const offline = new FakeClient();
+    offline.sendResult = { code: 2602 };
+    const first = setup('aiDialogueBanner', { client: offline, outboxStorage: storage, pages: [page([fromAssistant({ type: 500, title: '您好' })])] });
+    await first.chat.shown();
+    first.chat.typed('一');
+    first.chat.typed('二');
+    await flush();
+    expect(bubbles(first.chat)).toEqual(['一:pending', '二:pending']);
+
+    // Relaunched: the history has what went before; what was typed comes after it, still marked.
+    const client = new FakeClient();
+    client.sendResult = { code: 2602 };
+    const history = [fromAgent({ type: 53, data: '更早' }), fromAssistant({ type: 500, title: '您好' })];
+    const { chat, outbox } = setup('aiDialogueBanner', { client, outboxStorage: storage, pages: [page(history)] });
+    await chat.shown();
+    expect(cards(chat)).toEqual(['me:更早', 'MessageTip', 'me:一', 'me:二']);
+    expect(bubbles(chat)).toEqual(['更早:sent', '一:pending', '二:pending']);
+
+    const keptIds = outbox.entriesOf(ASSISTANT).map((kept) => kept.id);
+    expect(new Set([...offline.clientMsgIds, ...keptIds]).size).toBe(2);
+    client.sendResult = { code: 0 };
+    client.sent.length = 0;
+    client.clientMsgIds.length = 0;
+    await outbox.flush();
+    expect(withoutToken(client.sent)).toEqual([
+      // Typed after the kind-500 answer, the text goes on with that kind.
+      { type: 500, data: '一', page: null, zhaopinid: null, v1_zhaopin_id: null, id: '', targetId: ASSISTANT },
+      { type: 500, data: '二', page: null, zhaopinid: null, v1_zhaopin_id: null, id: '', targetId: ASSISTANT },
+    ]);
+    expect(client.clientMsgIds).toEqual(keptIds);
+    expect(bubbles(chat)).toEqual(['更早:sent', '一:sent', '二:sent']);
+    await outbox.flush();
+    expect(client.sent).toHaveLength(2);
+  });
+
+  it('refused by the IM service: the bubble says so, the text goes back into the input bar, and it is not tried again', async () => {
+    const { chat, client, deps, outbox, toast } = setup('aiDialogueBanner', { pages: [page([fromAssistant({ type: 500, title: '您好' })])] });
+    await chat.shown();
+    client.sendResult = { code: 2001 };
+    chat.typed('太长的一段话');
+    await flush();
+    expect(bubbles(chat)).toEqual(['太长的一段话:failed']);
+    expect(deps.putBack).toHaveBeenCalledExactlyOnceWith('太长的一段话');
+    expect(toast).toHaveBeenCalledWith('发送失败');
+    expect(outbox.count.value).toBe(0);
+    client.sendResult = { code: 0 };
+    await outbox.flush();
+    expect(client.sent.map((message) => message.data)).toEqual(['太长的一段话']);
+  });
+
+  it('refused while the screen was closed: the next opening draws it failed and gives its text back', async () => {
+    const storage = outboxStorage();
+    const closedScreen = setup('aiDialogueBanner', { outboxStorage: storage, pages: [page([fromAssistant({ type: 500, title: '您好' })])] });
+    await closedScreen.chat.shown();
+    closedScreen.client.sendResult = new Error('socket closed');
+    closedScreen.chat.typed('等会儿');
+    closedScreen.chat.close();
+    closedScreen.client.sendResult = { code: 2004 };
+    await closedScreen.outbox.flush();
+    expect(closedScreen.deps.putBack).not.toHaveBeenCalled();
+
+    const { chat, deps, outbox } = setup('aiDialogueBanner', { outboxStorage: storage, pages: [page([fromAssistant({ type: 500, title: '您好' })])] });
+    await chat.shown();
+    expect(bubbles(chat)).toEqual(['等会儿:failed']);
+    expect(deps.putBack).toHaveBeenCalledExactlyOnceWith('等会儿');
+    expect(outbox.count.value).toBe(0);
+  });
+
+  it('one the IM service had before the relaunch but whose answer was lost is drawn once, from the history', async () => {
+    const storage = outboxStorage();
+    const before = setup('aiDialogueBanner', { outboxStorage: storage, pages: [page([fromAssistant({ type: 500, title: '您好' })])] });
+    await before.chat.shown();
+    before.client.sendResult = new Error('socket closed');
+    before.chat.typed('到了');
+    await flush();
+
+    // The service stored it as stored-1 and answers a repeat with that message.
+    const history = [fromAgent({ type: 53, data: '到了' }, 'stored-1'), fromAssistant({ type: 500, title: '您好' })];
+    const { chat, outbox } = setup('aiDialogueBanner', { outboxStorage: storage, pages: [page(history)] });
+    await chat.shown();
+    expect(bubbles(chat)).toEqual(['到了:sent', '到了:pending']);
+    await outbox.flush();
+    expect(bubbles(chat)).toEqual(['到了:sent']);
   });
 });

@@ -1,5 +1,6 @@
 import { computed, reactive, ref } from 'vue';
 import type { ImClient, ImMessage } from '../../../platform/im';
+import type { ChatOutbox } from '../../../shell/chatOutbox';
 import { createLoad } from '../../../shell/useLoad';
 import type { MenuPickOption } from '../../../components/assistantCards/types';
 import { applyHistoryRule, initialConversation, type WireId } from '../protocol';
@@ -23,6 +24,10 @@ export interface AssistantChatDeps extends ChatActionDeps, ChatFeedDeps {
   kickedOut: () => void;
   /** Whether the saved follow-up form of the entry is still to be told (true once per save). */
   takeSavedForm: (talentId: WireId) => boolean;
+  /** The agent's typed messages on their way to the IM service. */
+  outbox: Pick<ChatOutbox, 'add' | 'entriesOf' | 'statusOf' | 'takeBack' | 'onOutcome'>;
+  /** Puts a refused message's text back into the input bar; false when there is none yet. */
+  putBack: (text: string) => boolean;
 }
 
 /**
@@ -43,7 +48,7 @@ export function createAssistantChat(deps: AssistantChatDeps, entry: AssistantEnt
   const agentId = () => deps.account()?.userAccount ?? '';
 
   const feed = createChatFeed(deps, state);
-  const sender = createAssistantSender({ channel: deps.channel, assistantId, toast: deps.toast, later: deps.later }, seen);
+  const sender = createAssistantSender({ channel: deps.channel, outbox: deps.outbox, assistantId, toast: deps.toast, later: deps.later }, seen);
   const history = createAssistantHistory({ read: (options) => deps.channel.getPosterHistoryMessages(options), toast: deps.toast, putAbove: feed.putAbove, closed: isClosed }, seen);
   const live = createLiveStream({ me: agentId, assistant: assistantId, seen, draw: feed.draw, answered: sender.answered });
   const connection = createAssistantConnection(
@@ -72,6 +77,33 @@ export function createAssistantChat(deps: AssistantChatDeps, entry: AssistantEnt
     historyFailed: history.failed,
   });
 
+  /** A refused message: its bubble says so, and its text goes back to where the agent types. */
+  function giveBack(id: string, text: string): void {
+    // Without an input bar the outbox keeps it: the next opening of the screen gives it back.
+    if (deps.putBack(text)) deps.outbox.takeBack(id);
+  }
+
+  const stopHearing = deps.outbox.onOutcome((kept, outcome) => {
+    if (closed || kept.peer !== assistantId()) return;
+    if (outcome.kind === 'sent') {
+      // Confirmed late, after a relaunch: the history read meanwhile may show it already.
+      if (seen.has(outcome.imId)) feed.dropOutbox(kept.id);
+      seen.add(outcome.imId);
+    } else if (outcome.kind === 'refused') {
+      deps.toast('发送失败');
+      giveBack(kept.id, kept.bubble);
+    }
+  });
+
+  /** What the agent typed that has not reached the assistant yet, from this run or an earlier one, goes after the history. */
+  function drawKept(): void {
+    for (const kept of deps.outbox.entriesOf(assistantId())) {
+      if (feed.showsOutbox(kept.id)) continue;
+      feed.userBubble(kept.bubble, kept.id);
+      if (kept.refused) giveBack(kept.id, kept.bubble);
+    }
+  }
+
   let firstPageStarted = false;
   /**
    * Runs once, whichever comes first: the client already ready, its ready event, or the end of the
@@ -86,9 +118,12 @@ export function createAssistantChat(deps: AssistantChatDeps, entry: AssistantEnt
     history.startAt(page);
     const messages = page?.messages ?? [];
     const start = startModeOf(entry.mode, guide.value);
+    if (start && messages.length > 0) {
+      feed.drawHistory(messages);
+      if (start !== 'peopleFollowUp') applyHistoryRule(state, messages);
+    }
+    drawKept();
     if (start) {
-      if (messages.length > 0) feed.drawHistory(messages);
-      if (messages.length > 0 && start !== 'peopleFollowUp') applyHistoryRule(state, messages);
       const opening = openingOf(entry, start, messages, state, deps.takeSavedForm);
       if (opening?.shown) feed.userBubble(opening.message.data);
       if (opening) await sender.send(opening.message);
@@ -114,8 +149,11 @@ export function createAssistantChat(deps: AssistantChatDeps, entry: AssistantEnt
     },
     close(): void {
       closed = true;
+      stopHearing();
       connection.close();
     },
+    /** What the bubble of a message kept in the outbox shows. */
+    outboxStatus: deps.outbox.statusOf,
     loadOlder: history.older,
     retryHistory: () => history.retry(connection.connect),
     ...actions,

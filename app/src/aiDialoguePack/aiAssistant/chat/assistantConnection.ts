@@ -1,5 +1,5 @@
 import type { ImClient, ImMessage } from '../../../platform/im';
-import type { PagedHistory, PagedHistoryOptions, SendResult } from '../../../shell/imChannel';
+import type { ChannelMessage, PagedHistory, PagedHistoryOptions, SendResult } from '../../../shell/imChannel';
 
 /** The IM channel as the screen uses it. */
 export interface AssistantChannel {
@@ -9,6 +9,7 @@ export interface AssistantChannel {
   setTargetUserID(id: string): unknown;
   login(): Promise<true | undefined>;
   getPosterHistoryMessages(options: PagedHistoryOptions): Promise<PagedHistory>;
+  buildMessage(type: number | null, data: unknown, page?: string, zhaopinid?: string | number, extra?: Record<string, unknown>): ChannelMessage;
   sendCustomMessage(
     type: number | null,
     data: unknown,

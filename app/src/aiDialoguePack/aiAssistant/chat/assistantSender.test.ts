@@ -1,13 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { typedTextMessage, initialConversation } from '../protocol';
 import { createAssistantSender } from './assistantSender';
-import { ASSISTANT, assistantChannel, FakeClient, withoutToken } from './chatTestDoubles';
+import { ASSISTANT, assistantChannel, FakeClient, testOutbox, withoutToken } from './chatTestDoubles';
 
 function setup() {
   const client = new FakeClient();
   const toast = vi.fn();
   const seen = new Set<string>();
-  const sender = createAssistantSender({ channel: assistantChannel(client, toast), assistantId: () => ASSISTANT, toast, later: (run) => run() }, seen);
+  const channel = assistantChannel(client, toast);
+  const sender = createAssistantSender({ channel, outbox: testOutbox(channel), assistantId: () => ASSISTANT, toast, later: (run) => run() }, seen);
   return { client, toast, seen, sender };
 }
 

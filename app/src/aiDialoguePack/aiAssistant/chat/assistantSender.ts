@@ -1,9 +1,12 @@
 import type { AssistantOutgoing } from '@kestrova/protocol';
 import { createAnswerWait } from '../../shared/answerWait';
+import type { ChatOutbox, ChatOutboxEntry } from '../../../shell/chatOutbox';
 import type { AssistantChannel } from './assistantConnection';
 
 export interface AssistantSenderDeps {
-  channel: Pick<AssistantChannel, 'sendCustomMessage'>;
+  channel: Pick<AssistantChannel, 'sendCustomMessage' | 'buildMessage'>;
+  /** Where what the agent typed waits until the IM service has it. */
+  outbox: Pick<ChatOutbox, 'add'>;
   assistantId: () => string;
   toast: (text: string) => void;
   later: (run: () => void, ms: number) => void;
@@ -38,6 +41,11 @@ export function createAssistantSender(deps: AssistantSenderDeps, seen: Set<strin
 
   return {
     send,
+    /** Keeps the message in the chat outbox, which sends it after any older one to the assistant. */
+    keep(message: AssistantOutgoing, bubble: string): ChatOutboxEntry {
+      const built = deps.channel.buildMessage(message.type, message.data, undefined, undefined, extrasOf(message, deps.assistantId()));
+      return deps.outbox.add(deps.assistantId(), built, bubble);
+    },
     /** Sends, and waits for the assistant's answer when the message went out: a press of the button that sent lasts this long. */
     async sendAndAwaitAnswer(message: AssistantOutgoing): Promise<void> {
       const answered = answers.next();

@@ -3,18 +3,20 @@ import { initialConversation } from '../protocol';
 import { createAssistantSender } from './assistantSender';
 import { createChatActions } from './chatActions';
 import { createChatFeed } from './chatFeed';
-import { ASSISTANT, assistantChannel, FakeClient, fakeActionDeps, flush } from './chatTestDoubles';
+import { ASSISTANT, assistantChannel, FakeClient, fakeActionDeps, flush, testOutbox } from './chatTestDoubles';
 
 function setup() {
   const client = new FakeClient();
   const toast = vi.fn();
   const state = initialConversation();
   const feed = createChatFeed({ today: () => new Date(2026, 0, 5), later: (run) => run(), scrollToBottom: vi.fn() }, state);
-  const sender = createAssistantSender({ channel: assistantChannel(client, toast), assistantId: () => ASSISTANT, toast, later: (run) => run() }, new Set());
+  const channel = assistantChannel(client, toast);
+  const outbox = testOutbox(channel);
+  const sender = createAssistantSender({ channel, outbox, assistantId: () => ASSISTANT, toast, later: (run) => run() }, new Set());
   const events = { formOpened: vi.fn(), interviewOpened: vi.fn() };
   const deps = fakeActionDeps(toast);
   const actions = createChatActions(deps, { state, entry: { mode: 'guide' }, userBubble: feed.userBubble, sender, events, guide: () => true, closed: () => false });
-  return { client, toast, state, feed, deps, events, actions };
+  return { client, toast, state, feed, deps, events, actions, outbox };
 }
 const cards = (feed: ReturnType<typeof setup>['feed']) => feed.entries.value.map((entry) => (entry.card === 'UserBubble' ? `me:${entry.text}` : entry.card));
 
@@ -29,13 +31,21 @@ describe('buttons and what the agent types', () => {
     expect(client.sent.at(-1)).toMatchObject({ type: 41, id: 6 });
   });
 
-  it('typed text that does not go out keeps its bubble', async () => {
-    const { actions, client, feed, toast } = setup();
+  it('typed text that does not go out keeps its bubble, marked as waiting, and goes under the same id when it can', async () => {
+    const { actions, client, feed, toast, outbox } = setup();
     client.sendResult = new Error('socket closed');
     actions.typed('你好');
     await flush();
-    expect(toast).toHaveBeenCalledWith('发送失败');
+    expect(toast).not.toHaveBeenCalled();
     expect(cards(feed)).toEqual(['me:你好']);
+    const [bubble] = feed.entries.value;
+    const outboxId = bubble.card === 'UserBubble' ? bubble.outboxId : undefined;
+    expect(outbox.statusOf(outboxId)).toBe('pending');
+    client.sendResult = { code: 0 };
+    await outbox.flush();
+    expect(outbox.statusOf(outboxId)).toBeUndefined();
+    expect(client.sent.map((message) => message.data)).toEqual(['你好']);
+    expect(client.clientMsgIds).toEqual([outboxId, outboxId]);
   });
 
   it('加微信 copies and sends only on 确定', async () => {

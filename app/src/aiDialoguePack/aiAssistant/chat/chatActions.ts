@@ -21,7 +21,7 @@ export interface ChatActionDeps extends LinkDeps, ButtonDialogDeps {
 export interface ChatActionParts {
   state: ConversationState;
   entry: AssistantEntry;
-  userBubble: (text: string) => void;
+  userBubble: (text: string, outboxId?: string) => void;
   sender: AssistantSender;
   events: Pick<AppEvents, 'formOpened' | 'interviewOpened'>;
   guide: () => boolean;
@@ -97,10 +97,11 @@ export function createChatActions(deps: ChatActionDeps, parts: ChatActionParts) 
     },
     moreOrders: (entry: CardEntry) => askMore(entry, () => (entry.card === 'JobCard' ? moreOrdersMessage(entry.nextPage) : undefined)),
     moreTalents: (entry: CardEntry) => askMore(entry, () => (entry.card === 'PersonCard' ? moreTalentsMessage(state, entry.nextPage) : undefined)),
+    /** Typed text waits in the chat outbox until the IM service has it: a lost network or a relaunch loses none. */
     typed(text: string): void {
       if (text === '') return;
-      parts.userBubble(text);
-      void sender.send(typedTextMessage(state, text));
+      const kept = sender.keep(typedTextMessage(state, text), text);
+      parts.userBubble(text, kept.id);
     },
     /**
      * The order-choice card: a confirmed wheel is the agent's choice; a tap on its field asks the

@@ -45,9 +45,17 @@ export function createChatFeed(deps: ChatFeedDeps, state: ConversationState) {
     welcome,
     info,
     historyCount,
-    /** What the agent sent, drawn at once. */
-    userBubble(text: string): void {
-      append([{ key: key('self')('bubble'), card: 'UserBubble', text }]);
+    /** What the agent sent, drawn at once; `outboxId` names it in the chat outbox while it is on its way. */
+    userBubble(text: string, outboxId?: string): void {
+      append([{ key: key('self')('bubble'), card: 'UserBubble', text, ...(outboxId ? { outboxId } : {}) }]);
+    },
+    /** Whether the message kept in the chat outbox under `outboxId` has its bubble already. */
+    showsOutbox(outboxId: string): boolean {
+      return entries.value.some((entry) => entry.card === 'UserBubble' && entry.outboxId === outboxId);
+    },
+    /** The bubble of a kept message that the history shows already. */
+    dropOutbox(outboxId: string): void {
+      entries.value = entries.value.filter((entry) => entry.card !== 'UserBubble' || entry.outboxId !== outboxId);
     },
     /** A live message goes to the bottom. */
     draw(raw: unknown): void {

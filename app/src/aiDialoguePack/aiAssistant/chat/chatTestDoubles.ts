@@ -1,6 +1,7 @@
 /** Test doubles for the tests of the assistant chat and its parts: the IM client, its messages, the screen's services. */
 import { expect, vi } from 'vitest';
 import type { ImClient, ImEventHandlers, ImEventName, ImGetMessageListOptions, ImMessage, ImMessageListResult, ImResult } from '../../../platform/im';
+import { createChatOutbox, outcomeOf } from '../../../shell/chatOutbox';
 import { ImChannel, type PagedHistoryMessage } from '../../../shell/imChannel';
 import type { ChatActionDeps } from './chatActions';
 
@@ -19,6 +20,8 @@ export class FakeClient implements ImClient {
   pages: Array<ImMessageListResult | Error> = [];
   sendResult: ImResult | Error = { code: 0 };
   readonly sent: Record<string, unknown>[] = [];
+  /** The own id each message was created with, when its sender kept one. */
+  readonly clientMsgIds: Array<string | undefined> = [];
   readonly handlers = new Map<ImEventName, Set<(...args: never[]) => void>>();
   readonly requests: ImGetMessageListOptions[] = [];
   login = vi.fn(async () => {
@@ -28,7 +31,8 @@ export class FakeClient implements ImClient {
     return { code: 0 };
   });
   logout = vi.fn(async () => ({ code: 0 }));
-  createCustomMessage(options: { to: string; payload: ImMessage['payload'] }): ImMessage {
+  createCustomMessage(options: { to: string; payload: ImMessage['payload']; clientMsgId?: string }): ImMessage {
+    this.clientMsgIds.push(options.clientMsgId);
     return { ID: 'local', conversationType: 'C2C', from: AGENT, to: options.to, timestamp: 0, payload: options.payload };
   }
   async sendMessage(message: ImMessage): Promise<ImResult> {
@@ -82,6 +86,24 @@ export function assistantChannel(client: FakeClient, toast: (text: string) => vo
   channel.setCurrentUserID(AGENT);
   channel.setTargetUserID(ASSISTANT);
   return channel;
+}
+
+/** The phone's storage of the chat outbox: outboxes made over the same one are the app before and after a relaunch. */
+export const outboxStorage = () => new Map<string, unknown>();
+
+/** The chat outbox over `storage`, sending through `channel` as the app's does. */
+export function testOutbox(channel: ImChannel, storage = outboxStorage(), online: () => boolean = () => true) {
+  let ids = storage.size * 100;
+  return createChatOutbox({
+    agent: () => '10001',
+    read: (key) => storage.get(key),
+    write: (key, entries) => void storage.set(key, JSON.parse(JSON.stringify(entries))),
+    remove: (key) => void storage.delete(key),
+    online,
+    send: async (entry) => outcomeOf(await channel.sendMessageTo(entry.peer, entry.message, entry.id)),
+    newId: () => `kept-message-${(ids += 1)}`,
+    now: () => 0,
+  });
 }
 
 /** A message as a history page holds it. */

@@ -59,7 +59,8 @@ export type CardEntry =
   | { key: string; card: 'MenuPick' }
   | { key: string; card: 'PersonTo'; props: PersonToProps }
   | { key: string; card: 'SimpleCard'; props: SimpleCardProps }
-  | { key: string; card: 'UserBubble'; text: string };
+  /** `outboxId`: the agent's message as the chat outbox keeps it, until the IM service confirms it. */
+  | { key: string; card: 'UserBubble'; text: string; outboxId?: string };
 
 /** The cards each kind draws, in order. */
 export const KIND_TABLE: Readonly<Record<number, readonly CardName[]>> = {

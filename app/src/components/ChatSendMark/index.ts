@@ -1,0 +1,2 @@
+export { default as ChatSendMark } from './ChatSendMark.vue';
+export * from './types';

@@ -1,0 +1,1 @@
+export type { ChatSendStatus } from '../../shell/chatOutbox';

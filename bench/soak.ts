@@ -15,6 +15,8 @@ const EVERY = 50;
 const SNAPSHOTS = process.env.SOAK_SNAPSHOTS;
 const GOAL = { heapGrowthMb: 1, domShare: 0.05 };
 const WAIT_MS = 30_000;
+/** The tours open the first `CARDS` cards of a list in turn. */
+const CARDS = 4;
 
 interface Reading {
   navigations: number;
@@ -67,6 +69,8 @@ async function still(page: Page): Promise<void> {
 
 class Agent {
   navigations = 0;
+  /** Which of the first cards a tour opens: another each round, so that what is kept per order or talent shows. */
+  round = 0;
   constructor(readonly page: Page) {}
 
   private async arrive(route: string, shown: (frame: Locator) => Locator): Promise<Locator> {
@@ -151,16 +155,16 @@ const TOURS: ((agent: Agent) => Promise<void>)[] = [
   },
   async (agent) => {
     const list = await agent.open(top(agent.page).getByRole('button', { name: '我的订单' }), ROUTES.myOrder, cards);
-    await agent.open(list.locator('[data-card="order"] .kc-title').first(), ROUTES.orderDetail, (frame) => frame.getByRole('button', { name: '分享' }));
+    await agent.open(list.locator('[data-card="order"] .kc-title').nth(agent.round % CARDS), ROUTES.orderDetail, (frame) => frame.getByRole('button', { name: '分享' }));
     await agent.back(ROUTES.myOrder, cards);
     await agent.overlay(list.getByRole('button', { name: '筛选' }), agent.page.getByRole('dialog', { name: '筛选' }));
     await agent.overlay(list.getByRole('button', { name: '工作省份' }), agent.page.getByRole('dialog', { name: '工作省份' }));
-    await agent.overlay(list.locator('[data-card="order"]').first().locator('.kc-action', { hasText: '分享' }), agent.page.getByRole('dialog', { name: '分享至' }));
+    await agent.overlay(list.locator('[data-card="order"]').nth(agent.round % CARDS).locator('.kc-action', { hasText: '分享' }), agent.page.getByRole('dialog', { name: '分享至' }));
     await agent.back(ROUTES.workbench, workbench);
   },
   async (agent) => {
     const list = await agent.open(top(agent.page).getByRole('button', { name: '我的人才' }), ROUTES.myTalents, cards);
-    const detail = await agent.open(list.locator('[data-card] .kc-title').first(), ROUTES.talentDetail, (frame) => frame.getByRole('button', { name: '去跟进' }));
+    const detail = await agent.open(list.locator('[data-card] .kc-title').nth(agent.round % CARDS), ROUTES.talentDetail, (frame) => frame.getByRole('button', { name: '去跟进' }));
     for (const name of ['跟进记录', '约面记录', '个人信息']) {
       await detail.locator('.talent-detail__tab', { hasText: name }).click();
       agent.navigations += 1;
@@ -173,7 +177,7 @@ const TOURS: ((agent: Agent) => Promise<void>)[] = [
   },
   async (agent) => {
     const list = await agent.open(top(agent.page).getByRole('button', { name: '平台订单池' }), ROUTES.orderPool, cards);
-    await agent.open(list.locator('[data-card] .kc-title').first(), ROUTES.orderDetail, (frame) => frame.getByRole('button', { name: '分享' }));
+    await agent.open(list.locator('[data-card] .kc-title').nth(agent.round % CARDS), ROUTES.orderDetail, (frame) => frame.getByRole('button', { name: '分享' }));
     await agent.back(ROUTES.orderPool, cards);
     await agent.back(ROUTES.workbench, workbench);
   },
@@ -187,9 +191,9 @@ const TOURS: ((agent: Agent) => Promise<void>)[] = [
   },
   async (agent) => {
     const list = await agent.open(top(agent.page).getByRole('button', { name: '我的订单' }), ROUTES.myOrder, cards);
-    await agent.open(list.locator('[data-card="order"]').first().locator('.kc-action', { hasText: '约面' }), ROUTES.booking, (frame) => frame.getByRole('button', { name: '确定约面' }));
+    await agent.open(list.locator('[data-card="order"]').nth(agent.round % CARDS).locator('.kc-action', { hasText: '约面' }), ROUTES.booking, (frame) => frame.getByRole('button', { name: '确定约面' }));
     await agent.back(ROUTES.myOrder, cards);
-    const detail = await agent.open(list.locator('[data-card="order"] .kc-title').first(), ROUTES.orderDetail, (frame) => frame.getByRole('button', { name: '分享' }));
+    const detail = await agent.open(list.locator('[data-card="order"] .kc-title').nth(agent.round % CARDS), ROUTES.orderDetail, (frame) => frame.getByRole('button', { name: '分享' }));
     await detail.locator('.order-detail__bar').getByRole('button', { name: '分享' }).click();
     agent.navigations += 1;
     await agent.open(agent.page.getByRole('button', { name: '生成海报' }), ROUTES.posterWizard, heading('生成海报'));
@@ -307,6 +311,7 @@ try {
   while (agent.navigations < NAVIGATIONS) {
     await TOURS[tour % TOURS.length](agent);
     tour += 1;
+    agent.round = Math.floor(tour / TOURS.length);
     if (agent.navigations >= (readings.length + 1) * EVERY || agent.navigations >= NAVIGATIONS) {
       const reading = await read(agent, cdp);
       readings.push(reading);

@@ -99,25 +99,36 @@ async function timed(page: Page, cdp: CDPSession, target: Target, shown: string)
 }
 
 /**
- * In the page: the time stamp of the next touch, and the first frame drawn after one in which `selector`
- * matched more than `before` elements holding `text` (a MutationObserver spots it, no layout is forced; the
- * second animation frame after it runs once the first has been drawn, so the figure is at most a frame late).
+ * In the page: from the time stamp of the next touch to the paint of the first element matching `selector`
+ * and holding `text` beyond the `before` there were. A MutationObserver spots it as it is put in the page
+ * (no layout is forced) and marks it for Element Timing, whose render time is when the browser showed its
+ * first paint, as Event Timing's durations end at the next frame shown.
  */
 const EFFECT_WATCH = `(({ selector, text, before }) => {
-  const present = () => [...document.querySelectorAll(selector)].filter((element) => element.textContent.includes(text)).length > before;
-  window.__effect = new Promise((resolve) => {
+  const holding = () => [...document.querySelectorAll(selector)].filter((element) => element.textContent.includes(text));
+  const name = 'tap-effect-' + performance.now();
+  window.__effect = new Promise((resolve, reject) => {
     let touched;
     document.addEventListener('touchstart', (event) => (touched = event.timeStamp), { capture: true, once: true, passive: true });
+    const painted = new PerformanceObserver((list) => {
+      const entry = list.getEntries().find((item) => item.identifier === name);
+      if (!entry) return;
+      painted.disconnect();
+      resolve(entry.renderTime - touched);
+    });
+    painted.observe({ type: 'element' });
     const observer = new MutationObserver(() => {
-      if (!present()) return;
+      const shown = holding();
+      if (shown.length <= before) return;
       observer.disconnect();
-      requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - touched)));
+      shown.slice(before).forEach((element) => element.setAttribute('elementtiming', name));
+      setTimeout(() => reject(new Error('no paint of ' + selector + ' seen')), 5000);
     });
     observer.observe(document.body, { subtree: true, childList: true, characterData: true });
   });
 })`;
 
-/** How long from a touch on `target` until the app has drawn `effect`: the later of that frame and the Event Timing of the tap. */
+/** How long from a touch on `target` until the app's `effect` was painted: the later of that and the Event Timing of the tap. */
 async function timedEffect(page: Page, cdp: CDPSession, target: Target, effect: { selector: string; text?: string }): Promise<number> {
   const point = await pointOf(page, target);
   const text = effect.text ?? '';
@@ -270,7 +281,8 @@ try {
     await page.waitForTimeout(300);
     await assertNoInjectedListeners(cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    results['follow-up form drawn'].push(await timedEffect(page, cdp, formButton, { selector: `.page-frame[data-route="${formRoute}"] .follow-form__confirm` }));
+    // The form's first question, on the left: the first of the form to come into view as the page slides in.
+    results['follow-up form drawn'].push(await timedEffect(page, cdp, formButton, { selector: `.page-frame[data-route="${formRoute}"] .follow-form__label`, text: '电话接通' }));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await until(page, shownRoute(formRoute));
     await page.waitForTimeout(300);

@@ -9,7 +9,7 @@ function setup() {
   const client = new FakeClient();
   const toast = vi.fn();
   const state = initialConversation();
-  const feed = createChatFeed({ today: () => new Date(2026, 0, 5), later: (run) => run(), scrollToBottom: vi.fn() }, state);
+  const feed = createChatFeed({ today: () => new Date(2026, 0, 5), scrollToBottom: vi.fn() }, state);
   const sender = createAssistantSender({ channel: assistantChannel(client, toast), assistantId: () => ASSISTANT, toast, later: (run) => run() }, new Set());
   const events = { formOpened: vi.fn(), interviewOpened: vi.fn() };
   const deps = fakeActionDeps(toast);

@@ -3,6 +3,7 @@
 // and the same for a button on a bare page: what the browser and the machine take of any tap just then.
 // Run after `npm run build -w app`: `npx tsx bench/taps.ts`.
 import type { CDPSession, Page } from '@playwright/test';
+import { aHistory, anOrder, aTalent, jobNameOfOrder } from '../e2e/factories.ts';
 import { launchBrowser, loggedInContext, percentile, PHONE, startSimulator } from './session.ts';
 
 const CPU_SLOWDOWN = 6;
@@ -13,6 +14,22 @@ const WAIT_MS = 30_000;
 
 const sim = await startSimulator();
 const browser = await launchBrowser();
+
+/** Platform orders offered on the assistant's last card, each with its "马上接单". */
+const offered = [0, 1, 2].map(() => anOrder(sim, { status: 1 }));
+const followed = aTalent(sim, { truename: '跟进测试' });
+const FOLLOW_UP_BUTTON = '修改/补充跟进信息';
+aHistory(sim, 'assistant', 16, {
+  last: { type: 51, next_type: 53, title: '太好了！请补充本次跟进信息', desc: '点击下方按钮填写跟进表单', id: followed.id, button_list: [{ label: FOLLOW_UP_BUTTON, url: `/aiDialoguePack/aiAssistant/updataForm?id=${followed.id}` }] },
+});
+aHistory(sim, 'assistant', 0, {
+  last: {
+    type: 2,
+    title: '为您推荐这些平台订单',
+    desc: '选一个感兴趣的订单，点击「马上接单」',
+    list: { data: { current_page: 1, last_page: 1, total: offered.length, per_page: offered.length, limit: offered.length, data: offered.map((zhaopinid) => ({ zhaopinid, title: jobNameOfOrder(sim, zhaopinid) })) } },
+  },
+});
 
 /** Event Timing entries by interaction, kept in the page from its start. */
 const OBSERVER = `(() => {
@@ -81,6 +98,53 @@ async function timed(page: Page, cdp: CDPSession, target: Target, shown: string)
   return entries.length ? Math.max(...entries.map((entry) => entry.duration)) : 16;
 }
 
+/**
+ * In the page: from the time stamp of the next touch to the paint of the first element matching `selector`
+ * and holding `text` beyond the `before` there were. A MutationObserver spots it as it is put in the page
+ * (no layout is forced) and marks it for Element Timing, whose render time is when the browser showed its
+ * first paint, as Event Timing's durations end at the next frame shown.
+ */
+const EFFECT_WATCH = `(({ selector, text, before }) => {
+  const holding = () => [...document.querySelectorAll(selector)].filter((element) => element.textContent.includes(text));
+  const name = 'tap-effect-' + performance.now();
+  window.__effect = new Promise((resolve, reject) => {
+    let touched;
+    document.addEventListener('touchstart', (event) => (touched = event.timeStamp), { capture: true, once: true, passive: true });
+    const painted = new PerformanceObserver((list) => {
+      const entry = list.getEntries().find((item) => item.identifier === name);
+      if (!entry) return;
+      painted.disconnect();
+      resolve(entry.renderTime - touched);
+    });
+    painted.observe({ type: 'element' });
+    const observer = new MutationObserver(() => {
+      const shown = holding();
+      if (shown.length <= before) return;
+      observer.disconnect();
+      shown.slice(before).forEach((element) => element.setAttribute('elementtiming', name));
+      setTimeout(() => reject(new Error('no paint of ' + selector + ' seen')), 5000);
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+})`;
+
+/** How long from a touch on `target` until the app's `effect` was painted: the later of that and the Event Timing of the tap. */
+async function timedEffect(page: Page, cdp: CDPSession, target: Target, effect: { selector: string; text?: string }): Promise<number> {
+  const point = await pointOf(page, target);
+  const text = effect.text ?? '';
+  const before = await page.evaluate(
+    ({ selector, text: holding }) => [...document.querySelectorAll(selector)].filter((element) => (element.textContent ?? '').includes(holding)).length,
+    { selector: effect.selector, text },
+  );
+  await page.evaluate(`${EFFECT_WATCH}(${JSON.stringify({ selector: effect.selector, text, before })})`);
+  const seen = await page.evaluate('window.__interactions.length');
+  await touch(cdp, point);
+  const drawn = Math.round(Number(await page.evaluate('window.__effect')));
+  await page.waitForTimeout(400);
+  const entries = (await page.evaluate(`window.__interactions.slice(${Number(seen)})`)) as { id: number; duration: number }[];
+  return Math.max(drawn, ...entries.map((entry) => entry.duration));
+}
+
 /** Playwright's input listeners in the page would be timed with every tap: the run stops if any is there. */
 async function assertNoInjectedListeners(cdp: CDPSession): Promise<void> {
   const { result } = await cdp.send('Runtime.evaluate', { expression: 'window' });
@@ -146,7 +210,7 @@ try {
   await assertNoInjectedListeners(cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-  const results: Record<string, number[]> = { 'tab switch': [], 'card opens its detail': [], 'filter panel opens': [] };
+  const results: Record<string, number[]> = { 'tab switch': [], 'card opens its detail': [], 'filter panel opens': [], '马上接单 draws its bubble': [], 'follow-up form drawn': [] };
   for (let round = 0; round < ROUNDS; round += 1) {
     for (const name of ['订单', '工作台']) {
       results['tab switch'].push(await timed(page, cdp, tab(name), visible('[role=tab][aria-selected=true]', name)));
@@ -177,6 +241,56 @@ try {
   }
   await assertNoInjectedListeners(cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+  // The assistant over the stored history: its last card offers three orders, the one before a follow-up form.
+  const assistantRoute = 'aiDialoguePack/aiAssistant/ombreloAssistant';
+  await page.goto(`${sim.urls.app}/#/${assistantRoute}?query=${encodeURIComponent(JSON.stringify({ isFrom: 'aiDialogueBanner' }))}`);
+  const takeButton = (index: number): Target => ({ selector: '.job-card .ac-button', index, inTopFrame: true });
+  await pointOf(page, takeButton(offered.length - 1));
+  await page.waitForLoadState('networkidle');
+  await settled(page);
+  const answers = () => page.evaluate(() => document.querySelectorAll('.page-frame[data-top] [role=article]').length);
+  /** Scrolls the chat (at full speed) until the element is in the middle of the screen. */
+  const reveal = async (selector: string, index: number) => {
+    await page.evaluate(
+      ({ selector: shown, index: nth }) => document.querySelectorAll('.page-frame[data-top]')[0]?.querySelectorAll(shown)[nth]?.scrollIntoView({ block: 'center' }),
+      { selector, index },
+    );
+    await page.waitForTimeout(300);
+  };
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const index = round % offered.length;
+    await reveal('.job-card .ac-button', index);
+    const title = await page.evaluate((nth) => document.querySelectorAll('.page-frame[data-top] .job-card__title')[nth]?.textContent ?? '', index);
+    const before = await answers();
+    await assertNoInjectedListeners(cdp);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    results['马上接单 draws its bubble'].push(await timedEffect(page, cdp, takeButton(index), { selector: '.page-frame[data-top] .user-bubble__text', text: `马上接单:${title}` }));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    // The assistant's answer has come: the press is over.
+    await poll(async () => (await answers()) >= before + 2, 'the assistant never answered 马上接单');
+    await page.waitForTimeout(300);
+  }
+  const formRoute = 'aiDialoguePack/aiAssistant/updataForm';
+  const formButton: Target = { selector: 'button', text: FOLLOW_UP_BUTTON, inTopFrame: true };
+  for (let round = 0; round < ROUNDS; round += 1) {
+    await page.evaluate(
+      (label) => [...document.querySelectorAll('.page-frame[data-top] button')].find((button) => button.textContent?.includes(label))?.scrollIntoView({ block: 'center' }),
+      FOLLOW_UP_BUTTON,
+    );
+    await page.waitForTimeout(300);
+    await assertNoInjectedListeners(cdp);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // The form's first question, on the left: the first of the form to come into view as the page slides in.
+    results['follow-up form drawn'].push(await timedEffect(page, cdp, formButton, { selector: `.page-frame[data-route="${formRoute}"] .follow-form__label`, text: '电话接通' }));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await until(page, shownRoute(formRoute));
+    await page.waitForTimeout(300);
+    await page.evaluate(() => history.back());
+    await until(page, shownRoute(assistantRoute));
+    await page.waitForTimeout(300);
+  }
+  await assertNoInjectedListeners(cdp);
   const floor = await floorTaps();
 
   console.log(`Event Timing, CPU ${CPU_SLOWDOWN}x slower, ${ROUNDS * 2} tab switches and ${ROUNDS} of each other tap (goal p75 ≤ ${GOAL.p75} ms, max ≤ ${GOAL.max} ms):`);

@@ -58,6 +58,24 @@ describe('recording', () => {
     expect(made).toHaveLength(0);
   });
 
+  it('a refusal goes to the newest handler; letting go of a replaced one keeps the newer, letting go of the newest leaves none', async () => {
+    const { MediaRecorder } = mediaRecorderFor(['audio/mp4']);
+    const getUserMedia = vi.fn(async () => Promise.reject(new Error('NotAllowedError')));
+    const recorder = createBrowserRecorder({ getUserMedia, MediaRecorder, createObjectURL: () => 'blob:1' });
+    const [first, second] = [vi.fn(), vi.fn()];
+    const releaseFirst = recorder.onError(first);
+    const releaseSecond = recorder.onError(second);
+    releaseFirst();
+    recorder.start(SETTINGS);
+    await recorder.stop();
+    expect(second).toHaveBeenCalledWith('NotAllowedError');
+    releaseSecond();
+    recorder.start(SETTINGS);
+    await recorder.stop();
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
   it('without a microphone interface supports nothing', () => {
     expect(createBrowserRecorder({}).supports('m4a')).toBe(false);
   });

@@ -26,7 +26,11 @@ export interface AudioRecorder {
   start(settings: RecorderSettings): void;
   /** Stops and resolves with the recording's path, or undefined when nothing was recorded. */
   stop(): Promise<string | undefined>;
-  onError(handler: (reason: string) => void): void;
+  /**
+   * Hears the refusals from now on, instead of the handler before. The recorder is shared by every chat
+   * bar: the function it gives lets go of the handler (and of the bar it holds) unless another took its place.
+   */
+  onError(handler: (reason: string) => void): () => void;
 }
 
 interface MediaEnvironment {
@@ -47,7 +51,8 @@ function browserMedia(): MediaEnvironment {
 
 /** A recorder over MediaRecorder: one recording at a time, stopped at the settings' duration. */
 export function createBrowserRecorder(env: MediaEnvironment = browserMedia()): AudioRecorder {
-  let onError: (reason: string) => void = () => undefined;
+  const unheard = () => undefined;
+  let onError: (reason: string) => void = unheard;
   let recorder: MediaRecorder | undefined;
   let stream: MediaStream | undefined;
   let chunks: Blob[] = [];
@@ -105,6 +110,9 @@ export function createBrowserRecorder(env: MediaEnvironment = browserMedia()): A
     },
     onError(handler) {
       onError = handler;
+      return () => {
+        if (onError === handler) onError = unheard;
+      };
     },
   };
 }

@@ -13,7 +13,12 @@ function fakeRecorder(path: string | undefined, supported = true) {
     supports: vi.fn((format) => supported && format === 'm4a'),
     start: vi.fn(),
     stop: vi.fn(async () => path),
-    onError: (handler) => void (onError = handler),
+    onError: (handler) => {
+      onError = handler;
+      return () => {
+        if (onError === handler) onError = () => undefined;
+      };
+    },
     fail: () => onError('NotAllowedError'),
   };
   return recorder;
@@ -86,6 +91,15 @@ describe('voice input', () => {
     createVoiceInput(all).mount();
     recorder.fail();
     expect(all.microphoneRefused).toHaveBeenCalledTimes(1);
+  });
+
+  it('a bar that was closed lets go of the shared recorder: a later refusal is not its to answer', () => {
+    const { all, recorder } = deps();
+    const voice = createVoiceInput(all);
+    voice.mount();
+    voice.dispose();
+    recorder.fail();
+    expect(all.microphoneRefused).not.toHaveBeenCalled();
   });
 
   it.each([

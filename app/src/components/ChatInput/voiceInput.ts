@@ -28,13 +28,14 @@ export interface VoiceInputDeps {
  */
 export function createVoiceInput(deps: VoiceInputDeps) {
   let recorder: AudioRecorder | undefined;
+  let stopHearing = (): void => undefined;
   let iosSkipped = 0;
   let retryAllowed = true;
 
   const take = (): AudioRecorder => {
     if (!recorder) {
       recorder = deps.recorder();
-      recorder.onError(() => deps.microphoneRefused());
+      stopHearing = recorder.onError(() => deps.microphoneRefused());
     }
     return recorder;
   };
@@ -81,6 +82,8 @@ export function createVoiceInput(deps: VoiceInputDeps) {
       }
     },
     dispose(): void {
+      // The recorder outlives the bar: holding its handler would keep the closed chat page in memory.
+      stopHearing();
       if (recorder) void recorder.stop().catch(() => undefined);
     },
   };

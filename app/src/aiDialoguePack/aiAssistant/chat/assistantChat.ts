@@ -15,6 +15,7 @@ import { openingOf, startModeOf, type AssistantEntry } from './opening';
 
 export interface AssistantChatDeps extends ChatActionDeps, ChatFeedDeps {
   channel: AssistantChannel;
+  later: (run: () => void, ms: number) => void;
   client: () => ImClient | undefined;
   account: () => { userAccount?: string; OmbreloAssistant?: string } | undefined;
   /** Resolves once there is an IM account stored (fetched now when the launch could not). */

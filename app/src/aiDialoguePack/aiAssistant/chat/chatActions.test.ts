@@ -9,7 +9,7 @@ function setup() {
   const client = new FakeClient();
   const toast = vi.fn();
   const state = initialConversation();
-  const feed = createChatFeed({ today: () => new Date(2026, 0, 5), later: (run) => run(), scrollToBottom: vi.fn() }, state);
+  const feed = createChatFeed({ today: () => new Date(2026, 0, 5), scrollToBottom: vi.fn() }, state);
   const channel = assistantChannel(client, toast);
   const outbox = testOutbox(channel);
   const sender = createAssistantSender({ channel, outbox, assistantId: () => ASSISTANT, toast, later: (run) => run() }, new Set());

@@ -5,10 +5,9 @@ import { stored } from './chatTestDoubles';
 
 function setup() {
   const state = initialConversation();
-  const later = vi.fn((run: () => void) => run());
   const scrollToBottom = vi.fn();
-  const feed = createChatFeed({ today: () => new Date(2026, 0, 5), later, scrollToBottom }, state);
-  return { feed, state, later, scrollToBottom };
+  const feed = createChatFeed({ today: () => new Date(2026, 0, 5), scrollToBottom }, state);
+  return { feed, state, scrollToBottom };
 }
 const titles = (feed: ReturnType<typeof setup>['feed']) => feed.entries.value.map((e) => ('props' in e && 'title' in e.props ? e.props.title : e.card));
 
@@ -29,13 +28,13 @@ describe('the card entries', () => {
     expect([feed.welcome.value?.title, feed.info.value?.headline.title]).toEqual(['新欢迎', '旧说明']);
   });
 
-  it('new cards at the bottom scroll the page there once laid out; cards put above and messages without cards do not', () => {
-    const { feed, later, scrollToBottom } = setup();
+  it('new cards at the bottom ask at once for the jump there (made with the screen\'s update, not a timer later); cards put above and messages without cards do not', () => {
+    const { feed, scrollToBottom } = setup();
     feed.draw({ type: 'unknown' });
     feed.putAbove([stored({ type: 8, title: '更早' })]);
-    expect(later).not.toHaveBeenCalled();
+    expect(scrollToBottom).not.toHaveBeenCalled();
     feed.userBubble('你好');
-    expect(later).toHaveBeenCalledWith(scrollToBottom, 100);
+    expect(scrollToBottom).toHaveBeenCalledTimes(1);
     expect(feed.entries.value.map((entry) => entry.card)).toEqual(['MessageTip', 'UserBubble']);
   });
 });

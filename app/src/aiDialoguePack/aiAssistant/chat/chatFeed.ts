@@ -2,12 +2,9 @@ import { ref, shallowRef } from 'vue';
 import type { PagedHistory } from '../../../shell/imChannel';
 import { handleAssistantMessage, type CardEntry, type ConversationState, type InfoBlock, type WelcomeCard } from '../protocol';
 
-/** The page jumps to its end this long after new cards went in, once they are laid out. */
-const SCROLL_DELAY_MS = 100;
-
 export interface ChatFeedDeps {
   today: () => Date;
-  later: (run: () => void, ms: number) => void;
+  /** Jumps the page to its end once the cards just put in are laid out, with the screen's next update. */
   scrollToBottom: () => void;
 }
 
@@ -28,7 +25,7 @@ export function createChatFeed(deps: ChatFeedDeps, state: ConversationState) {
   function append(items: CardEntry[]): void {
     if (items.length === 0) return;
     entries.value = [...entries.value, ...items];
-    deps.later(deps.scrollToBottom, SCROLL_DELAY_MS);
+    deps.scrollToBottom();
   }
 
   /** An older message sets the welcome and info cards only while the newer ones have not. */

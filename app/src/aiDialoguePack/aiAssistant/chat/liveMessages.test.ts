@@ -5,7 +5,7 @@ import { AGENT, ASSISTANT, fromAgent, fromAssistant, wire } from './chatTestDoub
 import { createLiveStream, liveMessageOf } from './liveMessages';
 
 function setup() {
-  const feed = createChatFeed({ today: () => new Date(2026, 0, 5), later: (run) => run(), scrollToBottom: vi.fn() }, initialConversation());
+  const feed = createChatFeed({ today: () => new Date(2026, 0, 5), scrollToBottom: vi.fn() }, initialConversation());
   const seen = new Set<string>();
   const answered = vi.fn();
   const live = createLiveStream({ me: () => AGENT, assistant: () => ASSISTANT, seen, draw: feed.draw, answered });

@@ -2,6 +2,7 @@ import { computed, ref } from 'vue';
 import * as v from 'valibot';
 import { FollowUpFormRecordSchema, type FollowUpFormData, type PhoneConnected } from '@kestrova/protocol';
 import { listIcon } from '../../../components/sourceIcons';
+import { afterNextFrame } from '../../../platform/schedule';
 import { showToast } from '../../../platform/ui';
 import { loadCityTree, loadFollowUpForm, loadJobTree, sendFollowUp } from '../../../shell/assistantEndpoints';
 import { attempt } from '../../../shell/calls';
@@ -53,9 +54,12 @@ export function useFollowUpForm() {
       showToast('已恢复上次未提交的内容');
     }
     keeper = keepDraft(draft, form);
-    void loadRecord();
-    void cities.run();
-    void jobs.run();
+    // Three requests going out cost a slow phone about 20 ms: the form is drawn before they leave.
+    afterNextFrame(() => {
+      void loadRecord();
+      void cities.run();
+      void jobs.run();
+    });
   });
 
   return {

@@ -27,3 +27,9 @@ for (const screen of SCREENS) {
     });
   });
 }
+
+test("the assistant's conversation is a log within the screen's main landmark, so both are found", async ({ page, sim, pageErrors: _pageErrors }) => {
+  await openScreen(page, sim, SCREENS.find((screen) => screen.name === 'assistant with order cards')!);
+  const log = page.getByRole('main').getByRole('log', { name: '与Ombrelo小助手的对话' });
+  await expect(log.getByRole('article', { name: /^订单 / })).toHaveCount(3);
+});

@@ -51,7 +51,7 @@ async function assistantAtOrderChoice(page: Page): Promise<void> {
     await expect(chat.getByText(answer)).toBeVisible();
   }
   await chat.getByRole('button', { name: '生成约面邀请' }).click();
-  await expect(chat.getByRole('group', { name: '选择面试订单' }).getByRole('list')).toBeVisible();
+  await expect(chat.getByRole('group', { name: '选择面试订单' }).locator('.van-picker-column__item').first()).toBeVisible();
 }
 
 async function assistantWithJobs(page: Page): Promise<void> {
@@ -110,10 +110,12 @@ export const SCREENS: Screen[] = [
     query: { type: 'myOrder' },
     signedIn: true,
     open: async (page) => {
-      // A search, so that the history and its delete marks are drawn.
-      await topPage(page).getByRole('searchbox').fill('普工');
-      await topPage(page).getByRole('button', { name: '搜索', exact: true }).click();
-      await expect(topPage(page).getByRole('heading', { name: '历史搜索' })).toBeVisible();
+      // Searches, so that the history's words and their close marks are drawn, more than a row of them.
+      for (const word of ['普工', '电工', '焊工', '叉车工', '保安']) {
+        await topPage(page).getByRole('searchbox').fill(word);
+        await topPage(page).getByRole('button', { name: '搜索', exact: true }).click();
+        await expect(topPage(page).getByRole('button', { name: `删除 ${word}` })).toBeVisible();
+      }
     },
   },
   { name: 'search filter', route: 'pages/searchFilters/searchFilter', query: { type: 'myOrder' }, signedIn: true },

@@ -34,12 +34,16 @@ async function smallTargetsOf(frame: Frame): Promise<string[]> {
           const hit = document.elementFromPoint(px, py);
           return !!hit && target.contains(hit);
         };
-        // Beyond the edge of the list or sheet body it scrolls in: out of view until scrolled.
+        // Beyond the edge of the list or sheet body it scrolls in: out of view until scrolled. Or beyond the
+        // edge of a window that cuts the control itself (a wheel's item half turned out of its window).
         const scrolledOut = (px: number, py: number) => {
           for (let node = element.parentElement; node; node = node.parentElement) {
             const box = node.getBoundingClientRect();
-            if (node.scrollHeight > node.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(node).overflowY) && (py < box.top || py > box.bottom)) return true;
-            if (node.scrollWidth > node.clientWidth + 1 && /auto|scroll/.test(getComputedStyle(node).overflowX) && (px < box.left || px > box.right)) return true;
+            const style = getComputedStyle(node);
+            const cutY = style.overflowY !== 'visible' && (rect.top < box.top || rect.bottom > box.bottom);
+            const cutX = style.overflowX !== 'visible' && (rect.left < box.left || rect.right > box.right);
+            if ((cutY || (node.scrollHeight > node.clientHeight + 1 && /auto|scroll/.test(style.overflowY))) && (py < box.top || py > box.bottom)) return true;
+            if ((cutX || (node.scrollWidth > node.clientWidth + 1 && /auto|scroll/.test(style.overflowX))) && (px < box.left || px > box.right)) return true;
           }
           return false;
         };

@@ -373,6 +373,24 @@ export const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'follow-up notice',
+    route: 'talentsPack/matchResumeDatabase/index',
+    query: MATCHING,
+    signedIn: true,
+    // A résumé that comes without a mobile number cannot be called from its card: the card says so.
+    before: (_sim, page) =>
+      page.route('**/sso/talent/order-match-member-database', async (route) => {
+        const reply = await route.fetch();
+        const body = (await reply.json()) as { data: { data: { data: { mobile: unknown }[] } } };
+        body.data.data.data[0]!.mobile = '';
+        await route.fulfill({ response: reply, json: body });
+      }),
+    open: async (page) => {
+      await topPage(page).locator('[data-card="resume"]').first().getByRole('button', { name: '快速跟进' }).click();
+      await expect(dialog(page, '提示')).toBeVisible();
+    },
+  },
+  {
     name: 'matched-orders sheet',
     route: 'talentsPack/myTalent/detail',
     query: (sim) => ({ id: aMatchedTalent(sim).id }),
@@ -414,6 +432,16 @@ export const SCREENS: Screen[] = [
 
   // The assistant and its follow-up form.
   { name: 'assistant with its menu', route: ASSISTANT, query: { isFrom: 'aiDialogueBanner' }, signedIn: true, open: (page) => expect(topPage(page).getByRole('button', { name: /去接单/ })).toBeVisible() },
+  {
+    name: 'assistant in voice mode',
+    route: ASSISTANT,
+    query: { isFrom: 'aiDialogueBanner' },
+    signedIn: true,
+    open: async (page) => {
+      await topPage(page).getByRole('button', { name: '切换到语音输入' }).click();
+      await expect(topPage(page).getByRole('button', { name: '按下开始&松开结束' })).toBeVisible();
+    },
+  },
   { name: 'assistant with order cards', route: ASSISTANT, query: { isFrom: 'aiDialogueBanner' }, signedIn: true, open: assistantWithJobs },
   {
     name: 'assistant with person cards',

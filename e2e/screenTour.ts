@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, openApp, signIn, testApi, topPage, TEST_API_PATHS, untilNetworkQuiet, untilStill } from './fixtures';
-import { aHistory, aMatchedTalent, anInterviewOnOwnOrder, aPoolTalent, aTalent } from './factories';
+import { aFollowUp, aHistory, aMatchedTalent, anInterviewOnOwnOrder, aPoolTalent, aTalent } from './factories';
 import { openRoute } from './orderSupport';
 import type { Simulator } from '../simulator/src/server.ts';
 
@@ -132,11 +132,15 @@ export const SCREENS: Screen[] = [
   {
     name: 'talent detail, follow-ups',
     route: 'talentsPack/myTalent/detail',
-    query: FIRST_TALENT,
+    query: (sim) => {
+      const talent = aTalent(sim);
+      aFollowUp(sim, talent.id, { content: '想找长白班', nextDate: '2030-01-02', phoneConnected: 1 });
+      return { id: talent.id };
+    },
     signedIn: true,
     open: async (page) => {
       await topPage(page).getByRole('tab', { name: '跟进记录' }).click();
-      await expect(topPage(page).getByRole('tab', { name: '跟进记录' })).toHaveAttribute('aria-selected', 'true');
+      await expect(topPage(page).getByRole('region', { name: '跟进记录' })).toContainText('想找长白班');
     },
   },
   { name: 'talent recommendation detail', route: 'talentsPack/talentRecommendation/detail', query: (sim) => ({ id: aPoolTalent(sim).id }), signedIn: true },

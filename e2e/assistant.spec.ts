@@ -369,7 +369,7 @@ test("the order-choice card: its wheel lists the sheet's orders; a confirmed whe
   // The wheel's confirmation is the choice: kind 7 with its order, no sheet.
   await chat.getByRole('button', { name: '生成约面邀请' }).click();
   const first = orderCards.nth(0);
-  const wheel = first.getByRole('list').getByRole('button');
+  const wheel = first.locator('.van-picker-column__item');
   await expect(wheel).toHaveCount(sheetOrders.data.data.total);
   const wheelTitle = (await wheel.first().textContent())!.trim();
   await first.getByRole('button', { name: '确认' }).click();

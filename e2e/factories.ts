@@ -11,6 +11,7 @@ import type { OrderSeed } from '../simulator/src/orders/seedData.ts';
 import { findOrder } from '../simulator/src/orders/store.ts';
 import type { Simulator } from '../simulator/src/server.ts';
 import { addTalent, delistPoolTalent, insertPerson, poolTalentIds, recordFollowUp, talentsDue, type FollowUpInput } from '../simulator/src/talents/store.ts';
+import { agentHiringOrders, bookInterview, listAgentTalents, ordersMatching } from '../simulator/src/talents/store.ts';
 import { jobNameOf } from '../simulator/src/talents/views.ts';
 import { DEMO } from './fixtures';
 
@@ -117,4 +118,21 @@ export function aHistory(
     else put(account, me, { type: 8, title: text(index), desc });
   }
   if (last) put(account, me, last);
+}
+
+/** One of the agent's talents some of the agent's hiring orders suit, as the talent detail's 匹配订单 finds them. */
+export function aMatchedTalent(sim: Simulator, agent?: string): MadeTalent {
+  const agentId = agentNamed(sim, agent).id;
+  const hiring = agentHiringOrders(sim.db, agentId);
+  const talent = listAgentTalents(sim.db, agentId, 'mine', {}, { page: 1, limit: 100 }).rows.find((row) => ordersMatching(hiring, row, jobNameOf).length > 0);
+  if (!talent) throw new Error('no talent that an order of the agent suits');
+  return { id: talent.id, truename: talent.truename, mobile: talent.mobile };
+}
+
+/** An interview waiting on an order of the agent's own, booked for a new person; gives the order. */
+export function anInterviewOnOwnOrder(sim: Simulator, agent: string = DEMO.normal.username): number {
+  const zhaopinid = anOrder(sim, { owner: agent });
+  const input = { zhaopinid, arrivalDate: '2030-01-02', truename: '吴立新', mobile: freshMobile(), age: 30, sex: 1 as const, idcard: '11010119900101123X', remarks: '' };
+  bookInterview(sim.db, agentNamed(sim, agent).id, input, Date.now());
+  return zhaopinid;
 }

@@ -53,6 +53,10 @@ export const test = base.extend<AppFixtures>({
       page.on('request', (request) => requests.add(request));
       page.on('requestfinished', (request) => requests.delete(request));
       page.on('requestfailed', (request) => requests.delete(request));
+      // Playwright reports no end of a request the service worker answered: its response is its end.
+      page.on('response', (response) => {
+        if (response.fromServiceWorker()) requests.delete(response.request());
+      });
       await use();
     },
     { auto: true },

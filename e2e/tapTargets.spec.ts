@@ -1,7 +1,6 @@
-import type { Page } from '@playwright/test';
-import { DEMO, expect, openApp, signIn, test, topPage, untilNetworkQuiet, untilStill } from './fixtures';
-import { aTalent } from './factories';
-import { openRoute } from './orderSupport';
+import type { Frame, Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+import { openScreen, SCREENS } from './screenTour';
 
 const CONTROLS = 'button, a[href], [role="button"], [role="tab"], [role="checkbox"], [tabindex="0"], input[type="checkbox"], input[type="radio"]';
 // Not controls of their own: a sheet's frame and its dimmed backdrop.
@@ -11,9 +10,14 @@ const HALF = 21;
 /**
  * Every control on screen whose middle the agent can reach, where a finger on a 44 x 44 px square
  * around that middle would miss it. A tap on the title of a card that opens lands on the card.
+ * A frame (the store's payment sheet) is measured in its own view.
  */
 async function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate(
+  return (await Promise.all(page.frames().map(smallTargetsOf))).flat();
+}
+
+async function smallTargetsOf(frame: Frame): Promise<string[]> {
+  return frame.evaluate(
     ({ controls, notTargets, half }) => {
       const found: string[] = [];
       const describe = (element: Element) =>
@@ -30,12 +34,16 @@ async function smallTargets(page: Page): Promise<string[]> {
           const hit = document.elementFromPoint(px, py);
           return !!hit && target.contains(hit);
         };
-        // Beyond the edge of the list or sheet body it scrolls in: out of view until scrolled.
+        // Beyond the edge of the list or sheet body it scrolls in: out of view until scrolled. Or beyond the
+        // edge of a window that cuts the control itself (a wheel's item half turned out of its window).
         const scrolledOut = (px: number, py: number) => {
           for (let node = element.parentElement; node; node = node.parentElement) {
             const box = node.getBoundingClientRect();
-            if (node.scrollHeight > node.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(node).overflowY) && (py < box.top || py > box.bottom)) return true;
-            if (node.scrollWidth > node.clientWidth + 1 && /auto|scroll/.test(getComputedStyle(node).overflowX) && (px < box.left || px > box.right)) return true;
+            const style = getComputedStyle(node);
+            const cutY = style.overflowY !== 'visible' && (rect.top < box.top || rect.bottom > box.bottom);
+            const cutX = style.overflowX !== 'visible' && (rect.left < box.left || rect.right > box.right);
+            if ((cutY || (node.scrollHeight > node.clientHeight + 1 && /auto|scroll/.test(style.overflowY))) && (py < box.top || py > box.bottom)) return true;
+            if ((cutX || (node.scrollWidth > node.clientWidth + 1 && /auto|scroll/.test(style.overflowX))) && (px < box.left || px > box.right)) return true;
           }
           return false;
         };
@@ -67,69 +75,18 @@ async function smallTargets(page: Page): Promise<string[]> {
   );
 }
 
-const firstTalent = (sim: Parameters<typeof openApp>[1]) => ({ id: aTalent(sim).id });
-
-const SCREENS: Array<{ name: string; open: (page: Page, sim: Parameters<typeof openApp>[1]) => Promise<unknown> }> = [
-  { name: 'login', open: (page, sim) => openApp(page, sim) },
-  { name: 'workbench', open: (page, sim) => openApp(page, sim) },
-  { name: 'orders tab', open: (page, sim) => openRoute(page, sim, 'pages/order/index') },
-  {
-    name: 'my orders',
-    open: async (page, sim) => {
-      await openRoute(page, sim, 'orderPack/myOrder/index');
-      // A word in the box draws its clear mark.
-      await topPage(page).getByPlaceholder('请输关键词搜索').fill('星河');
-      await expect(topPage(page).getByRole('button', { name: '清除' })).toBeVisible();
-    },
-  },
-  {
-    name: 'my orders with the filter panel',
-    open: async (page, sim) => {
-      await openRoute(page, sim, 'orderPack/myOrder/index');
-      await topPage(page).getByRole('button', { name: '筛选' }).click();
-      await expect(page.getByRole('dialog', { name: '筛选' }).locator('.chip-row__chip').first()).toBeVisible();
-    },
-  },
-  { name: 'order pool', open: (page, sim) => openRoute(page, sim, 'orderPack/platformOrderPool/index') },
-  { name: 'order detail', open: (page, sim) => openRoute(page, sim, 'orderPack/orderDetail/index', { zhaopinid: 880001, zhaopinname: '云栖 酒店&管理', status: 1 }) },
-  { name: 'search words', open: (page, sim) => openRoute(page, sim, 'pages/searchFilters/searchHot', { type: 'myOrder' }) },
-  { name: 'search filter', open: (page, sim) => openRoute(page, sim, 'pages/searchFilters/searchFilter', { type: 'myOrder' }) },
-  { name: 'my', open: (page, sim) => openRoute(page, sim, 'pages/my/index') },
-  { name: 'talents tab', open: (page, sim) => openRoute(page, sim, 'pages/talents/index') },
-  { name: 'my talents', open: (page, sim) => openRoute(page, sim, 'talentsPack/myTalent/index') },
-  { name: 'résumé matching', open: (page, sim) => openRoute(page, sim, 'talentsPack/matchResumeDatabase/index', { zhaopinid: 810001, title: '匹配订单' }) },
-  { name: 'talent detail', open: (page, sim) => openRoute(page, sim, 'talentsPack/myTalent/detail', firstTalent(sim)) },
-  { name: 'talent recommendation', open: (page, sim) => openRoute(page, sim, 'talentsPack/talentRecommendation/index') },
-  { name: 'interview records', open: (page, sim) => openRoute(page, sim, 'talentsPack/dateRecord/index') },
-  { name: 'interview booking', open: (page, sim) => openRoute(page, sim, 'myPack/aboutInterview/index', firstTalent(sim)) },
-  { name: 'assistant', open: (page, sim) => openRoute(page, sim, 'aiDialoguePack/aiAssistant/ombreloAssistant') },
-  { name: 'follow-up form', open: (page, sim) => openRoute(page, sim, 'aiDialoguePack/aiAssistant/updataForm', firstTalent(sim)) },
-  { name: 'AI tab', open: (page, sim) => openRoute(page, sim, 'pages/aiDialogue/index') },
-  { name: 'AI slogan', open: (page, sim) => openRoute(page, sim, 'aiDialoguePack/aiPromotionalSlogan/index') },
-  { name: 'AI poster', open: (page, sim) => openRoute(page, sim, 'aiDialoguePack/aiPoster/index') },
-  { name: 'poster wizard', open: (page, sim) => openRoute(page, sim, 'aiDialoguePack/posterGeneration/index', { zhaopinid: 880001 }) },
-];
-
 for (const screen of SCREENS) {
-  test(`every control is a 44 x 44 px target: ${screen.name}`, async ({ page, sim, pageErrors: _pageErrors }) => {
-    if (screen.name !== 'login') await signIn(page, sim, DEMO.normal.username);
-    await screen.open(page, sim);
-    await expect(topPage(page).locator('h1, .login').first()).toBeVisible();
-    // The screen's replies are drawn and it has stopped moving.
-    await untilNetworkQuiet(page);
-    await untilStill(page);
-    if (screen.name === 'search words') {
-      // A few searches, so that the history's delete marks are drawn.
-      await topPage(page).getByRole('searchbox').fill('普工');
-      await topPage(page).getByRole('button', { name: '搜索', exact: true }).click();
-      await page.goBack().catch(() => undefined);
-    }
-    expect(await smallTargets(page)).toEqual([]);
-    // Smaller text fields make a phone browser zoom the page when they take focus.
-    const fieldSizes = await page.locator('input:visible, textarea:visible').evaluateAll((fields) =>
-      fields.filter((field) => parseFloat(getComputedStyle(field).fontSize) < 16).map((field) => field.outerHTML.slice(0, 80)),
-    );
-    expect(fieldSizes).toEqual([]);
+  test.describe(() => {
+    if (screen.userAgent) test.use({ userAgent: screen.userAgent });
+    test(`every control is a 44 x 44 px target: ${screen.name}`, async ({ page, sim, pageErrors: _pageErrors }) => {
+      await openScreen(page, sim, screen);
+      expect(await smallTargets(page)).toEqual([]);
+      // Smaller text fields make a phone browser zoom the page when they take focus.
+      const fieldSizes = await page.locator('input:visible, textarea:visible').evaluateAll((fields) =>
+        fields.filter((field) => parseFloat(getComputedStyle(field).fontSize) < 16).map((field) => field.outerHTML.slice(0, 80)),
+      );
+      expect(fieldSizes).toEqual([]);
+    });
   });
 }
 

@@ -35,16 +35,18 @@ export function sheetPage(product: SheetProduct): string {
   .sheet { display: flex; flex-direction: column; height: 100%; padding: 14px 18px 18px; }
   .top { display: flex; align-items: center; justify-content: space-between; }
   .brand { font-size: 17px; font-weight: 600; }
-  .badge { font-size: 12px; color: #8e8e93; border: 1px solid #c7c7cc; border-radius: 6px; padding: 1px 6px; margin-left: 6px; }
-  .close { border: 0; background: #e5e5ea; color: #636366; width: 28px; height: 28px; border-radius: 14px; font-size: 16px; }
+  .badge { font-size: 12px; color: #636366; border: 1px solid #c7c7cc; border-radius: 6px; padding: 1px 6px; margin-left: 6px; }
+  .close { position: relative; border: 0; background: #e5e5ea; color: #636366; width: 28px; height: 28px; border-radius: 14px; font-size: 16px; }
+  /* Drawn 28 px; the finger gets 44. */
+  .close::after { content: ''; position: absolute; inset: -8px; }
   .card { margin-top: 14px; background: #fff; border-radius: 12px; padding: 4px 14px; }
   .row { display: flex; justify-content: space-between; padding: 11px 0; font-size: 15px; }
   .row + .row { border-top: 1px solid #ececf0; }
-  .label { color: #8e8e93; }
+  .label { color: #636366; }
   .price { font-weight: 600; }
   .actions { margin-top: auto; display: flex; flex-direction: column; gap: 10px; }
-  button.pay { height: 46px; border: 0; border-radius: 12px; background: #0a84ff; color: #fff; font-size: 17px; font-weight: 600; }
-  button.cancel { height: 40px; border: 0; background: none; color: #0a84ff; font-size: 16px; }
+  button.pay { height: 46px; border: 0; border-radius: 12px; background: #0062cc; color: #fff; font-size: 17px; font-weight: 600; }
+  button.cancel { height: 44px; border: 0; background: none; color: #0062cc; font-size: 16px; }
   button:disabled { opacity: 0.5; }
   .error { min-height: 18px; font-size: 13px; color: #ff3b30; text-align: center; }
 </style></head>

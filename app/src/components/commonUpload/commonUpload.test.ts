@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, ref } from 'vue';
 import type { UploaderFileListItem } from 'vant';
+import { Uploader as VantUploader } from 'vant/es/uploader';
 
 const upload = vi.hoisted(() => ({ preprocessFile: vi.fn(async (file: unknown) => file), uploadSingleFile: vi.fn() }));
 vi.mock('../../shell/objectUpload/useObjectUpload', () => ({ useObjectUpload: () => ({ ...upload, uploading: ref(false), uploadProgress: ref(0) }) }));
@@ -42,5 +43,17 @@ describe('commonUpload', () => {
     wrapper.findComponent(Uploader).vm.$emit('delete', { url: entry.url }, { index: 0 });
     expect(wrapper.emitted('update:fileList')).toEqual([[[]]]);
     expect(wrapper.emitted('delete')).toEqual([[{ index: 0, file: { url: entry.url } }]]);
+  });
+
+  it("names Vant's file input for a screen reader, through a change of the list and of the name", async () => {
+    const entry = { url: 'https://oss.test/a.png', ossUrl: 'https://oss.test/a.png', status: 'success' as const };
+    const wrapper = mount(CommonUpload, { props: { fileList: [], label: '上传微信二维码' }, global: { components: { 'van-uploader': VantUploader } } });
+    const inputName = () => wrapper.find('input[type="file"]').attributes('aria-label');
+    expect(inputName()).toBe('上传微信二维码');
+    await wrapper.setProps({ fileList: [entry] });
+    await wrapper.setProps({ fileList: [] });
+    expect(inputName()).toBe('上传微信二维码');
+    await wrapper.setProps({ label: undefined });
+    expect(inputName()).toBe('点击上传');
   });
 });

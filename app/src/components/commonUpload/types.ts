@@ -17,6 +17,8 @@ export interface CommonUploadProps {
   height?: string | number;
   width?: string | number;
   uploadText?: string;
+  /** What a screen reader names the file input; `uploadText` when not given. */
+  label?: string;
   uploadIcon?: string;
   uploadIconColor?: string;
   customStyle?: string;

@@ -167,10 +167,10 @@ test('a second launch offline opens the kept app at once with the last-seen work
   const reached = (element: Element) => {
     const box = element.getBoundingClientRect();
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return box.top >= 0 && box.top < 100 && !!hit && element.contains(hit);
+    return box.top >= 0 && box.top < 100 && !!hit && element.contains(hit) ? 'reached' : `${Math.round(box.top)}: ${hit?.className}`;
   };
-  await expect.poll(() => detail.getByRole('tab', { name: '企业详情' }).evaluate(reached)).toBe(true);
-  expect(await detail.getByRole('status').filter({ hasText: '网络不可用' }).evaluate(reached)).toBe(true);
+  await expect.poll(() => detail.getByRole('tab', { name: '企业详情' }).evaluate(reached)).toBe('reached');
+  await expect.poll(() => detail.getByRole('status').filter({ hasText: '网络不可用' }).evaluate(reached)).toBe('reached');
 
   // Back online the shown page loads anew and the mark goes.
   const fresh = page.waitForResponse((response) => response.url().endsWith('/sso/order/detail') && response.request().method() === 'POST');

@@ -93,8 +93,14 @@ describe('login state', () => {
     setStorageJson('draft:1:posterContact:9', { savedAt: 1, value: { address: '深圳市南山区' } });
     setStorageJson('draft:2:followUp:7', { savedAt: 1, value: { remark: '明天再打' } });
     setStorage('drafting', 'not a draft');
+    // Forms saved offline, of this agent and of another.
+    setStorageJson('outbox:1', { items: [{ id: 'a' }], returned: [] });
+    setStorageJson('outbox:2', { items: [{ id: 'b' }], returned: [] });
 
     forceLogout();
+
+    expect(getStorage('outbox:1')).toBeUndefined();
+    expect(getStorage('outbox:2')).toBeUndefined();
 
     expect(getStorage('draft:1:posterContact:9')).toBeUndefined();
     expect(getStorage('draft:2:followUp:7')).toBeUndefined();

@@ -29,6 +29,9 @@ export const STORAGE_KEYS = {
 /** What the agent typed into forms, one key per agent, form and subject under this prefix. */
 export const DRAFT_KEY_PREFIX = 'draft:';
 
+/** The forms saved without a network and not sent yet, one key per agent under this prefix. */
+export const OUTBOX_KEY_PREFIX = 'outbox:';
+
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
 
 /** Stores `value` as JSON text; false (and the old value kept) when the key is bad or the value has no JSON form. */
@@ -100,8 +103,8 @@ export function forceLogout(): void {
   removeStorage(STORAGE_KEYS.hasWorkbenchData);
   // Kept even when no screen of this run has read them.
   removeStorage(STORAGE_KEYS.lastSeenReplies);
-  // Every agent's drafts, also those no screen of this run has opened: the phone may be shared.
-  for (const key of storageKeys()) if (key.startsWith(DRAFT_KEY_PREFIX)) removeStorage(key);
+  // Every agent's drafts and unsent forms, also those no screen of this run has opened: the phone may be shared.
+  for (const key of storageKeys()) if (key.startsWith(DRAFT_KEY_PREFIX) || key.startsWith(OUTBOX_KEY_PREFIX)) removeStorage(key);
   for (const handler of [...logoutHandlers]) handler();
   reLaunch({ url: pageUrl(ROUTE.login), animationDuration: 0 }).catch(() => undefined);
 }

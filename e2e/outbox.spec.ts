@@ -3,7 +3,7 @@ import { ENDPOINTS } from '@kestrova/protocol';
 import type { Simulator } from '../simulator/src/server.ts';
 import { agentNamed, anOrder, aTalent } from './factories';
 import { mulberry32 } from './faultInjection';
-import { appKept, DEMO, dropOfflineNoise, expect, openApp, shot, signIn, storedJson, test, topPage, untilNetworkQuiet } from './fixtures';
+import { appKept, DEMO, dropOfflineNoise, expect, openApp, shot, signIn, storedJson, test, topPage, untilNetworkQuiet, untilStill } from './fixtures';
 import { openRoute } from './orderSupport';
 
 const QUEUED = '网络不可用，已保存为待发送';
@@ -128,6 +128,7 @@ test('saved offline, a follow-up, a booking and a new talent wait marked 待发�
   const pendingTalent = topPage(page).getByRole('region', { name: '待发送的人才' }).locator('[data-card="pending"]', { hasText: '郑离线' });
   await expect(pendingTalent).toContainText('待发送');
   await expect(pendingTalent).toContainText(NEW_MOBILE);
+  await untilStill(page);
   await shot(page, 'outbox-my-talents');
   await openRoute(page, sim, 'talentsPack/myTalent/detail', { id: talent.id });
   const detail = topPage(page);
@@ -136,6 +137,7 @@ test('saved offline, a follow-up, a booking and a new talent wait marked 待发�
   await expect(pendingNote).toContainText(NOTE);
   await expect(pendingNote).toContainText('待发送');
   await expect(pendingNote).toContainText('未接通');
+  await untilStill(page);
   await shot(page, 'outbox-follow-up');
   await detail.getByRole('tab', { name: '约面记录' }).click();
   await expect(detail.getByRole('region', { name: '约面记录' }).locator('[data-pending]')).toContainText([order.title]);
@@ -302,5 +304,47 @@ test('with a save waiting, 退出登录 asks how many would be lost: 取消 keep
   const failed = page.waitForEvent('requestfailed', (request) => request.url().endsWith(ENDPOINTS.addTalent.path));
   release();
   await failed;
+  dropOfflineNoise(pageErrors);
+});
+
+test('a save the server refuses once sent comes back: the notice opens its form as typed, with the reason', async ({ page, sim, pageErrors }) => {
+  await signIn(page, sim, DEMO.normal.username);
+  const taken = aTalent(sim).mobile;
+  await openApp(page, sim);
+  await page.getByRole('tab', { name: '人才' }).click();
+  await topPage(page).getByRole('button', { name: '新增人才' }).click();
+  let form = topPage(page);
+  await form.getByLabel('姓名').fill('冯重号');
+  await form.getByLabel('手机号').fill(taken);
+  await form.getByLabel('年龄').fill('41');
+  await form.getByRole('radio', { name: '男' }).click();
+  await form.getByRole('button', { name: /简历来源/ }).click();
+  await page.getByRole('dialog', { name: '简历来源' }).getByRole('button', { name: '抖音', exact: true }).click();
+  await page.getByRole('dialog', { name: '简历来源' }).getByRole('button', { name: '确定' }).click();
+  await page.context().setOffline(true);
+  await form.getByRole('button', { name: '确定新增' }).click();
+  await expect(page.getByText(QUEUED)).toBeVisible();
+  await expect(topPage(page).getByRole('heading', { name: '人才' })).toBeVisible();
+
+  await page.context().setOffline(false);
+  const notice = page.getByRole('dialog', { name: '未能保存' });
+  await expect(notice).toContainText('新增人才：该手机号已存在，请勿重复添加');
+  await untilStill(page);
+  await shot(page, 'outbox-returned-notice');
+  await notice.getByRole('button', { name: '去修改' }).click();
+  form = topPage(page);
+  await expect(form.getByRole('heading', { name: '新增人才' })).toBeVisible();
+  await expect(form.getByRole('alert')).toHaveText('未能保存：该手机号已存在，请勿重复添加');
+  await expect(form.getByLabel('姓名')).toHaveValue('冯重号');
+  await expect(form.getByLabel('手机号')).toHaveValue(taken);
+  await expect(form.getByRole('button', { name: /简历来源.*抖音/ })).toBeVisible();
+  await untilStill(page);
+  await shot(page, 'outbox-returned-form');
+
+  await form.getByLabel('手机号').fill('13912340099');
+  await form.getByRole('button', { name: '确定新增' }).click();
+  await expect(page.getByText('新增成功')).toBeVisible();
+  expect(addedTalents(sim, '13912340099')).toBe(1);
+  await expect(notice).toBeHidden();
   dropOfflineNoise(pageErrors);
 });

@@ -163,99 +163,133 @@ test('saved offline, a follow-up, a booking and a new talent wait marked 待发�
   dropOfflineNoise(pageErrors);
 });
 
-test('fifty flips of the network between bookings and while they are sent: none lost, none doubled', async ({ page, sim, pageErrors }) => {
-  test.setTimeout(90_000);
+test('a booking saved offline goes at the next launch when the network is there', async ({ page, sim, pageErrors }) => {
   const login = await signIn(page, sim, DEMO.normal.username);
   const order = ownOrder(sim);
-  const random = mulberry32(20240611);
-  // The bookings are made from the order's detail, which each booking goes back to.
-  await openRoute(page, sim, 'orderPack/orderDetail/index', { zhaopinid: order.zhaopinid, zhaopinname: order.title, status: 1 });
-  const detail = topPage(page);
-  await expect(detail.getByRole('button', { name: '约面', exact: true })).toBeVisible();
-  const notice = page.getByRole('dialog', { name: '未能保存' });
+  await openRoute(page, sim, 'myPack/aboutInterview/index', { id: order.zhaopinid, zhaopinid: order.zhaopinid, title: order.title });
+  const form = topPage(page);
+  await expect(form.getByText(order.title)).toBeVisible();
+  await form.getByLabel('手机号').fill('13912340066');
+  await form.getByLabel('姓名').fill('卫下次');
+  await form.getByLabel('年龄').fill('27');
+  await expect(page.locator('.common-loading')).toBeHidden();
+  await form.getByRole('radio', { name: '男' }).click();
+  await pickDate(page, form, /约面时间/, '约面时间');
+  await page.context().setOffline(true);
+  await form.getByRole('button', { name: '确定约面' }).click();
+  await expect(page.getByText(QUEUED)).toBeVisible();
 
-  /** A notice of a booking that came back is put off: what the server lacks is booked again at the end. */
-  const throughNotices = async (act: () => Promise<void>) => {
-    await expect(async () => {
-      if (await notice.isVisible()) await notice.getByRole('button', { name: '稍后' }).click();
-      await act();
-    }).toPass();
-  };
-  // Requests of bookings put on the wire, and those ended (answered or failed), by number.
-  const answered = new Map<string, number>();
-  let onTheWay = 0;
-  const mobileOf = (data: string | null) => String((JSON.parse(data ?? '{}') as { mobile?: unknown }).mobile ?? '');
-  const isBooking = (url: string, method: string) => method === 'POST' && url.endsWith(ENDPOINTS.bookInterview.path);
-  page.on('request', (request) => {
-    if (isBooking(request.url(), request.method())) onTheWay += 1;
-  });
-  const ended = (request: { url(): string; method(): string; postData(): string | null }) => {
-    if (!isBooking(request.url(), request.method())) return;
-    const mobile = mobileOf(request.postData());
-    answered.set(mobile, (answered.get(mobile) ?? 0) + 1);
-  };
-  page.on('requestfinished', ended);
-  page.on('requestfailed', ended);
-  const queuedMobiles = async () => new Set((await outbox(page, login.userid)).items.map((item) => String(item.body.mobile)));
-
-  let offline = false;
-  let flips = 0;
-  const flip = async () => {
-    offline = !offline;
-    flips += 1;
-    await page.context().setOffline(offline);
-  };
-
-  /** One booking: it ends kept in the outbox, or with its request answered or failed (the page then goes back by hand). */
-  const book = async (name: string, mobile: string) => {
-    await throughNotices(() => detail.getByRole('button', { name: '约面', exact: true }).click({ timeout: 1000 }));
-    const form = topPage(page);
-    await expect(form.getByRole('heading', { name: '约面', exact: true })).toBeVisible();
-    // The number first: leaving its field looks it up under the loading overlay, before the press.
-    await form.getByLabel('手机号').fill(mobile);
-    await form.getByLabel('姓名').fill(name);
-    await form.getByLabel('年龄').fill('30');
-    await expect(page.locator('.common-loading')).toBeHidden();
-    await form.getByRole('radio', { name: '女' }).click();
-    await throughNotices(() => pickDate(page, form, /约面时间/, '约面时间'));
-    const before = answered.get(mobile) ?? 0;
-    await throughNotices(() => form.getByRole('button', { name: '确定约面' }).click({ timeout: 1000 }));
-    await expect.poll(async () => (answered.get(mobile) ?? 0) > before || (await queuedMobiles()).has(mobile), { timeout: 20_000 }).toBe(true);
-    // A booking that failed on its form leaves the form open: the agent goes back to the order.
-    if (await form.getByRole('heading', { name: '约面', exact: true }).isVisible()) await throughNotices(() => form.getByRole('button', { name: '取消' }).click({ timeout: 1000 }));
-    await expect(detail.getByRole('button', { name: '约面', exact: true })).toBeVisible();
-  };
-
-  const booked: string[] = [];
-  for (let index = 0; flips < 50; index += 1) {
-    for (let times = Math.floor(random() * 3); times > 0; times -= 1) await flip();
-    const mobile = `1366${String(index).padStart(7, '0')}`;
-    booked.push(mobile);
-    await book(`翻转${index}`, mobile);
-    // Back online with bookings waiting: the network goes again while they are being sent.
-    if (random() < 0.6) {
-      const before = onTheWay;
-      const waiting = (await queuedMobiles()).size > 0;
-      if (offline) await flip();
-      if (waiting) await expect.poll(() => onTheWay > before, { timeout: 10_000 }).toBe(true);
-      await flip();
-    }
-  }
-
-  // The network stays: what waits goes; what came back, or failed on its form, the agent books again if the order lacks it.
-  if (offline) await flip();
-  await expect.poll(async () => (await queuedMobiles()).size, { timeout: 30_000 }).toBe(0);
-  await untilNetworkQuiet(page);
-  const missing = booked.filter((mobile) => !bookingsByMobile(sim, order.zhaopinid).has(mobile));
-  for (const mobile of missing) await book(`补约${mobile.slice(-3)}`, mobile);
-  await untilNetworkQuiet(page);
-
-  const stored = bookingsByMobile(sim, order.zhaopinid);
-  expect(booked.filter((mobile) => stored.get(mobile) !== 1), 'bookings lost or doubled').toEqual([]);
-  expect(stored.size).toBe(booked.length);
-  test.info().annotations.push({ type: 'flips', description: `${flips} flips, ${booked.length} bookings, ${missing.length} booked again` });
-  console.log(`[outbox] ${flips} flips, ${booked.length} bookings, ${missing.length} booked again`);
+  // The app is closed offline and opened again with the network.
+  await page.goto('about:blank');
+  await page.context().setOffline(false);
+  const sent = saves(page);
+  await openApp(page, sim);
+  await expect.poll(() => bookingsByMobile(sim, order.zhaopinid).get('13912340066')).toBe(1);
+  await expect.poll(async () => (await outbox(page, login.userid)).items).toEqual([]);
+  expect(sent).toEqual([ENDPOINTS.bookInterview.path]);
   dropOfflineNoise(pageErrors);
+  // The sign-in script of the test ran on the blank page too, where storage is not allowed.
+  pageErrors.splice(0, pageErrors.length, ...pageErrors.filter((line) => !/'sessionStorage' .*Access is denied/.test(line)));
+});
+
+test.describe('a bad network while saving', () => {
+  // No service worker: its update checks, cut by the flips, would be the browser's noise in the log.
+  test.use({ serviceWorkers: 'block' });
+
+  test('fifty flips of the network between bookings and while they are sent: none lost, none doubled', async ({ page, sim, pageErrors }) => {
+    test.setTimeout(90_000);
+    const login = await signIn(page, sim, DEMO.normal.username);
+    const order = ownOrder(sim);
+    const random = mulberry32(20240611);
+    // The bookings are made from the order's detail, which each booking goes back to.
+    await openRoute(page, sim, 'orderPack/orderDetail/index', { zhaopinid: order.zhaopinid, zhaopinname: order.title, status: 1 });
+    const detail = topPage(page);
+    await expect(detail.getByRole('button', { name: '约面', exact: true })).toBeVisible();
+    const notice = page.getByRole('dialog', { name: '未能保存' });
+
+    /** A notice of a booking that came back is put off: what the server lacks is booked again at the end. */
+    const throughNotices = async (act: () => Promise<void>) => {
+      await expect(async () => {
+        if (await notice.isVisible()) await notice.getByRole('button', { name: '稍后' }).click();
+        await act();
+      }).toPass();
+    };
+    // Requests of bookings put on the wire, and those ended (answered or failed), by number.
+    const answered = new Map<string, number>();
+    let onTheWay = 0;
+    const mobileOf = (data: string | null) => String((JSON.parse(data ?? '{}') as { mobile?: unknown }).mobile ?? '');
+    const isBooking = (url: string, method: string) => method === 'POST' && url.endsWith(ENDPOINTS.bookInterview.path);
+    page.on('request', (request) => {
+      if (isBooking(request.url(), request.method())) onTheWay += 1;
+    });
+    const ended = (request: { url(): string; method(): string; postData(): string | null }) => {
+      if (!isBooking(request.url(), request.method())) return;
+      const mobile = mobileOf(request.postData());
+      answered.set(mobile, (answered.get(mobile) ?? 0) + 1);
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+    const queuedMobiles = async () => new Set((await outbox(page, login.userid)).items.map((item) => String(item.body.mobile)));
+
+    let offline = false;
+    let flips = 0;
+    const flip = async () => {
+      offline = !offline;
+      flips += 1;
+      await page.context().setOffline(offline);
+    };
+
+    /** One booking: it ends kept in the outbox, or with its request answered or failed (the page then goes back by hand). */
+    const book = async (name: string, mobile: string) => {
+      await throughNotices(() => detail.getByRole('button', { name: '约面', exact: true }).click({ timeout: 1000 }));
+      const form = topPage(page);
+      await expect(form.getByRole('heading', { name: '约面', exact: true })).toBeVisible();
+      // The number first: leaving its field looks it up under the loading overlay, before the press.
+      await form.getByLabel('手机号').fill(mobile);
+      await form.getByLabel('姓名').fill(name);
+      await form.getByLabel('年龄').fill('30');
+      await expect(page.locator('.common-loading')).toBeHidden();
+      await form.getByRole('radio', { name: '女' }).click();
+      await throughNotices(() => pickDate(page, form, /约面时间/, '约面时间'));
+      const before = answered.get(mobile) ?? 0;
+      await throughNotices(() => form.getByRole('button', { name: '确定约面' }).click({ timeout: 1000 }));
+      await expect.poll(async () => (answered.get(mobile) ?? 0) > before || (await queuedMobiles()).has(mobile), { timeout: 20_000 }).toBe(true);
+      // A booking that failed on its form leaves the form open: the agent goes back to the order.
+      if (await form.getByRole('heading', { name: '约面', exact: true }).isVisible()) await throughNotices(() => form.getByRole('button', { name: '取消' }).click({ timeout: 1000 }));
+      await expect(detail.getByRole('button', { name: '约面', exact: true })).toBeVisible();
+    };
+
+    const booked: string[] = [];
+    for (let index = 0; flips < 50; index += 1) {
+      for (let times = Math.floor(random() * 3); times > 0; times -= 1) await flip();
+      const mobile = `1366${String(index).padStart(7, '0')}`;
+      booked.push(mobile);
+      await book(`翻转${index}`, mobile);
+      // Back online with bookings waiting: the network goes again while they are being sent.
+      if (random() < 0.6) {
+        const before = onTheWay;
+        const waiting = (await queuedMobiles()).size > 0;
+        if (offline) await flip();
+        if (waiting) await expect.poll(() => onTheWay > before, { timeout: 10_000 }).toBe(true);
+        await flip();
+      }
+    }
+
+    // The network stays: what waits goes; what came back, or failed on its form, the agent books again if the order lacks it.
+    if (offline) await flip();
+    await expect.poll(async () => (await queuedMobiles()).size, { timeout: 30_000 }).toBe(0);
+    await untilNetworkQuiet(page);
+    const missing = booked.filter((mobile) => !bookingsByMobile(sim, order.zhaopinid).has(mobile));
+    for (const mobile of missing) await book(`补约${mobile.slice(-3)}`, mobile);
+    await untilNetworkQuiet(page);
+
+    const stored = bookingsByMobile(sim, order.zhaopinid);
+    expect(booked.filter((mobile) => stored.get(mobile) !== 1), 'bookings lost or doubled').toEqual([]);
+    expect(stored.size).toBe(booked.length);
+    test.info().annotations.push({ type: 'flips', description: `${flips} flips, ${booked.length} bookings, ${missing.length} booked again` });
+    console.log(`[outbox] ${flips} flips, ${booked.length} bookings, ${missing.length} booked again`);
+    dropOfflineNoise(pageErrors);
+  });
 });
 
 test('with a save waiting, 退出登录 asks how many would be lost: 取消 keeps it, 退出 drops it with the login', async ({ page, sim, pageErrors }) => {

@@ -207,6 +207,21 @@ describe('the outbox', () => {
     expect(returnedItems.value).toEqual([expect.objectContaining({ id: 'x1', message: UNKNOWN_RESULT_MESSAGE })]);
   });
 
+  it('stops a round when the phone\'s storage is full, instead of giving the same item back for ever', async () => {
+    setStorageJson('outbox:4', { items: [{ ...entry(1), id: 'x1', queuedAt: 1, sending: true }, { ...entry(2), id: 'x2', queuedAt: 2 }], returned: [] });
+    login(4);
+    const full = vi.spyOn(window.localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    await flush();
+    full.mockRestore();
+    expect(reached).toEqual([]);
+    expect(waiting()).toEqual([1, 2]);
+    await flush();
+    expect(reached.map((sent) => sent.n)).toEqual([2]);
+    expect(returnedItems.value.map((item) => item.id)).toEqual(['x1']);
+  });
+
   it('sends a save at once when nothing waits, and after what waits when something does', async () => {
     expect(await submit(entry(1))).toMatchObject({ outcome: 'accepted' });
     expect(reached).toEqual([{ n: 1, now: true }]);

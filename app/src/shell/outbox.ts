@@ -181,10 +181,7 @@ export function takeReturned(id: string): ReturnedItem | undefined {
   if (!found) return undefined;
   const draft = draftOf(found.form, found.subject);
   if (draft.read() === undefined) draft.write(found.value);
-  write(
-    items,
-    returned.filter((entry) => entry !== found),
-  );
+  write(items, returned.filter((entry) => entry !== found));
   return found;
 }
 
@@ -212,8 +209,9 @@ function settled(draft: OutboxDraft): void {
 /**
  * The item leaves the outbox and its values go back to its form's draft. A draft the agent has
  * typed something else into since is not overwritten: the values go to a draft of their own.
+ * False when the outbox could not be stored: the item stays where it was.
  */
-function giveBack(item: OutboxItem, message: string): void {
+function giveBack(item: OutboxItem, message: string): boolean {
   const own = draftOf(item.draft.form, item.draft.subject);
   const kept = own.read();
   const apart = kept !== undefined && !sameValue(kept, item.draft.value);
@@ -221,11 +219,9 @@ function giveBack(item: OutboxItem, message: string): void {
   draftOf(item.draft.form, subject).write(item.draft.value);
   const { items, returned } = store();
   const entry: ReturnedItem = { id: item.id, kind: item.kind, message, form: item.draft.form, subject, value: item.draft.value, apart, place: item.place };
-  write(
-    items.filter((other) => other.id !== item.id),
-    [...returned, entry],
-  );
+  if (!write(items.filter((other) => other.id !== item.id), [...returned, entry])) return false;
   for (const listener of [...returnedListeners]) listener();
+  return true;
 }
 
 function replaceItem(id: string, change: (item: OutboxItem) => OutboxItem): boolean {
@@ -240,7 +236,7 @@ async function sendWaiting(epoch: number): Promise<void> {
     // Its kind's code has not loaded yet: it waits for the next round.
     if (!kind) return;
     if (item.sending) {
-      giveBack(item, UNKNOWN_RESULT_MESSAGE);
+      if (!giveBack(item, UNKNOWN_RESULT_MESSAGE)) return;
       continue;
     }
     // Not marked, not sent: a relaunch must know that it may have gone.
@@ -249,15 +245,17 @@ async function sendWaiting(epoch: number): Promise<void> {
     if (epoch !== logouts) return;
     const refusal = delivery.outcome === 'accepted' ? kind.refusal?.(delivery.reply) : undefined;
     if (delivery.outcome === 'accepted' && refusal === undefined) {
-      write(store().items.filter((other) => other.id !== item.id));
+      const gone = write(store().items.filter((other) => other.id !== item.id));
       settled(item.draft);
       try {
         kind.sent?.(item);
       } catch (error) {
         console.error(error);
       }
+      // Not stored as gone, it stays marked: given back in a later round, never sent again.
+      if (!gone) return;
     } else if (delivery.outcome === 'refused' || refusal !== undefined) {
-      giveBack(item, refusal ?? (delivery.outcome === 'refused' ? delivery.msg : UNKNOWN_RESULT_MESSAGE));
+      if (!giveBack(item, refusal ?? (delivery.outcome === 'refused' ? delivery.msg : UNKNOWN_RESULT_MESSAGE))) return;
     } else if (delivery.outcome === 'unsent') {
       // The network went again: this one and the rest wait, in order.
       const { sending: _sending, ...waiting } = item;

@@ -210,7 +210,7 @@ describe('the outbox', () => {
   it('stops a round when the phone\'s storage is full, instead of giving the same item back for ever', async () => {
     setStorageJson('outbox:4', { items: [{ ...entry(1), id: 'x1', queuedAt: 1, sending: true }, { ...entry(2), id: 'x2', queuedAt: 2 }], returned: [] });
     login(4);
-    const full = vi.spyOn(window.localStorage, 'setItem').mockImplementation(() => {
+    const full = vi.spyOn(globalThis.localStorage, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError');
     });
     await flush();

@@ -26,7 +26,7 @@ const pageRuntime = (id: string) =>
  * page stay out (listed in the exclusions), or the login page would load all of this.
  */
 const AFTER_LOGIN_SHELL = [
-  /src[\\/]shell[\\/](?!objectUpload|imChannel|imAccount|login\.|assistantEndpoints|endpoints\.|draftStore|storage|launch|loadingOverlay|chat|apiError|posterFormMemory)/,
+  /src[\\/]shell[\\/](?!objectUpload|imChannel|imAccount|login\.|assistantEndpoints|endpoints\.|draftStore|storage|launch|loadingOverlay|chat|apiError|posterFormMemory|outbox)/,
   /src[\\/]platform[\\/](http|runtimeConfig|system|nativeBridge|external|statistics|upgrade|clipboard|phone|share)\./,
   /src[\\/]platform[\\/]pages[\\/](PullDownFrame|TabBar)\.vue/,
   /src[\\/]components[\\/](commonHead|AppPopup|commonCloseButton|commonOfflineBanner|commonBottomGradient|widgets|lazyWidget)|commonLoadError[\\/](commonLoadError|index)|PagePlaceholder[\\/]PagePlaceholderView/,

@@ -42,6 +42,8 @@ async function start(): Promise<void> {
         // Fetched ahead only: offline it fails quietly, and the screens that need IM fetch it again.
         loadChat().catch(() => undefined);
         registerServiceWorker();
+        // What was saved offline before goes, now that the launch's own replies came.
+        import('./shell/outboxKinds').then(({ startOutbox }) => startOutbox()).catch(() => undefined);
       }),
     );
   }

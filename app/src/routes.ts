@@ -61,6 +61,8 @@ const READS: Record<FieldKind, (value: unknown) => boolean> = {
 
 // A list's filters, or a page that reads no named field.
 const ANY: QuerySchema = {};
+// A form opened from the notice of a save that came back: why, and the draft that holds its values when not the form's own.
+const RETURNED_FORM = { refused: 'text', draft: 'text' } as const satisfies QuerySchema;
 // What the talent lists read of their parameters, and the tab's date a reminder opens them with; their other filters are handed on.
 const TALENT_LIST_QUERY = {
   page: 'number',
@@ -114,10 +116,10 @@ const table = {
   orderAppointmentRecord: { route: 'talentsPack/orderAppointmentRecord/index', title: '订单约面记录', query: { zhaopinid: 'id' } },
   talentRecommendation: { route: 'talentsPack/talentRecommendation/index', title: '人才推荐', pullDown: true, query: { zhaopinid: 'id', zhaopinname: 'text', type: 'text' } },
   talentRecommendationDetail: { route: 'talentsPack/talentRecommendation/detail', title: '人才推荐详情', query: { id: 'id', zhaopinid: 'id' } },
-  addTalents: { route: 'talentsPack/addTalents/index', title: '新增人才' },
+  addTalents: { route: 'talentsPack/addTalents/index', title: '新增人才', query: RETURNED_FORM },
   matchResumes: { route: 'talentsPack/matchResumeDatabase/index', title: '匹配简历库', pullDown: true, query: { zhaopinid: 'id', title: 'text' } },
   aboutUs: { route: 'myPack/aboutUs/index', title: '关于我们' },
-  aboutInterview: { route: 'myPack/aboutInterview/index', title: '约面', query: { base_gongyou_users_id: 'id', id: 'id', zhaopinid: 'id', title: 'text', mobile: 'id' } },
+  aboutInterview: { route: 'myPack/aboutInterview/index', title: '约面', query: { base_gongyou_users_id: 'id', id: 'id', zhaopinid: 'id', title: 'text', mobile: 'id', ...RETURNED_FORM } },
   talentServiceLicense: { route: 'myPack/talentServiceLicense/index', title: '人才服务许可' },
   privacyAgreement: { route: 'myPack/privacyAgreement/index', title: '隐私协议' },
   userAgreement: { route: 'myPack/userAgreement/index', title: '用户协议' },
@@ -127,7 +129,7 @@ const table = {
   aiPoster: { route: 'aiDialoguePack/aiPoster/index', title: 'AI海报', pullDown: true, query: { isFrom: 'text' } },
   aiShortVideo: { route: 'aiDialoguePack/aiShortVideo/index', title: 'AI短视频' },
   assistant: { route: 'aiDialoguePack/aiAssistant/ombreloAssistant', title: 'AIOmbrelo小助手', pullDown: true, query: { isFrom: 'text', id: 'id', formSaved: 'id' } },
-  assistantForm: { route: 'aiDialoguePack/aiAssistant/updataForm', title: 'AI填写表单', query: { id: 'id', chat: 'text', chatTalent: 'id' } },
+  assistantForm: { route: 'aiDialoguePack/aiAssistant/updataForm', title: 'AI填写表单', query: { id: 'id', chat: 'text', chatTalent: 'id', ...RETURNED_FORM } },
   posterGeneration: { route: 'aiDialoguePack/posterGeneration/index', title: '生成海报', query: { zhaopinid: 'id' } },
 
 } as const satisfies Record<string, RouteEntry>;

@@ -38,6 +38,20 @@ describe('network signal', () => {
     error.mockRestore();
   });
 
+  it('says offline now from the browser flag before its event came, and from the event before the flag changed back', () => {
+    const { environment, fire } = fakeEnvironment(true);
+    const signal = createNetworkSignal(environment);
+    expect(signal.offlineNow()).toBe(false);
+    environment.navigator.onLine = false;
+    expect(signal.online.value).toBe(true);
+    expect(signal.offlineNow()).toBe(true);
+    fire('offline');
+    environment.navigator.onLine = true;
+    expect(signal.offlineNow()).toBe(true);
+    fire('online');
+    expect(signal.offlineNow()).toBe(false);
+  });
+
   it('stops listening when disposed', () => {
     const { environment, fire } = fakeEnvironment(true);
     const signal = createNetworkSignal(environment);

@@ -9,6 +9,11 @@ export interface NetworkEnvironment {
 export interface NetworkSignal {
   /** False while the phone has no network; an unknown state counts as online. */
   readonly online: Readonly<Ref<boolean>>;
+  /**
+   * True when the phone has no network at this moment: the browser's own flag, which changes a task
+   * before its event reaches `online`. A request started now would not leave the phone.
+   */
+  offlineNow(): boolean;
   /** Calls `handler` each time the network comes back; gives the function that stops it. */
   onBack(handler: () => void): () => void;
   dispose(): void;
@@ -39,6 +44,7 @@ export function createNetworkSignal(environment: NetworkEnvironment | undefined 
   environment?.events.addEventListener('offline', wentOffline);
   return {
     online: readonly(online),
+    offlineNow: () => !online.value || environment?.navigator.onLine === false,
     onBack(handler) {
       handlers.add(handler);
       return () => handlers.delete(handler);

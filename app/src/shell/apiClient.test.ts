@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as v from 'valibot';
 import type { HttpRequest, HttpRequestOptions, HttpResponse } from '../platform/http';
 import { showToast } from '../platform/ui';
 import { ApiClient, NETWORK_FAILURE_TOAST, UNREADABLE_REPLY_MESSAGE } from './apiClient';
+import { isUnsent } from './apiError';
 import type { CancelToken, RequestConfig } from './apiClient';
 import { hideLoadingOverlay, LoadingOverlay, showLoadingOverlay } from './loadingOverlay';
 import { reportEvent } from './reportEvent';
@@ -160,10 +161,38 @@ describe('ApiClient', () => {
     const client = new ApiClient({ transport }).useRequestInterceptor(holdingOverlay('登录中...'));
     const call = client.post('/p');
     expect(LoadingOverlay.visible).toBe(true);
-    await expect(call).rejects.toMatchObject({ message, msg: message });
+    // Handed to the network, each may have reached the server.
+    await expect(call).rejects.toMatchObject({ message, msg: message, unsent: false });
     expect(LoadingOverlay).toEqual({ visible: false, text: '' });
     expect(showToast).toHaveBeenCalledExactlyOnceWith({ message: message || NETWORK_FAILURE_TOAST, icon: 'none', duration: 2000 });
     expect(reportEvent).toHaveBeenCalledExactlyOnceWith('errMsg', { errMsg });
+  });
+
+  describe('offline at the moment of sending', () => {
+    afterEach(() => void globalThis.dispatchEvent(new Event('online')));
+
+    it.each([
+      ['a call that tells the agent', false, 1],
+      ['a quiet call', true, 0],
+    ])('%s hands nothing to the network and fails as never sent', async (_case, quietOffline, toasts) => {
+      const { transport, sent } = fakeTransport(ok({ result: true }));
+      const client = new ApiClient({ transport }).useRequestInterceptor(holdingOverlay('保存中'));
+      globalThis.dispatchEvent(new Event('offline'));
+      const failure = await client.post('/p', {}, { quietOffline }).catch((error: unknown) => error);
+      expect(sent).toEqual([]);
+      expect(failure).toMatchObject({ name: 'ApiError', msg: '', unsent: true });
+      expect(isUnsent(failure)).toBe(true);
+      expect(LoadingOverlay).toEqual({ visible: false, text: '' });
+      expect(showToast).toHaveBeenCalledTimes(toasts);
+    });
+
+    it('sends again once the network is back', async () => {
+      const { transport, sent } = fakeTransport(ok({ result: true }));
+      globalThis.dispatchEvent(new Event('offline'));
+      globalThis.dispatchEvent(new Event('online'));
+      await expect(new ApiClient({ transport }).post('/p')).resolves.toEqual({ result: true });
+      expect(sent).toHaveLength(1);
+    });
   });
 
   describe('cancel tokens', () => {

@@ -6,10 +6,10 @@ import { appendParams, request as platformRequest } from '../platform/http';
 import { network } from '../platform/network';
 import { showToast } from '../platform/ui';
 import type { OverlayRelease } from './loadingOverlay';
-import { ApiError } from './apiError';
+import { ApiError, UNREADABLE_REPLY_MESSAGE } from './apiError';
 import { reportEvent } from './reportEvent';
 
-export { ApiError };
+export { ApiError, UNREADABLE_REPLY_MESSAGE };
 
 export type RequestBody = Record<string, unknown>;
 
@@ -70,8 +70,6 @@ interface CancelController {
 
 const TRANSPORT_TOAST_MS = 2000;
 
-/** Shown for a reply that does not decode, such as a proxy's HTML error page or a field of the wrong type. */
-export const UNREADABLE_REPLY_MESSAGE = '服务器返回了无法识别的数据';
 
 export class ApiClient {
   private readonly baseURL: string;
@@ -148,6 +146,11 @@ export class ApiClient {
       }
       if (controller?.cancelled) throw new ApiError(cancelToken?.reason || 'Request cancelled');
 
+      // Offline, nothing is handed to the network: the failure says the request never left.
+      if (network.offlineNow()) {
+        config.releaseOverlay?.();
+        throw transportFailure({ errMsg: 'request:fail offline' }, options.quietOffline === true, true);
+      }
       let reply: HttpResponse;
       try {
         task = this.transport({ url: config.url, method: config.method, data: config.data, header: config.header, timeout: config.timeout });
@@ -197,7 +200,7 @@ function platformErrorText(failure: unknown): string {
 /** What the agent sees when the request never reached the server or its reply never came. */
 export const NETWORK_FAILURE_TOAST = '网络连接失败，请检查网络后重试';
 
-function transportFailure(failure: unknown, quiet: boolean): ApiError {
+function transportFailure(failure: unknown, quiet: boolean, unsent = false): ApiError {
   const errText = platformErrorText(failure);
   let message = errText;
   if (errText.includes('request:fail')) message = '';
@@ -205,5 +208,5 @@ function transportFailure(failure: unknown, quiet: boolean): ApiError {
   // A lost connection leaves the caller an empty message, but the agent is told why nothing happened.
   if (!(quiet && message === '')) showToast({ message: message || NETWORK_FAILURE_TOAST, icon: 'none', duration: TRANSPORT_TOAST_MS });
   reportEvent('errMsg', { errMsg: errText });
-  return new ApiError(message);
+  return new ApiError(message, undefined, undefined, unsent);
 }

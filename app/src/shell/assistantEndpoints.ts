@@ -1,6 +1,6 @@
 import type { CityTree, FollowUpFormData, JobTree, SentenceRecognitionRequest } from '@kestrova/protocol';
-import { requestData, requestReply } from './calls';
-import { fetchCities, fetchFollowUpForm, fetchJobCategories, fetchOrderTitles, fetchRecognisedSentence, saveFollowUp } from './endpoints';
+import { requestData } from './calls';
+import { fetchCities, fetchFollowUpForm, fetchJobCategories, fetchOrderTitles, fetchRecognisedSentence } from './endpoints';
 
 /** The assistant's endpoints as the assistant screen, the input bar and the follow-up form read them; a refusal throws. */
 
@@ -17,6 +17,3 @@ export async function loadOrderTitles(): Promise<{ title: string; zhaopinid: str
 export const loadFollowUpForm = (talentId: string | number): Promise<FollowUpFormData> => requestData(fetchFollowUpForm, { base_gongyou_users_id: talentId });
 export const loadCityTree = (): Promise<CityTree> => requestData(fetchCities, undefined);
 export const loadJobTree = (): Promise<JobTree> => requestData(fetchJobCategories, undefined);
-
-/** Saves a follow-up: the server's envelope when it was accepted; throws when not. */
-export const sendFollowUp = (body: Record<string, unknown>) => requestReply(saveFollowUp, body);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiReply } from '@kestrova/protocol';
-import { ApiError } from './apiError';
-import { attempt, failureMessage, requestData, requestReply, settle } from './calls';
+import { ApiError, UNREADABLE_REPLY_MESSAGE } from './apiError';
+import { attempt, deliver, failureMessage, requestData, requestReply, settle } from './calls';
 
 const accepted: ApiReply<{ id: number }> = { result: true, code: 200, msg: '成功', data: { id: 7 } };
 const refused: ApiReply<{ id: number }> = { result: false, code: 400, msg: 'Pellix币不足', data: null };
@@ -33,5 +33,19 @@ describe('calls', () => {
     ['nothing', undefined, '加载失败'],
   ])('words %s', (_case, failure, expected) => {
     expect(failureMessage(failure, '加载失败')).toBe(expected);
+  });
+
+  it.each([
+    ['accepted', () => Promise.resolve(accepted), { outcome: 'accepted', reply: accepted }],
+    ['refused, with the server\'s message', () => Promise.resolve(refused), { outcome: 'refused', msg: 'Pellix币不足' }],
+    ['refused without a message', () => Promise.resolve({ ...refused, msg: '' }), { outcome: 'refused', msg: '接口请求失败' }],
+    ['not sent: offline at the moment of sending', () => Promise.reject(new ApiError('', undefined, undefined, true)), { outcome: 'unsent' }],
+    ['unknown after a time-out or a dropped connection', () => Promise.reject(new ApiError('')), { outcome: 'unknown' }],
+    ['unknown after an error status', () => Promise.reject(new ApiError('Request failed with status code 502', 502)), { outcome: 'unknown' }],
+    ['unknown after a reply that does not decode', () => Promise.reject(new ApiError(UNREADABLE_REPLY_MESSAGE)), { outcome: 'unknown' }],
+    ['unknown after a body that was no JSON object', () => Promise.resolve({ result: false, code: 200, msg: UNREADABLE_REPLY_MESSAGE, data: null }), { outcome: 'unknown' }],
+    ['unknown after a throw that is not ours', () => Promise.reject(new TypeError('Failed to fetch')), { outcome: 'unknown' }],
+  ] as const)('delivers: %s', async (_case, send, expected) => {
+    await expect(deliver(send as () => Promise<ApiReply<{ id: number }>>, {})).resolves.toEqual(expected);
   });
 });

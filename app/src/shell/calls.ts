@@ -1,5 +1,5 @@
 import type { ApiReply, ApiSuccess } from '@kestrova/protocol';
-import { ApiError } from './apiError';
+import { ApiError, isUnsent, UNREADABLE_REPLY_MESSAGE } from './apiError';
 
 /*
  * The one place where a call's failure is swallowed. The API client shows every failure it meets
@@ -40,4 +40,29 @@ export async function requestData<B, T>(send: (body: B) => Promise<ApiReply<T>>,
 export function failureMessage(failure: unknown, fallback: string): string {
   const msg = typeof failure === 'object' && failure !== null && 'msg' in failure ? failure.msg : undefined;
   return typeof msg === 'string' && msg ? msg : fallback;
+}
+
+/**
+ * How a call that must not be done twice ended. "unsent": it never left the phone, so it may go
+ * again. "unknown": it may have reached the server (a time-out after sending, a dropped connection,
+ * an error status, a reply that does not read), so it must not go again by itself.
+ */
+export type Delivery<T> =
+  | { outcome: 'accepted'; reply: ApiSuccess<T> }
+  | { outcome: 'refused'; msg: string }
+  | { outcome: 'unsent' }
+  | { outcome: 'unknown' };
+
+/** Sends once and says how it ended; never throws. */
+export async function deliver<B, T>(send: (body: B) => Promise<ApiReply<T>>, body: B): Promise<Delivery<T>> {
+  let reply: ApiReply<T>;
+  try {
+    reply = await send(body);
+  } catch (failure) {
+    return isUnsent(failure) ? { outcome: 'unsent' } : { outcome: 'unknown' };
+  }
+  if (reply.result) return { outcome: 'accepted', reply };
+  // The client's stand-in for a body that was no JSON object: the server's answer is not known.
+  if (reply.msg === UNREADABLE_REPLY_MESSAGE) return { outcome: 'unknown' };
+  return { outcome: 'refused', msg: reply.msg || '接口请求失败' };
 }

@@ -25,6 +25,18 @@ export function callWithout<T>(endpoint: EndpointDef, schema: Schema<T>, extra: 
   return (): Promise<ApiReply<T>> => send({});
 }
 
+/** A form's save that may wait in the outbox: `now` while the agent waits on the form, `behind` without the overlay, behind whatever screen is shown. */
+export interface OutboxCall<B, T> {
+  now: (body: B) => Promise<ApiReply<T>>;
+  behind: (body: B) => Promise<ApiReply<T>>;
+}
+
+/** Offline both are quiet: the outbox says the form waits, not that the network failed. */
+/* @__NO_SIDE_EFFECTS__ */
+export function callOutboxed<B extends object, T>(endpoint: EndpointDef, schema: Schema<T>): OutboxCall<B, T> {
+  return { now: call<B, T>(endpoint, schema, {}, true), behind: call<B, T>(endpoint, schema, { isLoading: false }, true) };
+}
+
 function keptDecoder<T>(schema: Schema<T>) {
   return (stored: unknown): ApiReply<T> | undefined => {
     const decoded = decodeReply(schema, stored);

@@ -17,9 +17,13 @@ vi.mock('./api', () => ({
   },
 }));
 
+const isOutboxCall = (value: unknown): value is { now: unknown; behind: unknown } =>
+  typeof value === 'object' && value !== null && typeof (value as { now?: unknown }).now === 'function' && typeof (value as { behind?: unknown }).behind === 'function';
+
 describe('endpoint wrappers', () => {
   it('cover every endpoint of the catalogue once, each with its method', async () => {
-    const wrappers = Object.values(endpoints).filter((value) => typeof value === 'function') as Array<
+    // A save that may wait in the outbox is a pair of the same endpoint: counted once, by its `now`.
+    const wrappers = Object.values(endpoints).flatMap((value) => (typeof value === 'function' ? [value] : isOutboxCall(value) ? [value.now] : [])) as Array<
       (body: Record<string, never>) => Promise<unknown>
     >;
     calls.length = 0;
@@ -39,6 +43,16 @@ describe('endpoint wrappers', () => {
     expect(calls).toEqual([
       { method: 'GET', path: '/sso/order/poster', body: { zhaopinid: 5 }, decoded: true },
       { method: 'POST', path: '/sso/order/poster', body: { zhaopinid: 5, template: 2 }, decoded: true },
+    ]);
+  });
+
+  it('send a save from the outbox behind the screen without the overlay, the same call otherwise', async () => {
+    calls.length = 0;
+    await endpoints.saveFollowUp.now({ content: '明天再打' });
+    await endpoints.saveFollowUp.behind({ content: '明天再打' });
+    expect(calls).toEqual([
+      { method: 'POST', path: ENDPOINTS.saveFollowUp.path, body: { content: '明天再打' }, decoded: true },
+      { method: 'POST', path: ENDPOINTS.saveFollowUp.path, body: { content: '明天再打', isLoading: false }, decoded: true },
     ]);
   });
 

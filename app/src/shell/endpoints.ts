@@ -72,7 +72,7 @@ import type {
   PromotionCopyBody,
   VerifyPayResultBody,
 } from '@kestrova/protocol';
-import { call, callKept, callKeptWithout, callWithout, NOT_READ, type KeptEndpoint } from './endpointCall';
+import { call, callKept, callKeptWithout, callOutboxed, callWithout, NOT_READ, type KeptEndpoint } from './endpointCall';
 
 /**
  * One thin wrapper per endpoint of the server: a typed body in, the reply decoded by the
@@ -178,7 +178,7 @@ export const unlockTalent = call<ListQuery, v.InferOutput<typeof UnlockTalentRep
 /** A recommended talent before unlocking: contact data masked. */
 export const fetchRecommendedTalentInfo = call<ListQuery, RecommendedTalentDetail>(ENDPOINTS.recommendedTalentDetail, RecommendedTalentDetailSchema);
 export const fetchInterviewFormSettings = call<ListQuery, InterviewFormSettings>(ENDPOINTS.interviewFormSettings, InterviewFormSettingsSchema);
-export const bookInterview = call<ListQuery, BookInterviewData>(ENDPOINTS.bookInterview, BookInterviewDataSchema);
+export const bookInterview = callOutboxed<ListQuery, BookInterviewData>(ENDPOINTS.bookInterview, BookInterviewDataSchema);
 export const fetchTalentByMobile = call<ListQuery, TalentByMobileData>(ENDPOINTS.talentByMobile, TalentByMobileDataSchema);
 /** The orders with interview records, each an order card with its number of applicants. */
 export const fetchInterviewRecords = callKept<ListQuery, InterviewRecordsData>(ENDPOINTS.interviewRecords, InterviewRecordsDataSchema);
@@ -190,12 +190,12 @@ export const fetchOrderInterviewFilter = call<ListQuery, v.InferOutput<typeof In
 export const fetchInterviewRecordStatus = call<ListQuery, InterviewStatusOptions>(ENDPOINTS.interviewRecordStatus, InterviewStatusOptionsSchema);
 export const updateInterviewRecord = call<ListQuery, unknown>(ENDPOINTS.updateInterviewRecord, NOT_READ);
 export const fetchFollowUpForm = call<{ base_gongyou_users_id: string | number }, FollowUpFormData>(ENDPOINTS.followUpForm, FollowUpFormDataSchema);
-export const saveFollowUp = call<ListQuery, unknown>(ENDPOINTS.saveFollowUp, NOT_READ);
+export const saveFollowUp = callOutboxed<ListQuery, unknown>(ENDPOINTS.saveFollowUp, NOT_READ);
 export const fetchJobCategories = callWithout<JobTree>(ENDPOINTS.jobCategories, JobTreeSchema);
 export const fetchCities = callWithout<CityTree>(ENDPOINTS.cities, CityTreeSchema);
 export const fetchAddTalentOptions = call<ListQuery, AddTalentOptions>(ENDPOINTS.addTalentOptions, AddTalentOptionsSchema);
 /** Truthy `data` when the talent was added. */
-export const addTalent = call<ListQuery, unknown>(ENDPOINTS.addTalent, AddTalentReplySchema);
+export const addTalent = callOutboxed<ListQuery, unknown>(ENDPOINTS.addTalent, AddTalentReplySchema);
 export const fetchMatchResumeDatabase = callKept<ListQuery, MatchResumeData>(ENDPOINTS.matchResumeDatabase, MatchResumeDataSchema);
 
 // common services

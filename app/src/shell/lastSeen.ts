@@ -3,6 +3,7 @@ import { network } from '../platform/network';
 import { nextTask } from '../platform/schedule';
 import { getStorage, removeStorage, setStorage } from '../platform/storage';
 import { ApiError } from './apiError';
+import { stableJson } from './stableJson';
 import { onLogout, STORAGE_KEYS } from './storage';
 
 export const LAST_SEEN_KEY = STORAGE_KEYS.lastSeenReplies;
@@ -26,17 +27,6 @@ export const showingLastSeen = computed(() => shownFromKeep.size > 0);
 
 // Screens load again when the network is back; what still fails is marked again.
 network.onBack(() => shownFromKeep.clear());
-
-function stableJson(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(stableJson).join(',')}]`;
-  if (value && typeof value === 'object') {
-    const entries = Object.entries(value as Record<string, unknown>)
-      .filter(([, item]) => item !== undefined)
-      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    return `{${entries.map(([key, item]) => `${JSON.stringify(key)}:${stableJson(item)}`).join(',')}}`;
-  }
-  return JSON.stringify(value) ?? 'null';
-}
 
 /** The key of one request of one agent: the same body in another field order is the same request. */
 export function lastSeenKey(agent: unknown, path: string, body: Readonly<Record<string, unknown>>): string {

@@ -97,8 +97,14 @@ describe('login state', () => {
     setStorageJson('chatOutbox:1', [{ id: 'a1b2c3d4e5', peer: 'ombrelo_assistant', message: { type: 53, data: '你好' }, bubble: '你好', at: 1 }]);
     setStorageJson('chatOutbox:2', []);
 
+    // Forms saved offline, of this agent and of another.
+    setStorageJson('outbox:1', { items: [{ id: 'a' }], returned: [] });
+    setStorageJson('outbox:2', { items: [{ id: 'b' }], returned: [] });
+
     forceLogout();
 
+    expect(getStorage('outbox:1')).toBeUndefined();
+    expect(getStorage('outbox:2')).toBeUndefined();
     expect(getStorage('chatOutbox:1')).toBeUndefined();
     expect(getStorage('chatOutbox:2')).toBeUndefined();
 

@@ -31,6 +31,8 @@ export const DRAFT_KEY_PREFIX = 'draft:';
 
 /** The agent's chat messages that have not reached the IM service yet, one key per agent under this prefix. */
 export const CHAT_OUTBOX_KEY_PREFIX = 'chatOutbox:';
+/** The forms saved without a network and not sent yet, one key per agent under this prefix. */
+export const OUTBOX_KEY_PREFIX = 'outbox:';
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
 
@@ -103,8 +105,8 @@ export function forceLogout(): void {
   removeStorage(STORAGE_KEYS.hasWorkbenchData);
   // Kept even when no screen of this run has read them.
   removeStorage(STORAGE_KEYS.lastSeenReplies);
-  // Every agent's drafts and unsent chat messages, also those no screen of this run has opened: the phone may be shared.
-  for (const key of storageKeys()) if (key.startsWith(DRAFT_KEY_PREFIX) || key.startsWith(CHAT_OUTBOX_KEY_PREFIX)) removeStorage(key);
+  // Every agent's drafts, unsent forms and unsent chat messages, also those no screen of this run has opened: the phone may be shared.
+  for (const key of storageKeys()) if (key.startsWith(DRAFT_KEY_PREFIX) || key.startsWith(OUTBOX_KEY_PREFIX) || key.startsWith(CHAT_OUTBOX_KEY_PREFIX)) removeStorage(key);
   for (const handler of [...logoutHandlers]) handler();
   reLaunch({ url: pageUrl(ROUTE.login), animationDuration: 0 }).catch(() => undefined);
 }

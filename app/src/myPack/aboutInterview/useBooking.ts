@@ -1,11 +1,13 @@
 /** The booking page: the form and its draft, the order's identity-card rule, the phone lookup and the booking. */
 import { computed, ref } from 'vue';
+import { navigateBack } from '../../platform/pages';
 import { showToast } from '../../platform/ui';
 import { formDraft, keepDraft, type FormDraft } from '../../shell/draftStore';
 import { AppEventBus } from '../../shell/eventBus';
 import { backAndRefresh, onPageLoad } from '../../shell/navigation';
-import { bookInterview, fetchInterviewFormSettings, fetchTalentByMobile } from '../../shell/endpoints';
-import { requestData, settle } from '../../shell/calls';
+import { fetchInterviewFormSettings, fetchTalentByMobile } from '../../shell/endpoints';
+import { requestData } from '../../shell/calls';
+import { NOT_KEPT_TOAST, QUEUED_TOAST, submitForm } from '../../shell/outboxKinds';
 import { oncePerPress } from '../../shell/pressGuard';
 import { createLoad } from '../../shell/useLoad';
 import {
@@ -13,7 +15,7 @@ import {
   bookingBody,
   bookingProblem,
   draftOf,
-  draftSubject,
+  draftSubject as draftSubjectOf,
   idcardRequired,
   idcardRuleRequest,
   initialBookingForm,
@@ -33,6 +35,11 @@ type IdcardRuleRequest = NonNullable<ReturnType<typeof idcardRuleRequest>>;
 export function useBooking() {
   const form = ref<BookingForm>(initialBookingForm({}));
   let openedFor: OpenedFor | undefined;
+  /** The query the page was opened with, for the way back to it from the outbox's notice. */
+  let opened: Record<string, unknown> = {};
+  let draftSubject = 'direct';
+  /** Why a booking that waited came back, when the page was opened from its notice. */
+  const refused = ref<string | undefined>();
   let draft: FormDraft<BookingDraft> | undefined;
   const typed = computed(() => draftOf(form.value));
   let keeping: ReturnType<typeof keepDraft> | undefined;
@@ -59,9 +66,12 @@ export function useBooking() {
     },
   );
 
-  onPageLoad('aboutInterview', (pageQuery) => {
+  onPageLoad('aboutInterview', ({ refused: reason, draft: returnedDraft, ...pageQuery }) => {
+    opened = pageQuery;
     openedFor = openedForOf(pageQuery);
-    draft = formDraft({ form: 'interview', subject: draftSubject(pageQuery), schema: BookingDraftSchema });
+    refused.value = reason;
+    draftSubject = returnedDraft ?? draftSubjectOf(pageQuery);
+    draft = formDraft({ form: 'interview', subject: draftSubject, schema: BookingDraftSchema });
     form.value = withDraft(initialBookingForm(pageQuery), draft.read());
     keeping = keepDraft(draft, typed);
     keeping.start();
@@ -78,15 +88,30 @@ export function useBooking() {
     if (shouldLookUp(mobile)) void lookup.run(mobile);
   }
 
-  /** "确定约面", once per press: a refused booking keeps the page and the draft. */
+  /**
+   * "确定约面", once per press: a refused booking keeps the page and the draft. Kept to be sent, the
+   * page goes back; the assistant and the lists hear of the booking once it is sent.
+   */
   const submit = oncePerPress(async () => {
     const problem = bookingProblem(form.value);
     if (problem) {
       showToast(problem);
       return;
     }
-    const booked = await settle(() => requestData(bookInterview, bookingBody(form.value, openedFor)));
-    if (!booked.ok) return;
+    const booked = await submitForm('booking', {
+      body: bookingBody(form.value, openedFor),
+      draft: { form: 'interview', subject: draftSubject, value: typed.value },
+      place: { page: 'aboutInterview', query: opened },
+      // The same person on the same order: saved again, it is the same booking.
+      key: `${String(form.value.zhaopinid ?? '')}|${form.value.mobile}`,
+    });
+    if (booked.outcome === 'queued') {
+      showToast(QUEUED_TOAST);
+      navigateBack().catch(() => undefined);
+      return;
+    }
+    if (booked.outcome === 'unsent') return showToast(NOT_KEPT_TOAST);
+    if (booked.outcome !== 'accepted') return;
     keeping?.stop();
     draft?.clear();
     AppEventBus.emit('formUpdatedYuemian', form.value.id, form.value.zhaopinid);
@@ -95,5 +120,5 @@ export function useBooking() {
 
   const idcardNeeded = computed(() => idcardRequired(form.value));
 
-  return { form, idcardNeeded, chooseOrder, lookUp, submit };
+  return { form, refused, idcardNeeded, chooseOrder, lookUp, submit };
 }

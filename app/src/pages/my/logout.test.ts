@@ -60,6 +60,20 @@ describe('logout', () => {
     });
   });
 
+  it.each([
+    ['nothing waits: no question', 0, undefined, true],
+    ['saves wait, the agent confirms', 3, true, true],
+    ['saves wait, the agent cancels: the login and what waits stay', 3, false, false],
+  ])('%s', async (_case, pending, answer, leaves) => {
+    const confirm = vi.fn(async () => answer === true);
+    const steps = deps({ pendingWork: () => pending, confirm });
+    expect(await logoutAndLeave(steps)).toBe(leaves);
+    if (answer === undefined) expect(confirm).not.toHaveBeenCalled();
+    else expect(confirm).toHaveBeenCalledExactlyOnceWith('还有3条待发送的内容，退出后将丢失，确定退出吗？');
+    expect(steps.logout).toHaveBeenCalledTimes(leaves ? 1 : 0);
+    expect(steps.forceLogout).toHaveBeenCalledTimes(leaves ? 1 : 0);
+  });
+
   it('makes no IM call when the IM client is not ready, and still reaches the login page', async () => {
     const steps = deps({ imReady: () => false });
     expect(await logoutAndLeave(steps)).toBe(true);

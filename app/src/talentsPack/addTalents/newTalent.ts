@@ -80,6 +80,9 @@ export const NewTalentDraftSchema = v.object({
 
 export type NewTalentDraft = v.InferOutput<typeof NewTalentDraftSchema>;
 
+/** The draft of the talent being typed in: one at a time. */
+export const NEW_TALENT = 'new';
+
 export function emptyDraft(): NewTalentDraft {
   return { truename: '', mobile: '', age: '', v7_sex: '', content: '' };
 }

@@ -2,11 +2,12 @@ import { computed, ref } from 'vue';
 import * as v from 'valibot';
 import { FollowUpFormRecordSchema, type FollowUpFormData, type PhoneConnected } from '@kestrova/protocol';
 import { listIcon } from '../../../components/sourceIcons';
+import { navigateBack } from '../../../platform/pages';
 import { afterNextFrame } from '../../../platform/schedule';
 import { showToast } from '../../../platform/ui';
-import { loadCityTree, loadFollowUpForm, loadJobTree, sendFollowUp } from '../../../shell/assistantEndpoints';
-import { attempt } from '../../../shell/calls';
+import { loadCityTree, loadFollowUpForm, loadJobTree } from '../../../shell/assistantEndpoints';
 import { formDraft, keepDraft, type FormDraft } from '../../../shell/draftStore';
+import { NOT_KEPT_TOAST, QUEUED_TOAST, submitForm } from '../../../shell/outboxKinds';
 import { onPageLoad } from '../../../shell/navigation';
 import { oncePerPress } from '../../../shell/pressGuard';
 import { createLoad } from '../../../shell/useLoad';
@@ -19,9 +20,14 @@ const FormSchema = v.intersect([FollowUpFormRecordSchema, v.looseObject({ defaul
 /**
  * The follow-up form of one talent: the server's record, the agent's draft kept across a reload
  * and a failed save, the trees of the pickers, and the save that leads back to the assistant.
+ * Without a network the save waits in the outbox (the draft stays until it is sent).
  */
 export function useFollowUpForm() {
   const talentId = ref('');
+  /** Names the draft: the talent, or the draft of a save that came back from the outbox. */
+  let draftSubject = '';
+  /** Why a save that waited came back, when the form was opened from its notice. */
+  const refused = ref<string | undefined>();
   /** The conversation that opened the form, for the way back after the save. */
   let opener: FormOpener = {};
   const form = ref<FollowUpForm>(initialFollowUpForm(Date.now()));
@@ -46,7 +52,9 @@ export function useFollowUpForm() {
   onPageLoad('assistantForm', (query) => {
     talentId.value = query.id === undefined ? '' : String(query.id);
     opener = { chat: query.chat, chatTalent: query.chatTalent };
-    draft = formDraft({ form: 'followUp', subject: talentId.value, schema: FormSchema });
+    refused.value = query.refused;
+    draftSubject = query.draft ?? talentId.value;
+    draft = formDraft({ form: 'followUp', subject: draftSubject, schema: FormSchema });
     const kept = draft.read();
     if (kept) {
       form.value = kept;
@@ -64,6 +72,7 @@ export function useFollowUpForm() {
 
   return {
     form,
+    refused,
     record,
     cities,
     jobs,
@@ -78,11 +87,26 @@ export function useFollowUpForm() {
     chooseInvalid(value: 1 | 2): void {
       form.value = setInvalid(form.value, value);
     },
-    /** "确定": one save per press; a refused save keeps the page and the draft. */
+    /**
+     * "确定": one save per press; a refused save keeps the page and the draft. Kept to be sent, the
+     * form goes back without telling the assistant: it hears of the save once the save is sent.
+     */
     submit: oncePerPress(async () => {
       const result = submitFollowUp(form.value, talent.value ?? form.value, talentId.value);
       if (!result.ok) return showToast({ message: result.toast, duration: 2000 });
-      if (!(await attempt(() => sendFollowUp(result.body)))) return;
+      const saved = await submitForm('followUp', {
+        body: result.body,
+        draft: { form: 'followUp', subject: draftSubject, value: form.value },
+        place: { page: 'assistantForm', query: { id: talentId.value } },
+        key: talentId.value,
+      });
+      if (saved.outcome === 'queued') {
+        showToast(QUEUED_TOAST);
+        await navigateBack().catch(() => undefined);
+        return;
+      }
+      if (saved.outcome === 'unsent') return showToast(NOT_KEPT_TOAST);
+      if (saved.outcome !== 'accepted') return;
       draft?.clear();
       keeper?.stop();
       await returnToChat(talentId.value, opener);

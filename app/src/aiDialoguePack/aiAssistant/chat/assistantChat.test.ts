@@ -17,6 +17,8 @@ interface SetupOptions {
   later?: AssistantChatDeps['later'];
   /** The phone's storage of the chat outbox, for a relaunch. */
   outboxStorage?: Map<string, unknown>;
+  /** The phone's network: online unless a test says otherwise. */
+  offline?: () => boolean;
 }
 
 function setup(mode: string, options: SetupOptions = {}) {
@@ -40,6 +42,7 @@ function setup(mode: string, options: SetupOptions = {}) {
     today: () => new Date(2026, 0, 5),
     outbox,
     putBack: vi.fn(() => true),
+    offline: options.offline ?? (() => false),
   };
   const chat = createAssistantChat(deps, { mode, talentId: options.id, formSaved: options.formSaved });
   return { chat, client, deps, toast, channel, outbox };
@@ -108,6 +111,24 @@ describe('starting by mode', () => {
     expect(chat.entries.value.map((e) => ('props' in e && 'title' in e.props ? e.props.title : e.card))).toEqual(['以前一', '以前二', '实时']);
     expect(chat.view.welcome?.title).toBe('欢迎');
     expect(chat.view.paging).toMatchObject({ nextReqMessageID: 'n9', hasMore: true });
+  });
+
+  it('offline, a failed first read holds the opening: nothing fails meanwhile, and the history read once back decides it', async () => {
+    const failed: ImMessageListResult = { code: 2602, data: { messageList: [], isCompleted: false } };
+    let offline = true;
+    const { chat, client, toast } = setup('aiDialogueBanner', { pages: [failed], offline: () => offline });
+    await chat.shown();
+    expect(chat.view.historyFailed).toBe(true);
+    expect(client.sent).toEqual([]);
+    expect(toast).not.toHaveBeenCalled();
+
+    // Back online the history is read: the banner start goes once, as after that history.
+    offline = false;
+    client.pages.push(page([fromAssistant({ type: 8, title: '以前' })]));
+    expect(await chat.retryHistory()).toBe(1);
+    expect(withoutToken(client.sent).map((message) => message.type)).toEqual([500]);
+    await chat.retryHistory();
+    expect(client.sent).toHaveLength(1);
   });
 
   it.each([

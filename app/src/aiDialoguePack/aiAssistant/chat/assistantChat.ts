@@ -3,7 +3,7 @@ import type { ImClient, ImMessage } from '../../../platform/im';
 import type { ChatOutbox } from '../../../shell/chatOutbox';
 import { createLoad } from '../../../shell/useLoad';
 import type { MenuPickOption } from '../../../components/assistantCards/types';
-import { applyHistoryRule, initialConversation, type WireId } from '../protocol';
+import { applyHistoryRule, initialConversation, type EntryMode, type WireId } from '../protocol';
 import { createAppEvents } from './appEvents';
 import { createAssistantConnection, type AssistantChannel } from './assistantConnection';
 import { createAssistantHistory } from './assistantHistory';
@@ -29,6 +29,8 @@ export interface AssistantChatDeps extends ChatActionDeps, ChatFeedDeps {
   outbox: Pick<ChatOutbox, 'add' | 'entriesOf' | 'statusOf' | 'takeBack' | 'onOutcome'>;
   /** Puts a refused message's text back into the input bar; false when there is none yet. */
   putBack: (text: string) => boolean;
+  /** True while the phone has no network. */
+  offline: () => boolean;
 }
 
 /**
@@ -105,6 +107,19 @@ export function createAssistantChat(deps: AssistantChatDeps, entry: AssistantEnt
     }
   }
 
+  /** Sends the mode's opening message for the history `messages`, or kind 50 for a form saved after a reload. */
+  async function open(start: EntryMode, messages: Parameters<typeof openingOf>[2]): Promise<void> {
+    const opening = openingOf(entry, start, messages, state, deps.takeSavedForm);
+    if (opening?.shown) feed.userBubble(opening.message.data);
+    if (opening) await sender.send(opening.message);
+  }
+
+  /**
+   * The opening of a start without network and without history: it could only fail ("发送失败" beside
+   * the messages marked 待发送), so it waits until the history can be read and is decided by that history.
+   */
+  let heldStart: EntryMode | undefined;
+
   let firstPageStarted = false;
   /**
    * Runs once, whichever comes first: the client already ready, its ready event, or the end of the
@@ -124,11 +139,8 @@ export function createAssistantChat(deps: AssistantChatDeps, entry: AssistantEnt
       if (start !== 'peopleFollowUp') applyHistoryRule(state, messages);
     }
     drawKept();
-    if (start) {
-      const opening = openingOf(entry, start, messages, state, deps.takeSavedForm);
-      if (opening?.shown) feed.userBubble(opening.message.data);
-      if (opening) await sender.send(opening.message);
-    }
+    if (start && !page && deps.offline()) heldStart = start;
+    else if (start) await open(start, messages);
     live.release();
   }
 
@@ -156,7 +168,17 @@ export function createAssistantChat(deps: AssistantChatDeps, entry: AssistantEnt
     /** What the bubble of a message kept in the outbox shows. */
     outboxStatus: deps.outbox.statusOf,
     loadOlder: history.older,
-    retryHistory: () => history.retry(connection.connect),
+    async retryHistory(): Promise<number> {
+      const added = await history.retry(connection.connect);
+      const start = heldStart;
+      if (start && !history.failed.value && !closed) {
+        heldStart = undefined;
+        const messages = history.newestMessages();
+        if (start !== 'peopleFollowUp') applyHistoryRule(state, messages);
+        await open(start, messages);
+      }
+      return added;
+    },
     ...actions,
     formSaved: events.formSaved,
     interviewBooked: events.interviewBooked,

@@ -47,6 +47,8 @@ export function createAssistantHistory(deps: AssistantHistoryDeps, seen: Set<str
     failed: computed(() => newest.error.value !== undefined),
     /** The first read; undefined when it failed. */
     readNewest: () => newest.run(),
+    /** The messages of the newest page read, the first read or its retry; none while it failed. */
+    newestMessages: () => newest.data.value?.messages ?? [],
     /** The paging goes on from the page the conversation started with. */
     startAt(page: PagedHistory | undefined): void {
       paging.isLoading = false;

@@ -9,7 +9,6 @@ import { untilNextTask, whenSettled } from './platform/schedule';
 import { registerServiceWorker, takeWaitingBuild } from './platform/serviceWorker';
 import { prefetchGroup, PREFETCH, routes } from './routes';
 import { loadChat, onChatLoaded } from './shell/chat';
-import { startChatOutbox } from './shell/chatOutbox';
 import { readLoginToken } from './shell/storage';
 import { launch } from './shell/launch';
 
@@ -27,7 +26,6 @@ async function start(): Promise<void> {
   const app = createApp(App);
   registerCommonComponents(app);
   onChatLoaded((chat) => (app.config.globalProperties.$chat = chat));
-  startChatOutbox();
   app.mount('#app');
   // The first page is opened in a task of its own: with the app's mount it made one long task.
   await untilNextTask();
@@ -37,6 +35,9 @@ async function start(): Promise<void> {
   // they wait until the launch has opened its page and it has settled: its code and replies go first.
   if (loggedIn) {
     void preloadPagePlaceholder().catch(() => undefined);
+    // Chat messages kept unsent from before: counted for the logout and sent once IM is there. Its code
+    // comes after the launch's page, and never with the login page.
+    void launched.then(() => import('./shell/chatOutbox').then(({ startChatOutbox }) => startChatOutbox())).catch(() => undefined);
     void launched.then(() =>
       whenSettled(() => {
         // Fetched ahead only: offline it fails quietly, and the screens that need IM fetch it again.

@@ -33,6 +33,10 @@ export async function completeLogin(record: LoginRecord): Promise<boolean> {
   const account = readImAccount();
   // An account without a signature still goes to the IM login, which tells the agent it is no longer valid.
   if (account) startImLogin(account.userAccount ?? '', account.usersig ?? '');
+  // The chats' unsent messages are kept from this login on (counted for the logout, sent once IM is there).
+  import('./chatOutbox')
+    .then(({ startChatOutbox }) => startChatOutbox())
+    .catch(() => undefined);
   try {
     if (guideMode) await reLaunch({ url: GUIDE_ASSISTANT_URL });
     else await switchTab({ url: pageUrl(ROUTE.workbench) });

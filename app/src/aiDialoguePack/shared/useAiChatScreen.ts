@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue';
 import type { AiContentMessage } from '@kestrova/protocol';
-import type { ChatOutboxEntry, ChatSendOutcome } from '../../shell/chatOutbox';
+import { startChatOutbox, type ChatOutboxEntry, type ChatSendOutcome } from '../../shell/chatOutbox';
 import { onPullDownRefresh } from '../../platform/pages';
 import { onPageLoad } from '../../shell/navigation';
 import { scrollToBottom } from '../../shell/pageRoutines';
@@ -49,6 +49,8 @@ const isHistoryView = (value: unknown): value is HistoryView => typeof value ===
  * send once per press. The screens add their own kinds of message on top.
  */
 export function useAiChatScreen(options: AiChatScreenOptions) {
+  // Opened before the launch has started the chats' outbox (a reload on this page): its kept messages are read now.
+  startChatOutbox();
   const isFrom = ref('');
   onPageLoad(options.page, (query) => {
     isFrom.value = query.isFrom ?? '';

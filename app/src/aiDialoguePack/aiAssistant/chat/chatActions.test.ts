@@ -21,13 +21,14 @@ function setup() {
 const cards = (feed: ReturnType<typeof setup>['feed']) => feed.entries.value.map((entry) => (entry.card === 'UserBubble' ? `me:${entry.text}` : entry.card));
 
 describe('buttons and what the agent types', () => {
-  it('帮我发起呼叫 on an older card dials that card\'s talent', () => {
+  it('帮我发起呼叫 on an older card dials that card\'s talent', async () => {
     const { actions, client, deps, feed } = setup();
     feed.draw({ type: 4, title: 'a', id: 6, info: { mobile: '13900000006' } });
     feed.draw({ type: 4, title: 'b', id: 7, info: { mobile: '13900000007' } });
     const olderCard = feed.entries.value[0];
     actions.button({ label: '帮我发起呼叫', url: '', id: 6 }, olderCard);
     expect(deps.dial).toHaveBeenCalledWith('13900000006');
+    await flush();
     expect(client.sent.at(-1)).toMatchObject({ type: 41, id: 6 });
   });
 

@@ -1,5 +1,6 @@
 import type { AssistantOutgoing } from '@kestrova/protocol';
 import { pageUrl, ROUTE } from '../../../routes';
+import { untilAfterNextFrame } from '../../../platform/schedule';
 import { createPressGuard } from '../../../shell/pressGuard';
 import type { CardButton, MenuPickOption } from '../../../components/assistantCards/types';
 import { moreOrdersMessage, moreTalentsMessage, orderPickedMessage, planButton, typedTextMessage, type ButtonPlan, type CardEntry, type ConversationState } from '../protocol';
@@ -37,10 +38,16 @@ export function createChatActions(deps: ChatActionDeps, parts: ChatActionParts) 
   const presses = createPressGuard();
   const links = createLinks(deps);
 
+  /** A message whose bubble was just put in goes after the frame that shows the bubble: the tap is answered first. */
+  async function sendAfter(message: AssistantOutgoing, bubbleShown: boolean): Promise<void> {
+    if (bubbleShown) await untilAfterNextFrame();
+    if (!parts.closed()) await sender.sendAndAwaitAnswer(message);
+  }
+
   /** Shows, sends and does what a button's plan says; settles once the assistant answered what it sent. */
   async function runPlan(plan: ButtonPlan): Promise<void> {
     if (plan.bubble) parts.userBubble(plan.bubble);
-    const answered = plan.message ? sender.sendAndAwaitAnswer(plan.message) : undefined;
+    const answered = plan.message ? sendAfter(plan.message, Boolean(plan.bubble)) : undefined;
     for (const effect of plan.effects) {
       switch (effect.kind) {
         case 'dial':

@@ -71,7 +71,8 @@ export const page = (messages: ImMessage[], more?: string): ImMessageListResult 
   data: { messageList: messages, isCompleted: !more, ...(more ? { nextReqMessageID: more } : {}) },
 });
 
-export const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Settles what is under way, a frame included: a card's message goes after the frame that shows its bubble. */
+export const flush = () => new Promise((resolve) => setTimeout(resolve, 20));
 /** What the client sent, each checked to carry the login token, without it. */
 export const withoutToken = (sent: Record<string, unknown>[]) => sent.map(({ token, ...rest }) => (expect(token).toBe('login-token'), rest));
 

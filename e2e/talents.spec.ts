@@ -5,7 +5,7 @@ import { listedCards, overlapping, refuseNext, uncovered } from './listSupport';
 import { agentOrders, openRoute, recordBodies, scrollToListEnd } from './orderSupport';
 import type { Simulator } from '../simulator/src/server.ts';
 import { idcardRule } from '../simulator/src/talents/store.ts';
-import { aFollowUp, aPoolTalent, aTalent, onlyInPool } from './factories';
+import { aFollowUp, anOrder, aPoolTalent, aTalent, onlyInPool } from './factories';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -597,4 +597,27 @@ test('what was typed into the new talent form survives a reload, a lost network 
   expect(await drafts()).toEqual([]);
   const kept = pageErrors.filter((line) => !/ERR_INTERNET_DISCONNECTED/.test(line));
   pageErrors.splice(0, pageErrors.length, ...kept);
+});
+
+test('确定约面 tapped straight from the phone field books once: the number\'s lookup does not take the tap, and the booking waits for it', async ({ page, sim, pageErrors: _pageErrors }) => {
+  await signIn(page, sim, DEMO.normal.username);
+  // An own order of an even id: it asks for no identity card.
+  let order = { zhaopinid: 1, title: '' };
+  for (let made = 1; order.zhaopinid % 2 === 1; made += 1) order = { title: `直接约面岗位${made}`, zhaopinid: anOrder(sim, { owner: DEMO.normal.username, title: `直接约面岗位${made}` }) };
+  await openRoute(page, sim, 'myPack/aboutInterview/index', { id: order.zhaopinid, zhaopinid: order.zhaopinid, title: order.title });
+  const form = topPage(page);
+  await expect(form.getByText(order.title)).toBeVisible();
+  await form.getByRole('button', { name: /约面时间/ }).click();
+  await page.locator('.van-picker__confirm').click();
+  await form.getByLabel('姓名').fill('直接约面');
+  await form.getByLabel('年龄').fill('30');
+  await form.getByRole('radio', { name: '男' }).click();
+  const lookups = recordBodies(page, '/sso/talent/get-info-by-mobile');
+  const bookings = recordBodies(page, '/sso/talent/yue-mian-submit');
+  await form.getByLabel('手机号').fill('13700005678');
+  // The tap leaves the field (its lookup starts) and presses the button in one go.
+  await form.getByRole('button', { name: '确定约面' }).click();
+  await expect.poll(() => bookings.length).toBe(1);
+  expect(lookups).toHaveLength(1);
+  expect(bookings[0]).toMatchObject({ zhaopinid: order.zhaopinid, truename: '直接约面', mobile: '13700005678', v7_age: '30' });
 });

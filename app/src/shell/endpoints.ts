@@ -179,7 +179,8 @@ export const unlockTalent = call<ListQuery, v.InferOutput<typeof UnlockTalentRep
 export const fetchRecommendedTalentInfo = call<ListQuery, RecommendedTalentDetail>(ENDPOINTS.recommendedTalentDetail, RecommendedTalentDetailSchema);
 export const fetchInterviewFormSettings = call<ListQuery, InterviewFormSettings>(ENDPOINTS.interviewFormSettings, InterviewFormSettingsSchema);
 export const bookInterview = callOutboxed<ListQuery, BookInterviewData>(ENDPOINTS.bookInterview, BookInterviewDataSchema);
-export const fetchTalentByMobile = call<ListQuery, TalentByMobileData>(ENDPOINTS.talentByMobile, TalentByMobileDataSchema);
+// Asked when the phone field is left, often by the tap on the form's button: no overlay takes that tap.
+export const fetchTalentByMobile = call<ListQuery, TalentByMobileData>(ENDPOINTS.talentByMobile, TalentByMobileDataSchema, { isLoading: false });
 /** The orders with interview records, each an order card with its number of applicants. */
 export const fetchInterviewRecords = callKept<ListQuery, InterviewRecordsData>(ENDPOINTS.interviewRecords, InterviewRecordsDataSchema);
 export const fetchOrderInterviewRecords = callKept<ListQuery, OrderInterviewRecordsData>(ENDPOINTS.orderInterviewRecords, OrderInterviewRecordsDataSchema);

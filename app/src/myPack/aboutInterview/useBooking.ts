@@ -83,9 +83,12 @@ export function useBooking() {
     readIdcardRule();
   }
 
+  /** The lookup under way: "确定约面" waits for it, so that the booking carries what it found. */
+  let lookingUp: Promise<unknown> | undefined;
+
   function lookUp(): void {
     const mobile = form.value.mobile;
-    if (shouldLookUp(mobile)) void lookup.run(mobile);
+    if (shouldLookUp(mobile)) lookingUp = lookup.run(mobile);
   }
 
   /**
@@ -93,6 +96,7 @@ export function useBooking() {
    * page goes back; the assistant and the lists hear of the booking once it is sent.
    */
   const submit = oncePerPress(async () => {
+    await lookingUp;
     const problem = bookingProblem(form.value);
     if (problem) {
       showToast(problem);

@@ -72,25 +72,25 @@ test('the guided day from login to the workbench, every message on the wire as t
   const personName = ((await person.getAttribute('aria-label')) ?? '').replace(/^人才 /, '');
   await person.scrollIntoViewIfNeeded();
   await shot(page, 'persons');
-  expect(sent[1]).toMatchObject({ type: 3, data: `马上接单:${jobTitle}`, page: 1, targetId: ASSISTANT });
+  await expect.poll(() => sent[1]).toMatchObject({ type: 3, data: `马上接单:${jobTitle}`, page: 1, targetId: ASSISTANT });
   expect(sent[1].zhaopinid).toBe(sent[1].v1_zhaopin_id);
   const zhaopinid = sent[1].zhaopinid;
 
   await person.getByRole('button', { name: '马上解锁' }).click();
   await expect(chat.getByText('解锁成功')).toBeVisible();
-  expect(sent[2]).toMatchObject({ type: 4, data: `马上解锁:${personName}`, page: 1, zhaopinid: null, v1_zhaopin_id: null });
+  await expect.poll(() => sent[2]).toMatchObject({ type: 4, data: `马上解锁:${personName}`, page: 1, zhaopinid: null, v1_zhaopin_id: null });
   await chat.getByRole('button', { name: '帮我发起呼叫' }).click();
   await expect(chat.getByText('电话接通了吗')).toBeVisible();
   expect(await page.evaluate(() => window.e2eCalls)).toEqual([expect.stringMatching(/^1\d{10}$/)]);
   const talentId = sent[3].id;
-  expect(sent[3]).toEqual({ type: 41, data: '帮我发起呼叫', page: null, zhaopinid: null, v1_zhaopin_id: null, id: talentId, targetId: ASSISTANT });
+  await expect.poll(() => sent[3]).toEqual({ type: 41, data: '帮我发起呼叫', page: null, zhaopinid: null, v1_zhaopin_id: null, id: talentId, targetId: ASSISTANT });
   await lastCard(chat, '电话接通了吗').scrollIntoViewIfNeeded();
   await shot(page, 'talent-call');
 
   await chat.getByRole('button', { name: '已接通' }).click();
   expect(await chat.getByText('已接通', { exact: true }).count()).toBeGreaterThan(0);
   await chat.getByRole('button', { name: '修改/补充跟进信息' }).click();
-  expect(sent[4]).toEqual({ type: 51, data: '已接通', page: null, zhaopinid: null, v1_zhaopin_id: null, id: talentId, targetId: ASSISTANT });
+  await expect.poll(() => sent[4]).toEqual({ type: 51, data: '已接通', page: null, zhaopinid: null, v1_zhaopin_id: null, id: talentId, targetId: ASSISTANT });
 
   const form = topPage(page);
   await expect(form.getByRole('heading', { name: '表单填写' })).toBeVisible();
@@ -103,7 +103,7 @@ test('the guided day from login to the workbench, every message on the wire as t
   await form.getByRole('button', { name: '确定' }).click();
 
   await expect(chat.getByText('表单填写:成功')).toBeVisible();
-  expect(sent[5]).toEqual({ type: 50, data: '表单填写:成功', page: null, zhaopinid: null, v1_zhaopin_id: null, id: String(talentId), targetId: ASSISTANT });
+  await expect.poll(() => sent[5]).toEqual({ type: 50, data: '表单填写:成功', page: null, zhaopinid: null, v1_zhaopin_id: null, id: String(talentId), targetId: ASSISTANT });
   await chat.getByRole('button', { name: '请选择订单' }).click();
   const sheet = page.getByRole('dialog', { name: '选择订单' });
   await expect(sheet.locator('[data-card="matchedOrder"]').first()).toBeVisible();
@@ -111,14 +111,14 @@ test('the guided day from login to the workbench, every message on the wire as t
   await sheet.locator('[data-card="matchedOrder"]', { hasText: jobTitle }).click();
   await expect(sheet).toBeHidden();
   await expect(chat.getByText(`已选订单:${jobTitle}`)).toBeVisible();
-  expect(sent[6]).toEqual({ type: 7, data: `已选订单:${jobTitle}`, page: null, zhaopinid, v1_zhaopin_id: zhaopinid, id: talentId, targetId: ASSISTANT });
+  await expect.poll(() => sent[6]).toEqual({ type: 7, data: `已选订单:${jobTitle}`, page: null, zhaopinid, v1_zhaopin_id: zhaopinid, id: talentId, targetId: ASSISTANT });
 
   const dateCard = lastCard(chat, '请选择面试时间');
   await dateCard.getByRole('button', { name: '请选择日期' }).click();
   await page.getByRole('dialog', { name: '选择日期' }).getByRole('button', { name: '确认' }).click();
   await dateCard.getByRole('button', { name: '确定' }).click();
   await expect(chat.getByText('面试时间已确定，请补充约面信息')).toBeVisible();
-  expect(sent[7]).toMatchObject({ type: 73, data: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), page: null, zhaopinid, id: talentId });
+  await expect.poll(() => sent[7]).toMatchObject({ type: 73, data: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), page: null, zhaopinid, id: talentId });
 
   await chat.getByRole('button', { name: '补充约面信息' }).click();
   const booking = topPage(page);
@@ -127,7 +127,7 @@ test('the guided day from login to the workbench, every message on the wire as t
   await booking.getByRole('button', { name: '确定约面' }).click();
 
   await expect(chat.getByText('约面信息补充完成')).toBeVisible();
-  expect(sent[8]).toEqual({ type: 74, data: '约面信息补充完成', page: null, zhaopinid, v1_zhaopin_id: zhaopinid, id: talentId, targetId: ASSISTANT });
+  await expect.poll(() => sent[8]).toEqual({ type: 74, data: '约面信息补充完成', page: null, zhaopinid, v1_zhaopin_id: zhaopinid, id: talentId, targetId: ASSISTANT });
   await expect(chat.getByText('约面成功！')).toBeVisible();
   await chat.getByRole('button', { name: '完成引导' }).click();
   await expect(chat.getByText('完成引导', { exact: true }).last()).toBeVisible();

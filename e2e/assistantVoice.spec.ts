@@ -60,7 +60,8 @@ test('a recording from the microphone comes back as the recognised sentence in t
   expect(sent).toHaveLength(1);
   await chat.getByRole('button', { name: '发送' }).click();
   await expect(chat.getByText('帮我看看今天有哪些适合的订单')).toBeVisible();
-  expect(sent[1]).toMatchObject({ type: 500, data: '帮我看看今天有哪些适合的订单', targetId: ASSISTANT });
+  // The bubble is drawn at once; the message goes from the chat outbox just after.
+  await expect.poll(() => sent[1]).toMatchObject({ type: 500, data: '帮我看看今天有哪些适合的订单', targetId: ASSISTANT });
   expect(pageErrors).toEqual([]);
 });
 

@@ -54,6 +54,17 @@ function saves(page: Page): string[] {
   return sent;
 }
 
+/** Types a new talent into the add page, its source chosen from the server's list. */
+async function fillNewTalent(page: Page, form: Locator, talent: { name: string; mobile: string; age: string; sex: '男' | '女' }): Promise<void> {
+  await form.getByLabel('姓名').fill(talent.name);
+  await form.getByLabel('手机号').fill(talent.mobile);
+  await form.getByLabel('年龄').fill(talent.age);
+  await form.getByRole('radio', { name: talent.sex }).click();
+  await form.getByRole('button', { name: /简历来源/ }).click();
+  await page.getByRole('dialog', { name: '简历来源' }).getByRole('button', { name: '抖音', exact: true }).click();
+  await page.getByRole('dialog', { name: '简历来源' }).getByRole('button', { name: '确定' }).click();
+}
+
 async function pickDate(page: Page, form: Locator, label: RegExp, dialog: string): Promise<void> {
   await form.getByRole('button', { name: label }).click();
   await page.getByRole('dialog', { name: dialog }).getByRole('button', { name: '确认' }).click();
@@ -73,13 +84,7 @@ test('saved offline, a follow-up, a booking and a new talent wait marked 待发�
   // Typed while online: the new talent's source list and the talent's follow-up record come from the server.
   await openRoute(page, sim, 'talentsPack/addTalents/index');
   let form = topPage(page);
-  await form.getByLabel('姓名').fill('郑离线');
-  await form.getByLabel('手机号').fill(NEW_MOBILE);
-  await form.getByLabel('年龄').fill('29');
-  await form.getByRole('radio', { name: '女' }).click();
-  await form.getByRole('button', { name: /简历来源/ }).click();
-  await page.getByRole('dialog', { name: '简历来源' }).getByRole('button', { name: '抖音', exact: true }).click();
-  await page.getByRole('dialog', { name: '简历来源' }).getByRole('button', { name: '确定' }).click();
+  await fillNewTalent(page, form, { name: '郑离线', mobile: NEW_MOBILE, age: '29', sex: '女' });
   await expect(form.getByRole('button', { name: /简历来源.*抖音/ })).toBeVisible();
   await openRoute(page, sim, 'aiDialoguePack/aiAssistant/updataForm', { id: talent.id });
   form = topPage(page);
@@ -348,13 +353,7 @@ test('a save the server refuses once sent comes back: the notice opens its form 
   await page.getByRole('tab', { name: '人才' }).click();
   await topPage(page).getByRole('button', { name: '新增人才' }).click();
   let form = topPage(page);
-  await form.getByLabel('姓名').fill('冯重号');
-  await form.getByLabel('手机号').fill(taken);
-  await form.getByLabel('年龄').fill('41');
-  await form.getByRole('radio', { name: '男' }).click();
-  await form.getByRole('button', { name: /简历来源/ }).click();
-  await page.getByRole('dialog', { name: '简历来源' }).getByRole('button', { name: '抖音', exact: true }).click();
-  await page.getByRole('dialog', { name: '简历来源' }).getByRole('button', { name: '确定' }).click();
+  await fillNewTalent(page, form, { name: '冯重号', mobile: taken, age: '41', sex: '男' });
   await page.context().setOffline(true);
   await form.getByRole('button', { name: '确定新增' }).click();
   await expect(page.getByText(QUEUED)).toBeVisible();

@@ -11,3 +11,6 @@ export const offlineBannerText = computed(() => {
 
 /** Height of the banner strip, for the room the page header leaves under itself. */
 export const OFFLINE_BANNER_HEIGHT = 30;
+
+/** For a bar stuck under the header: `--banner-room` is the room the banner takes below it while it shows. */
+export const bannerRoomStyle = computed(() => ({ '--banner-room': offlineBannerText.value ? `${OFFLINE_BANNER_HEIGHT}px` : '0px' }));

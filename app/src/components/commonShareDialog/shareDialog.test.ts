@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createShareService, type ShareService } from '../../platform/share';
-import { optionEventRecord, shareContent, shareLink, shareToWeixin, sourceTypeOf, visibleOptions, type ShareOption } from './shareDialog';
+import { optionEventRecord, readShareRecord, shareContent, shareLink, shareToWeixin, sourceTypeOf, visibleOptions, type ShareOption } from './shareDialog';
 
 const login = { token: 't', userid: 10001, partnerid: 501 };
 
@@ -88,5 +88,16 @@ describe('sharing into WeChat', () => {
   it('finds no provider in a plain browser', async () => {
     expect(await createShareService(() => ({})).getProviders()).toEqual([]);
     expect(await createShareService(() => ({ KestrovaNative: { platform: 'android' } })).getProviders()).toEqual([]);
+  });
+});
+
+describe('the stored record', () => {
+  it.each([
+    ['a record the opener wrote', { zhaopinid: 880001, zhaopinname: '云栖', title: '普工', summary: '包吃,包住' }, { zhaopinid: 880001, zhaopinname: '云栖', title: '普工', summary: '包吃,包住' }],
+    ['nothing stored', undefined, undefined],
+    ['a text', 'x', undefined],
+    ['a field of the wrong kind', { zhaopinid: 1, title: { html: '<b>' } }, undefined],
+  ])('%s', (_case, stored, expected) => {
+    expect(readShareRecord(stored)).toEqual(expected);
   });
 });

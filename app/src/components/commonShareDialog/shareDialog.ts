@@ -1,4 +1,5 @@
-import { isRecord, type LoginRecord } from '@kestrova/protocol';
+import * as v from 'valibot';
+import type { LoginRecord } from '@kestrova/protocol';
 import type { ShareOutcome, ShareRequest, ShareScene, ShareService } from '../../platform/share';
 import type { ShareOptionText, ShareSaveData } from './types';
 import { pageUrl, ROUTE } from '../../routes';
@@ -52,9 +53,18 @@ export function shareContent(
   };
 }
 
-/** A stored record is an object; anything else means there is nothing to share. */
+const ShareSaveDataSchema = v.object({
+  zhaopinid: v.optional(v.union([v.string(), v.number()])),
+  zhaopinname: v.optional(v.string()),
+  title: v.optional(v.string()),
+  summary: v.optional(v.string()),
+  imageUrl: v.optional(v.string()),
+}) satisfies v.GenericSchema<unknown, ShareSaveData>;
+
+/** The stored record, decoded (storage is outside input); anything else means there is nothing to share. */
 export function readShareRecord(stored: unknown): ShareSaveData | undefined {
-  return isRecord(stored) ? (stored as ShareSaveData) : undefined;
+  const decoded = v.safeParse(ShareSaveDataSchema, stored);
+  return decoded.success ? decoded.output : undefined;
 }
 
 export function visibleOptions(all: readonly ShareOption[], hide: readonly string[] | undefined): ShareOption[] {
